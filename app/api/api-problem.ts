@@ -1,0 +1,76 @@
+/**
+ * The result every service operation returns. Failures are values, never exceptions, so a screen
+ * can always tell what happened from `kind` alone.
+ */
+export type GeneralApiProblem =
+  | { kind: 'cannot-connect'; temporary: true }
+  | { kind: 'timeout'; temporary: true }
+  | { kind: 'unknown'; temporary: true }
+  | { kind: 'server'; message?: string }
+  | { kind: 'unauthorized' }
+  | { kind: 'forbidden' }
+  | { kind: 'not-found' }
+  | { kind: 'rejected' }
+  | { kind: 'bad-data' };
+
+export type ProblemKind = GeneralApiProblem['kind'];
+
+// `{}` is the payload of operations that return nothing but "ok".
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type ApiResult<T extends object = {}> = ({ kind: 'ok' } & T) | GeneralApiProblem;
+
+/** What the transport made of one request, before any reading of the body. */
+export type TransportFailure = 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';
+
+export interface ApiResponse {
+  /** The HTTP status, absent when no response arrived. */
+  status?: number;
+  /** The parsed body (JSON), absent when there was none. */
+  data?: unknown;
+  /** Set when the request failed below HTTP (no connection, time-out...). */
+  failure?: TransportFailure;
+}
+
+export const DEFAULT_SERVER_MESSAGE = 'Something went wrong!';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Maps one response to a problem, or to nothing when the service answered with `error` 0.
+ * HTTP statuses win over the body: a 401 is "unauthorized" whatever its body says.
+ */
+export function getGeneralApiProblem(response: ApiResponse): GeneralApiProblem | null {
+  switch (response.failure) {
+    case 'cancel':
+      return null;
+    case 'timeout':
+      return { kind: 'timeout', temporary: true };
+    case 'connection':
+    case 'network':
+      return { kind: 'cannot-connect', temporary: true };
+    case 'unknown':
+      return { kind: 'unknown', temporary: true };
+    case undefined:
+      break;
+  }
+
+  const status = response.status;
+  if (status === undefined) return { kind: 'unknown', temporary: true };
+  if (status >= 500 && status <= 599) return { kind: 'server' };
+  if (status === 401) return { kind: 'unauthorized' };
+  if (status === 403) return { kind: 'forbidden' };
+  if (status === 404) return { kind: 'not-found' };
+  if (status >= 400 && status <= 499) return { kind: 'rejected' };
+  if (status < 200 || status > 299) return { kind: 'unknown', temporary: true };
+
+  const body = response.data;
+  if (!isRecord(body)) return { kind: 'server', message: DEFAULT_SERVER_MESSAGE };
+  // Only the number 0 means success: the text "0", null and a missing field do not.
+  if (body.error !== 0) {
+    const message = typeof body.message === 'string' && body.message !== '' ? body.message : DEFAULT_SERVER_MESSAGE;
+    return { kind: 'server', message };
+  }
+  return null;
+}

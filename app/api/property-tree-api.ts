@@ -1,0 +1,88 @@
+import { getAppConfig } from './app-config';
+import { PROPERTY_TREE_TIMEOUT_MS } from './config';
+import { Transport } from './transport';
+
+export interface PropertyTreeConfig {
+  url: string;
+  timeout: number;
+}
+
+export const DEFAULT_PROPERTY_TREE_CONFIG: PropertyTreeConfig = {
+  get url() {
+    return getAppConfig().propertyTreeUrl;
+  },
+  timeout: PROPERTY_TREE_TIMEOUT_MS,
+};
+
+/** PropertyTree answers as the client received them; transport failures come back with `ok` false. */
+export interface PropertyTreeResponse<T = unknown> {
+  ok: boolean;
+  status?: number;
+  data?: T;
+}
+
+/**
+ * The client of PropertyTree's web API. It holds no token: the session that the sign-in opens
+ * rides on the HTTP client itself (the platform's cookies on a phone, credentialed requests in a
+ * browser).
+ */
+export class PropertyTreeApi {
+  readonly config: PropertyTreeConfig;
+  protected transport?: Transport;
+
+  constructor(config: PropertyTreeConfig = DEFAULT_PROPERTY_TREE_CONFIG) {
+    this.config = config;
+  }
+
+  async setup(): Promise<void> {
+    this.transport = new Transport({ baseURL: this.config.url, timeout: this.config.timeout, withCredentials: true });
+  }
+
+  login(email: string, password: string) {
+    return this.call('post', '/account/login', { body: { Email: email, Password: password } });
+  }
+
+  getProfile() {
+    return this.call('get', '/profile/profiles', { params: { profileType: 'Owner' } });
+  }
+
+  getStatements(company: string, contact: string, profile: string) {
+    return this.call('get', `/statements/OwnerStatements/${seg(company)}/${seg(contact)}/${seg(profile)}`);
+  }
+
+  getIncomeExeneses(company: string, contact: string, profile: string) {
+    return this.call('get', `/statements/IncomeExpenditureStatements/${seg(company)}/${seg(contact)}/${seg(profile)}`);
+  }
+
+  getIEGraph(startDate: Date, endDate: Date) {
+    return this.call('get', '/dashboard/IncomeExpenseGraph', {
+      params: { endDate: endDate.toISOString(), startDate: startDate.toISOString() },
+    });
+  }
+
+  getStatementPDF(company: string, contact: string, statementId: string) {
+    return this.call('get', `/statements/OwnerStatement/${seg(company)}/${seg(contact)}/${seg(statementId)}`, { responseType: 'arraybuffer' });
+  }
+
+  getIEPDF(company: string, contact: string, statementId: string) {
+    return this.call('get', `/statements/IncomeExpenditureStatement/${seg(company)}/${seg(contact)}/${seg(statementId)}`, {
+      responseType: 'arraybuffer',
+    });
+  }
+
+  protected async call(
+    method: 'get' | 'post',
+    path: string,
+    options: { params?: Record<string, unknown>; body?: unknown; responseType?: 'json' | 'arraybuffer' } = {},
+  ): Promise<PropertyTreeResponse> {
+    if (!this.transport) throw new Error('PropertyTreeApi.setup() must run before the first request');
+    const response = await this.transport.send(method, path, options);
+    const status = response.status;
+    return { ok: status !== undefined && status >= 200 && status <= 299, status, data: response.data };
+  }
+}
+
+// References come from PropertyTree's own answers; encoding keeps one from reaching another path.
+function seg(value: string): string {
+  return encodeURIComponent(value);
+}

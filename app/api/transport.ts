@@ -1,0 +1,86 @@
+import axios, { AxiosError, type AxiosInstance, type ResponseType } from 'axios';
+
+import type { ApiResponse, TransportFailure } from './api-problem';
+
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete';
+
+export interface TransportOptions {
+  baseURL: string;
+  timeout: number;
+  headers?: Record<string, string>;
+  /** Send cookies with cross-origin requests in a browser (the PropertyTree session rides on them). */
+  withCredentials?: boolean;
+}
+
+export interface SendOptions {
+  params?: Record<string, unknown>;
+  body?: unknown;
+  responseType?: ResponseType;
+}
+
+/** A thin layer over axios that never throws: every outcome becomes an `ApiResponse`. */
+export class Transport {
+  readonly client: AxiosInstance;
+
+  constructor(options: TransportOptions) {
+    this.client = axios.create({
+      baseURL: options.baseURL,
+      timeout: options.timeout,
+      headers: { Accept: 'application/json', ...options.headers },
+      withCredentials: options.withCredentials ?? false,
+      // Every HTTP status is an answer to map, not an exception.
+      validateStatus: () => true,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+  }
+
+  setHeader(name: string, value: string): void {
+    this.client.defaults.headers.common[name] = value;
+  }
+
+  removeHeader(name: string): void {
+    delete this.client.defaults.headers.common[name];
+  }
+
+  async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<ApiResponse> {
+    try {
+      const response = await this.client.request({
+        method,
+        url: path,
+        params: options.params,
+        data: options.body,
+        responseType: options.responseType ?? 'json',
+        // An empty body must stay empty rather than become "" so the mapping sees "no body object".
+        transformResponse: options.responseType === 'arraybuffer' ? undefined : parseJsonBody,
+      });
+      return { status: response.status, data: response.data };
+    } catch (error) {
+      return { failure: classifyFailure(error) };
+    }
+  }
+}
+
+function parseJsonBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ECONNRESET', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
+
+export function classifyFailure(error: unknown): TransportFailure {
+  if (axios.isCancel(error)) return 'cancel';
+  if (error instanceof AxiosError) {
+    const code = error.code ?? '';
+    if (code === AxiosError.ETIMEDOUT || code === 'ETIMEDOUT') return 'timeout';
+    if (CONNECTION_CODES.has(code)) return 'connection';
+    if (code === AxiosError.ERR_NETWORK) return 'network';
+    const cause = (error.cause as { code?: string } | undefined)?.code;
+    if (cause && CONNECTION_CODES.has(cause)) return 'connection';
+  }
+  return 'unknown';
+}

@@ -1,0 +1,149 @@
+import { getSnapshot, types, type Instance, type SnapshotOut } from 'mobx-state-tree';
+
+import type { ApiResult } from '@/api/api-problem';
+import type { LoginPayload } from '@/api/api';
+import { logger } from '@/platform/logger';
+import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
+import { secureStore } from '@/platform/secure-store';
+
+import { AdminChannelModel } from '../message/admin-channel';
+import {
+  PropertyTreeAccountModel,
+  PropertyTreeChartPointModel,
+  PropertyTreeIEModel,
+  PropertyTreeStatementModel,
+  PropertyTreeStatus,
+} from '../property-tree/records';
+import { withEnvironment } from '../with-environment';
+import { GeneralItemModel, lookup, TaskTypeModel, UserModel, type GeneralItem, type GeneralItemSnapshot } from './records';
+
+/** The sign-in, the lookup lists delivered with it, the PropertyTree state and the admin channels. */
+export const AppModel = types
+  .model('App', {
+    auth: types.maybe(types.string),
+    user: types.maybe(UserModel),
+    status: types.optional(types.array(GeneralItemModel), []),
+    states: types.optional(types.array(GeneralItemModel), []),
+    bed: types.optional(types.array(GeneralItemModel), []),
+    bath: types.optional(types.array(GeneralItemModel), []),
+    carpark: types.optional(types.array(GeneralItemModel), []),
+    storageCase: types.optional(types.array(GeneralItemModel), []),
+    taskStatus: types.optional(types.array(GeneralItemModel), []),
+    taskType: types.optional(types.array(TaskTypeModel), []),
+    propertyStatus: types.optional(types.array(GeneralItemModel), []),
+    propertyTree: types.optional(PropertyTreeAccountModel, {}),
+    propertyTreeStatus: types.optional(PropertyTreeStatus, 'done'),
+    propertyTreeStatements: types.optional(types.array(PropertyTreeStatementModel), []),
+    propertyTreeIE: types.optional(types.array(PropertyTreeIEModel), []),
+    propertyTreeChart: types.optional(types.array(PropertyTreeChartPointModel), []),
+    adminChannels: types.optional(types.array(AdminChannelModel), []),
+    loadingChannels: types.optional(types.boolean, false),
+    refreshingChannels: types.optional(types.boolean, false),
+  })
+  .extend(withEnvironment)
+  .views((self) => ({
+    get isSignedIn(): boolean {
+      return Boolean(self.auth);
+    },
+    get isAdmin(): boolean {
+      return self.user?.userType === 'admin';
+    },
+    getStates: () => plain(self.states),
+    getState: (id: string | number | null | undefined) => lookup(self.states, id),
+    getStatuses: () => plain(self.status),
+    getStatus: (id: string | number | null | undefined) => lookup(self.status, id),
+    getBeds: () => plain(self.bed),
+    getBed: (id: string | number | null | undefined) => lookup(self.bed, id),
+    getBaths: () => plain(self.bath),
+    getBath: (id: string | number | null | undefined) => lookup(self.bath, id),
+    getCarParks: () => plain(self.carpark),
+    getCarPark: (id: string | number | null | undefined) => lookup(self.carpark, id),
+    getStorageCases: () => plain(self.storageCase),
+    getStorageCase: (id: string | number | null | undefined) => lookup(self.storageCase, id),
+    getTaskStatuses: () => plain(self.taskStatus),
+    getTaskStatus: (id: string | number | null | undefined) => lookup(self.taskStatus, id),
+    getTaskTypes: () => self.taskType.map((type) => getSnapshot(type)),
+    getTaskTypeChild: (id: string | number | null | undefined) => {
+      const wanted = id === null || id === undefined ? undefined : String(id);
+      const type = self.taskType.find((item) => item.listId === wanted);
+      return type ? type.children.map((item) => getSnapshot(item)) : [];
+    },
+    getPropertyStatuses: () => plain(self.propertyStatus),
+  }))
+  .actions((self) => ({
+    applySession(session: LoginPayload) {
+      self.auth = session.token;
+      self.user = UserModel.create(session.user);
+      self.states.replace(session.states.map((item) => GeneralItemModel.create(item)));
+      self.status.replace(session.status.map((item) => GeneralItemModel.create(item)));
+      self.bed.replace(session.bed.map((item) => GeneralItemModel.create(item)));
+      self.bath.replace(session.bath.map((item) => GeneralItemModel.create(item)));
+      self.carpark.replace(session.carpark.map((item) => GeneralItemModel.create(item)));
+      self.storageCase.replace(session.storageCase.map((item) => GeneralItemModel.create(item)));
+      self.taskStatus.replace(session.taskStatus.map((item) => GeneralItemModel.create(item)));
+      self.taskType.replace(session.taskType.map((item) => TaskTypeModel.create(item)));
+      self.propertyStatus.replace(session.propertyStatus.map((item) => GeneralItemModel.create(item)));
+    },
+    /** Restores the token kept in the secure store at start-up. */
+    restoreAuth(token: string) {
+      self.auth = token;
+    },
+    setAuth() {
+      if (self.auth) self.environment.api.setAuth(self.auth);
+    },
+    /**
+     * Forgets the signed-in person: the session, the PropertyTree account and everything loaded
+     * for them (statements, chart, admin channels), so the next person on this device sees none of
+     * it, and no later request carries the old token. Resolves once the secure entries are gone.
+     */
+    reset(): Promise<void> {
+      self.auth = undefined;
+      self.user = undefined;
+      self.propertyTree = PropertyTreeAccountModel.create({});
+      self.propertyTreeStatements.clear();
+      self.propertyTreeIE.clear();
+      self.propertyTreeChart.clear();
+      self.adminChannels.clear();
+      self.environment.api.clearAuth();
+      return Promise.all([removeSecret(SESSION_TOKEN_KEY), removeSecret(PROPERTY_TREE_PASSWORD_KEY)]).then(() => undefined);
+    },
+  }))
+  .actions((self) => ({
+    async login(username: string, password: string): Promise<ApiResult<LoginPayload>> {
+      const result = await self.environment.api.login(username, password);
+      if (result.kind !== 'ok') return result;
+      self.applySession(result);
+      try {
+        await secureStore.setItem(SESSION_TOKEN_KEY, result.token);
+      } catch {
+        // Without the secure store the sign-in lasts until the app ends.
+        logger.warn('[session] the session token could not be stored');
+      }
+      self.environment.api.setAuth(result.token);
+      return result;
+    },
+    forgotPassword(email: string): Promise<ApiResult> {
+      return self.environment.api.forgotPassword(email);
+    },
+    updateDeviceToken(token: string): Promise<ApiResult> {
+      return self.environment.api.updateDeviceToken(token);
+    },
+    logout(): Promise<ApiResult> {
+      return self.environment.api.logout();
+    },
+  }));
+
+export type AppModelInstance = Instance<typeof AppModel>;
+export type AppModelSnapshot = SnapshotOut<typeof AppModel>;
+
+function plain(list: readonly GeneralItem[]): GeneralItemSnapshot[] {
+  return list.map((item) => ({ listId: item.listId, name: item.name }));
+}
+
+async function removeSecret(key: string): Promise<void> {
+  try {
+    await secureStore.removeItem(key);
+  } catch {
+    logger.warn(`[session] a secure entry could not be removed`);
+  }
+}

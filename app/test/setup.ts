@@ -1,0 +1,6 @@
+/* Device facilities are replaced by their in-memory fakes in every app test. */
+jest.mock('@/platform/kv-store', () => jest.requireActual('@/platform/kv-store.fake'));
+jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.fake'));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates.fake'));
+jest.mock('@/platform/logger', () => jest.requireActual('@/platform/logger.fake'));
