@@ -2,22 +2,29 @@ const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/conf
 
 // Every app test runs once per platform so that the native modules and the
 // browser adapters (the `.web.ts` files) are each exercised.
-const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|mobx-state-tree|remixicon)/)';
+// mobx ships only an ES module build for React Native, so it is transformed like the RN packages.
+const withTransformed = (patterns) =>
+  patterns.map((pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-state-tree|mobx-react-lite|'));
 
-function appProject(preset) {
+function appProject({ watchPlugins: _watch, ...preset }) {
   return {
     ...preset,
+    transformIgnorePatterns: withTransformed(preset.transformIgnorePatterns),
     rootDir: __dirname,
     roots: ['<rootDir>/app'],
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/app/test/setup.ts'],
-    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/app/$1' },
-    transformIgnorePatterns: [transformIgnore],
-    testTimeout: 20000,
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@/(.*)$': '<rootDir>/app/$1',
+      // Tests speak real HTTP to servers on 127.0.0.1 through axios's Node transport; the
+      // React Native and browser builds of axios need a device's XMLHttpRequest.
+      '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    },
   };
 }
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     appProject(getIOSPreset()),
     appProject(getAndroidPreset()),
@@ -25,11 +32,9 @@ module.exports = {
     {
       displayName: { name: 'Service', color: 'green' },
       rootDir: __dirname,
-      roots: ['<rootDir>/service'],
       testEnvironment: 'node',
-      testMatch: ['**/*.test.ts'],
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
-      testTimeout: 30000,
     },
   ],
 };

@@ -4,3 +4,8 @@ jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
 jest.mock('@/platform/updates', () => jest.requireActual('@/platform/updates.fake'));
 jest.mock('@/platform/logger', () => jest.requireActual('@/platform/logger.fake'));
+
+// jsdom has an XMLHttpRequest that applies the browser's cross-origin rules to the test servers;
+// every platform's tests use Node's own HTTP transport instead (still real HTTP on 127.0.0.1).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('axios').defaults.adapter = 'http';

@@ -1,0 +1,76 @@
+import { Api } from './api';
+import { ScriptedServer, ok, unusedPort } from '@/test/scripted-server';
+
+let server: ScriptedServer;
+let api: Api;
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+  api = new Api({ url: server.apiUrl, timeout: 300 });
+  await api.setup();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+describe('problem mapping of real responses', () => {
+  it.each([
+    ['error 0', ok(null), { kind: 'ok' }],
+    ['error 1 with message', { status: 200, json: { error: 1, message: 'Nope' } }, { kind: 'server', message: 'Nope' }],
+    ['error 1, no message', { status: 200, json: { error: 1 } }, { kind: 'server', message: 'Something went wrong!' }],
+    ['error 1, empty message', { status: 200, json: { error: 1, message: '' } }, { kind: 'server', message: 'Something went wrong!' }],
+    ['no error field', { status: 200, json: { result: {} } }, { kind: 'server', message: 'Something went wrong!' }],
+    ['error as the text "0"', { status: 200, json: { error: '0' } }, { kind: 'server', message: 'Something went wrong!' }],
+    ['error null', { status: 200, json: { error: null } }, { kind: 'server', message: 'Something went wrong!' }],
+    ['empty body', { status: 200, raw: '' }, { kind: 'server', message: 'Something went wrong!' }],
+    ['body a list', { status: 200, json: [1, 2] }, { kind: 'server', message: 'Something went wrong!' }],
+    ['body a number', { status: 200, json: 7 }, { kind: 'server', message: 'Something went wrong!' }],
+    ['body JSON null', { status: 200, raw: 'null' }, { kind: 'server', message: 'Something went wrong!' }],
+    ['body not JSON', { status: 200, raw: '<html>' }, { kind: 'server', message: 'Something went wrong!' }],
+    ['401 whatever the body', { status: 401, json: { error: 0 } }, { kind: 'unauthorized' }],
+    ['403', { status: 403, json: {} }, { kind: 'forbidden' }],
+    ['404', { status: 404, json: {} }, { kind: 'not-found' }],
+    ['422', { status: 422, json: { error: 1, message: 'Bad' } }, { kind: 'rejected' }],
+    ['429', { status: 429, json: {} }, { kind: 'rejected' }],
+    ['500', { status: 500, raw: 'boom' }, { kind: 'server' }],
+    ['503 with a message body', { status: 503, json: { error: 1, message: 'Down' } }, { kind: 'server' }],
+  ] as const)('%s', async (_name, reply, expected) => {
+    server.reply(reply);
+    expect(await api.logout()).toEqual(expected);
+  });
+
+  it('gives "timeout", temporary, when no answer comes in time', async () => {
+    server.reply({ ...ok(null), delayMs: 1500 });
+    expect(await api.logout()).toEqual({ kind: 'timeout', temporary: true });
+  });
+
+  it('gives "cannot-connect", temporary, when nothing listens', async () => {
+    const closed = new Api({ url: `http://127.0.0.1:${await unusedPort()}/api`, timeout: 2000 });
+    await closed.setup();
+    expect(await closed.logout()).toEqual({ kind: 'cannot-connect', temporary: true });
+  });
+});
+
+describe('request encoding', () => {
+  it('sends POST fields as JSON with Accept and, once set, the bearer token', async () => {
+    server.reply(ok(null));
+    api.setAuth('tok-123');
+    await api.forgotPassword('a@b.xy');
+    const seen = server.last;
+    expect(seen).toMatchObject({ method: 'POST', path: '/api/user/forgot-password', body: { email: 'a@b.xy' } });
+    expect(seen?.headers.accept).toContain('application/json');
+    expect(seen?.headers.authorization).toBe('Bearer tok-123');
+    expect(seen?.headers['content-type']).toContain('application/json');
+
+    api.clearAuth();
+    await api.logout();
+    expect(server.last?.headers.authorization).toBeUndefined();
+    // An operation without fields sends no body at all.
+    expect(server.last?.rawBody).toBe('');
+  });
+
+  it('keeps explicit nulls and empty texts, leaves absent fields out', async () => {
+    server.reply(ok(null));
+    await api.login('u@x.io', 'pw', { note: null, empty: '', missing: undefined });
+    expect(server.last?.body).toEqual({ username: 'u@x.io', password: 'pw', note: null, empty: '' });
+  });
+});
