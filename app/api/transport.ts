@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type ResponseType } from 'axios';
+import { AxiosError, create, isCancel, type AxiosInstance, type ResponseType } from 'axios';
 
 import type { ApiResponse, TransportFailure } from './api-problem';
 
@@ -23,7 +23,7 @@ export class Transport {
   readonly client: AxiosInstance;
 
   constructor(options: TransportOptions) {
-    this.client = axios.create({
+    this.client = create({
       baseURL: options.baseURL,
       timeout: options.timeout,
       headers: { Accept: 'application/json', ...options.headers },
@@ -73,7 +73,7 @@ function parseJsonBody(data: unknown): unknown {
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ECONNRESET', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
 
 export function classifyFailure(error: unknown): TransportFailure {
-  if (axios.isCancel(error)) return 'cancel';
+  if (isCancel(error)) return 'cancel';
   if (error instanceof AxiosError) {
     const code = error.code ?? '';
     if (code === AxiosError.ETIMEDOUT || code === 'ETIMEDOUT') return 'timeout';

@@ -1,0 +1,59 @@
+// Builds the browser app into dist/web when its sources changed since the last build.
+'use strict';
+
+const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const outDir = path.join(root, 'dist', 'web');
+const stampFile = path.join(outDir, '.sources-hash');
+const inputs = ['app', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+function* files(entry) {
+  const full = path.join(root, entry);
+  const stat = fs.statSync(full, { throwIfNoEntry: false });
+  if (!stat) return;
+  if (stat.isFile()) {
+    yield entry;
+    return;
+  }
+  for (const name of fs.readdirSync(full).sort()) {
+    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    yield* files(path.join(entry, name));
+  }
+}
+
+function sourcesHash() {
+  const hash = crypto.createHash('sha256');
+  // The public settings are baked into the bundle, so they are part of what was built.
+  hash.update(`${process.env.EXPO_PUBLIC_API_URL ?? ''}\n${process.env.EXPO_PUBLIC_PROPERTYTREE_URL ?? ''}\n`);
+  for (const input of inputs) {
+    for (const file of files(input)) {
+      hash.update(file);
+      hash.update(fs.readFileSync(path.join(root, file)));
+    }
+  }
+  return hash.digest('hex');
+}
+
+function buildWeb({ force = false } = {}) {
+  const wanted = sourcesHash();
+  const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
+  if (!force && built === wanted && fs.existsSync(path.join(outDir, 'index.html'))) return outDir;
+  console.log('Building the browser app...');
+  const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The browser build failed; see the messages above.');
+  fs.writeFileSync(stampFile, wanted + '\n');
+  return outDir;
+}
+
+module.exports = { buildWeb };
+
+if (require.main === module) buildWeb({ force: process.argv.includes('--force') });
