@@ -34,6 +34,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // `fc.property`, `axios.create`: the libraries' own documented style.
+      'import/no-named-as-default-member': 'off',
       'no-restricted-imports': [
         'error',
         {
