@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** Everything the service can be told at start; tests shorten the time windows. */
+export interface ServiceOptions {
+  /** Folder of the SQLite file and the uploaded files. */
+  dataDir: string;
+  host?: string;
+  /** 0 asks the system for any free port. */
+  port?: number;
+  /** Delete the database and the stored files, then seed again. */
+  fresh?: boolean;
+  /** Folder of the browser build served at "/". */
+  webDir?: string;
+  /** Largest request body in bytes (uploads travel as Base64 inside JSON). */
+  bodyLimit?: number;
+  /** Largest single uploaded picture and video, in bytes after decoding. */
+  maxImageBytes?: number;
+  maxVideoBytes?: number;
+  /** Failed sign-ins for one address within the window before answers turn to 429. */
+  loginMaxFailures?: number;
+  loginWindowMs?: number;
+  /** Lifetime of a PropertyTree cookie session. */
+  propertyTreeSessionMs?: number;
+  /** Deliver push messages through Expo's push service instead of the in-process outbox. */
+  expoPush?: boolean;
+  /** Where the seed accounts are read from. */
+  accountsFile?: string;
+}
+
+export type Settings = Required<Omit<ServiceOptions, 'webDir'>> & { webDir: string | undefined };
+
+export const SERVICE_ROOT = path.resolve(__dirname, '..');
+
+export function resolveSettings(options: ServiceOptions): Settings {
+  return {
+    dataDir: path.resolve(options.dataDir),
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 0,
+    fresh: options.fresh ?? false,
+    webDir: options.webDir === undefined ? undefined : path.resolve(options.webDir),
+    bodyLimit: options.bodyLimit ?? 25 * 1024 * 1024,
+    maxImageBytes: options.maxImageBytes ?? 5 * 1024 * 1024,
+    maxVideoBytes: options.maxVideoBytes ?? 15 * 1024 * 1024,
+    loginMaxFailures: options.loginMaxFailures ?? 5,
+    loginWindowMs: options.loginWindowMs ?? 15 * 60 * 1000,
+    propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
+    expoPush: options.expoPush ?? false,
+    accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),
+  };
+}

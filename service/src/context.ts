@@ -1,0 +1,36 @@
+import type { Settings } from './config';
+import type { Db } from './db/database';
+import type { PushService } from './push/push-service';
+import type { LoginThrottle } from './security/login-throttle';
+
+/** What every route family is built from; one per running service. */
+export interface ServiceContext {
+  db: Db;
+  settings: Settings;
+  throttle: LoginThrottle;
+  push: PushService;
+  /** Origin the service is reached at, for absolute file and signing addresses. */
+  origin: () => string;
+}
+
+/** The signed-in person behind a request. */
+export interface Viewer {
+  contactId: number;
+  userType: string;
+  /** Agency staff: property managers and administrators. */
+  isTeam: boolean;
+  isAdmin: boolean;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a session token. */
+    public?: boolean;
+    /** May carry the token in the query, for EventSource which cannot set headers. */
+    tokenInQuery?: boolean;
+  }
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'domivo.sqlite';
+export const FILES_DIR = 'files';
+
+/**
+ * Opens (and with `fresh`, first wipes) the data folder's database. WAL keeps the file
+ * consistent when the process is killed mid-write; foreign keys are off by default in SQLite.
+ */
+export function openDatabase(dataDir: string, fresh: boolean): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  if (fresh) wipe(dataDir);
+  fs.mkdirSync(path.join(dataDir, FILES_DIR), { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+function wipe(dataDir: string): void {
+  for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) {
+    fs.rmSync(path.join(dataDir, name), { force: true });
+  }
+  fs.rmSync(path.join(dataDir, FILES_DIR), { recursive: true, force: true });
+}
+
+/** Runs `work` in one transaction: a thrown failure rolls every write of it back. */
+export function inTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}

@@ -1,0 +1,64 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A failure the client caused; its message is written for the person using the app. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new ApiError(422, message);
+export const notFound = (what: string) => new ApiError(404, `${what} could not be found.`);
+export const forbidden = (message = 'You are not allowed to do this.') => new ApiError(403, message);
+
+export interface Envelope<T> {
+  error: 0 | 1;
+  message: string;
+  result: T | null;
+}
+
+export function ok<T>(result: T): Envelope<T> {
+  return { error: 0, message: '', result };
+}
+
+export function failure(message: string): Envelope<never> {
+  return { error: 1, message, result: null };
+}
+
+/** Fastify's own client-error codes, turned into sentences a person can act on. */
+const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too big.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request length does not match its body.'],
+};
+
+/**
+ * Every answer, failed or not, keeps the envelope; nothing internal (stack, SQL, paths)
+ * ever reaches the client.
+ */
+export function installEnvelopeHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(failure(error.message));
+    }
+    const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+    const known = FRAMEWORK_MESSAGES[code];
+    if (known) return reply.status(known[0]).send(failure(known[1]));
+    if (error instanceof SyntaxError) return reply.status(400).send(failure('The request body is not valid JSON.'));
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(failure('The request could not be read.'));
+    }
+    request.log.error({ err: error }, 'unhandled failure');
+    return reply.status(500).send(failure('Something went wrong on our side. Please try again.'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(failure('There is no such address in this service.'));
+  });
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+
+import { viewerOf } from '../auth';
+import type { ServiceContext } from '../context';
+import { ApiError, badRequest, ok } from '../envelope';
+import { USER_STATUSES, inList, lookupLists } from '../lookups';
+import { contactJson, findContact } from '../records/contact';
+import { decoyHash, verifyPassword } from '../security/passwords';
+import { hashToken, newToken } from '../security/tokens';
+import { bodyOf, isEmailShape, text } from '../validate';
+
+interface LoginRow {
+  contact_id: number;
+  password_hash: string;
+}
+
+export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, throttle } = ctx;
+  const findLogin = db.prepare(
+    'SELECT contact_id, password_hash FROM contacts WHERE lower(email) = lower(?) AND password_hash IS NOT NULL',
+  );
+  const insertSession = db.prepare('INSERT INTO sessions (token_hash, contact_id, created_at) VALUES (?, ?, ?)');
+
+  app.post('/api/user/login', { config: { public: true } }, async (request, reply) => {
+    const body = bodyOf(request.body);
+    const username = text(body, 'username', { max: 254 });
+    const password = text(body, 'password', { max: 1024 });
+    if (throttle.isBlocked(username)) {
+      throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+    }
+    const row = findLogin.get(username.trim()) as LoginRow | undefined;
+    // An unknown address still costs one password check, so timing does not tell which addresses exist.
+    const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+    if (!row || !matches) {
+      throttle.recordFailure(username);
+      throw new ApiError(401, 'The e-mail address or password is incorrect.');
+    }
+    throttle.clear(username);
+    const token = newToken();
+    insertSession.run(hashToken(token), row.contact_id, Date.now());
+    const profile = findContact(db, row.contact_id);
+    if (!profile) throw new ApiError(401, 'The e-mail address or password is incorrect.');
+    return reply.send({
+      ...ok({ auth_token: token }),
+      offline: { profile: { item: contactJson(profile, { canEdit: true }) }, ...lookupLists() },
+    });
+  });
+
+  app.post('/api/user/logout', async (request) => {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(viewerOf(request).tokenHash);
+    return ok(null);
+  });
+
+  app.post('/api/user/forgot-password', { config: { public: true } }, async (request) => {
+    const email = text(bodyOf(request.body), 'email', { max: 254 }).trim();
+    if (!isEmailShape(email)) throw badRequest('Please enter a valid e-mail address.');
+    // The same answer whether or not the address has an account: the form must not reveal who signs in here.
+    return ok({ sent: true });
+  });
+
+  app.post('/api/user/device-token', async (request) => {
+    const deviceToken = text(bodyOf(request.body), 'device_token', { max: 512 });
+    db.prepare('UPDATE contacts SET device_token = ? WHERE contact_id = ?').run(deviceToken, viewerOf(request).contactId);
+    return ok(null);
+  });
+
+  app.post('/api/user/status', async (request) => {
+    const status = text(bodyOf(request.body), 'status_list_id', { max: 20 });
+    if (!inList(USER_STATUSES, status)) throw badRequest('That status is not one of the user statuses.');
+    db.prepare('UPDATE contacts SET status_list_id = ? WHERE contact_id = ?').run(status, viewerOf(request).contactId);
+    return ok(null);
+  });
+}

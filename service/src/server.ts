@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+import { installAuthentication } from './auth';
+import { resolveSettings, type ServiceOptions, type Settings } from './config';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/database';
+import { failure, installEnvelopeHandlers } from './envelope';
+import { PushService } from './push/push-service';
+import { registerSessionRoutes } from './routes/session';
+import { readSeedAccounts } from './seed/accounts';
+import { seedIfEmpty } from './seed/seed';
+import { LoginThrottle } from './security/login-throttle';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+}
+
+/** The whole service as one Fastify instance, not yet listening (in-process tests use `inject`). */
+export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
+  return (await buildService(options)).app;
+}
+
+export async function buildService(options: ServiceOptions): Promise<BuiltServer> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.dataDir, settings.fresh);
+  let origin = `http://${settings.host}:${settings.port}`;
+  const ctx: ServiceContext = {
+    db,
+    settings,
+    throttle: new LoginThrottle(settings.loginMaxFailures, settings.loginWindowMs),
+    push: new PushService(db, null),
+    origin: () => origin,
+  };
+  await seedIfEmpty(db, readSeedAccounts(settings.accountsFile));
+
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false });
+  installEnvelopeHandlers(app);
+  // Requests carry JSON only; a text body is refused with 415 rather than read as a string.
+  app.removeContentTypeParser('text/plain');
+  installAuthentication(app, ctx);
+  registerSessionRoutes(app, ctx);
+  if (settings.webDir) await serveWeb(app, settings);
+
+  app.addHook('onReady', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') origin = `http://${hostForUrl(settings.host)}:${address.port}`;
+  });
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') origin = `http://${hostForUrl(settings.host)}:${address.port}`;
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, ctx };
+}
+
+export interface RunningService {
+  url: string;
+  apiUrl: string;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const { app, ctx } = await buildService(options);
+  await app.listen({ host: ctx.settings.host, port: ctx.settings.port });
+  const url = ctx.origin();
+  return { url, apiUrl: `${url}/api`, ctx, close: () => app.close() };
+}
+
+const hostForUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/** Unknown non-API GET paths get the app's index.html, so deep links of the browser build load. */
+async function serveWeb(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = settings.webDir;
+  if (!root || !fs.existsSync(path.join(root, 'index.html'))) {
+    throw new Error(`--web ${String(root)}: no index.html in that folder`);
+  }
+  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  app.setNotFoundHandler((request, reply) => {
+    const apiLike = /^\/(api|files|propertytree|sign)(\/|$|\?)/.test(request.url);
+    if (request.method === 'GET' && !apiLike) return reply.sendFile('index.html');
+    return reply.status(404).send(failure('There is no such address in this service.'));
+  });
+}
+
+export type { Settings };
