@@ -64,8 +64,9 @@ describe('request encoding', () => {
     api.clearAuth();
     await api.logout();
     expect(server.last?.headers.authorization).toBeUndefined();
-    // An operation without fields sends no body at all.
+    // An operation without fields sends no body at all, and so no content type.
     expect(server.last?.rawBody).toBe('');
+    expect(server.last?.headers['content-type']).toBeUndefined();
   });
 
   it('keeps explicit nulls and empty texts, leaves absent fields out', async () => {

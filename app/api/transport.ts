@@ -49,6 +49,9 @@ export class Transport {
         url: path,
         params: options.params,
         data: options.body,
+        // Without a body there is no content to describe; axios would otherwise label the empty
+        // request as a form, which a strict server refuses.
+        headers: options.body === undefined ? { 'Content-Type': false } : undefined,
         responseType: options.responseType ?? 'json',
         // An empty body must stay empty rather than become "" so the mapping sees "no body object".
         transformResponse: options.responseType === 'arraybuffer' ? undefined : parseJsonBody,
