@@ -1,4 +1,4 @@
-import { applySnapshot } from 'mobx-state-tree';
+import { applySnapshot, getSnapshot } from 'mobx-state-tree';
 
 import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
@@ -102,7 +102,7 @@ describe('start-up and persistence', () => {
     await flushRootStore();
     const writesBefore = kvControl.writes.length;
 
-    applySnapshot(store.property, { ...store.property.toJSON(), searchText: 'harbour', loading: true });
+    applySnapshot(store.property, { ...getSnapshot(store.property), searchText: 'harbour', loading: true });
     await flushRootStore();
 
     expect(kvControl.writes.length).toBeGreaterThan(writesBefore);

@@ -99,7 +99,7 @@ describe('reset', () => {
 
     expect(app.auth).toBeUndefined();
     expect(app.user).toBeUndefined();
-    expect(app.propertyTree.toJSON()).toEqual({ newEmail: '', company: '', contact: '', profile: '' });
+    expect(getSnapshot(app.propertyTree)).toEqual({ newEmail: '', company: '', contact: '', profile: '' });
     expect(app.propertyTreeStatements).toHaveLength(0);
     expect(app.propertyTreeIE).toHaveLength(0);
     expect(app.propertyTreeChart).toHaveLength(0);
