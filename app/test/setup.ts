@@ -9,3 +9,10 @@ jest.mock('@/platform/logger', () => jest.requireActual('@/platform/logger.fake'
 // every platform's tests use Node's own HTTP transport instead (still real HTTP on 127.0.0.1).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('axios').defaults.adapter = 'http';
+
+// --- UI kit facilities (added by the UI kit work) ---
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.fake'));
+jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts.fake'));
+// The stack navigators sit on gesture-handler, whose native module needs its test stand-in.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/screens/placeholder/route-placeholder';
+
+export function MyLightBox() {
+  return <RoutePlaceholder />;
+}

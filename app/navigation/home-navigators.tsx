@@ -1,0 +1,75 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+
+import { Placeholder } from '@/screens/placeholder/placeholder-screens';
+
+import { HomeTabBar, type HomeTab } from './home-tab-bar';
+import { ConditionReportNavigator, MessagesNavigator, MoreNavigator, PrimaryNavigator, RequestsNavigator } from './inner-navigators';
+import type { LandlordTabParamList, ManagerTabParamList, TenantTabParamList } from './types';
+
+// Every tab is built as soon as its home shows, so each loads its data before the first visit.
+const homeOptions: BottomTabNavigationOptions = { headerShown: false, lazy: false };
+
+const dashboardTab: HomeTab = { route: 'Tenancy', label: 'Dashboard', focusedIcon: 'home-5-fill', icon: 'home-5-line' };
+const sharedTail: HomeTab[] = [
+  { route: 'Requests', label: 'Maintenance', focusedIcon: 'edit-2-fill', icon: 'edit-line' },
+  { route: 'Chat', label: 'Messages', focusedIcon: 'message-3-fill', icon: 'message-3-line' },
+  { route: 'More', label: 'More', focusedIcon: 'more-fill', icon: 'more-line' },
+];
+
+export const tenantTabs: readonly HomeTab[] = [
+  dashboardTab,
+  { route: 'ConditionReport', label: 'Condition Report', focusedIcon: 'file-chart-fill', icon: 'file-chart-line' },
+  ...sharedTail,
+];
+export const landlordTabs: readonly HomeTab[] = [
+  dashboardTab,
+  { route: 'Statements', label: 'Financial', focusedIcon: 'file-list-3-fill', icon: 'file-list-3-line' },
+  ...sharedTail,
+];
+export const managerTabs: readonly HomeTab[] = [
+  dashboardTab,
+  { route: 'Applicants', label: 'Applicants', focusedIcon: 'file-user-fill', icon: 'file-user-line' },
+  ...sharedTail,
+];
+
+const TenantTabs = createBottomTabNavigator<TenantTabParamList>();
+
+export function TenantHome() {
+  return (
+    <TenantTabs.Navigator screenOptions={homeOptions} tabBar={(props) => <HomeTabBar {...props} tabs={tenantTabs} />}>
+      <TenantTabs.Screen name="Tenancy" component={PrimaryNavigator} />
+      <TenantTabs.Screen name="ConditionReport" component={ConditionReportNavigator} />
+      <TenantTabs.Screen name="Requests" component={RequestsNavigator} />
+      <TenantTabs.Screen name="Chat" component={MessagesNavigator} />
+      <TenantTabs.Screen name="More" component={MoreNavigator} />
+    </TenantTabs.Navigator>
+  );
+}
+
+const LandlordTabs = createBottomTabNavigator<LandlordTabParamList>();
+
+export function LandlordHome() {
+  return (
+    <LandlordTabs.Navigator screenOptions={homeOptions} tabBar={(props) => <HomeTabBar {...props} tabs={landlordTabs} />}>
+      <LandlordTabs.Screen name="Tenancy" component={PrimaryNavigator} />
+      <LandlordTabs.Screen name="Statements" component={Placeholder} />
+      <LandlordTabs.Screen name="Requests" component={RequestsNavigator} />
+      <LandlordTabs.Screen name="Chat" component={MessagesNavigator} />
+      <LandlordTabs.Screen name="More" component={MoreNavigator} />
+    </LandlordTabs.Navigator>
+  );
+}
+
+const ManagerTabs = createBottomTabNavigator<ManagerTabParamList>();
+
+export function ManagerHome() {
+  return (
+    <ManagerTabs.Navigator screenOptions={homeOptions} tabBar={(props) => <HomeTabBar {...props} tabs={managerTabs} />}>
+      <ManagerTabs.Screen name="Tenancy" component={PrimaryNavigator} />
+      <ManagerTabs.Screen name="Applicants" component={Placeholder} />
+      <ManagerTabs.Screen name="Requests" component={RequestsNavigator} />
+      <ManagerTabs.Screen name="Chat" component={MessagesNavigator} />
+      <ManagerTabs.Screen name="More" component={MoreNavigator} />
+    </ManagerTabs.Navigator>
+  );
+}

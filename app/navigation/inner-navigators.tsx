@@ -1,0 +1,51 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { Placeholder } from '@/screens/placeholder/placeholder-screens';
+
+import { returnToExisting, stackScreenOptions } from './stack-options';
+import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
+
+const TenancyStack = createStackNavigator<TenancyParamList>();
+
+/** The first tab of every home: the tenancy dashboard. */
+export function PrimaryNavigator() {
+  return (
+    <TenancyStack.Navigator screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting}>
+      <TenancyStack.Screen name="tenancyDetail" component={Placeholder} />
+    </TenancyStack.Navigator>
+  );
+}
+
+/** The tab stacks that hold one screen under "main", with swipe-back off. */
+function singleScreenNavigator(screen: () => React.ReactElement) {
+  const Stack = createStackNavigator<SingleScreenParamList>();
+  return function SingleScreenNavigator() {
+    return (
+      <Stack.Navigator screenOptions={stackScreenOptions(false)} UNSTABLE_router={returnToExisting}>
+        <Stack.Screen name="main" component={screen} />
+      </Stack.Navigator>
+    );
+  };
+}
+
+export const ConditionReportNavigator = singleScreenNavigator(Placeholder);
+/** The More stack's condition report is a navigator instance of its own. */
+export const MoreConditionReportNavigator = singleScreenNavigator(Placeholder);
+export const RequestsNavigator = singleScreenNavigator(Placeholder);
+export const MessagesNavigator = singleScreenNavigator(Placeholder);
+export const AuthorisationNavigator = singleScreenNavigator(Placeholder);
+
+const MoreStack = createStackNavigator<MoreParamList>();
+
+export function MoreNavigator() {
+  return (
+    <MoreStack.Navigator initialRouteName="propertyProfile" screenOptions={stackScreenOptions(false)} UNSTABLE_router={returnToExisting}>
+      <MoreStack.Screen name="propertyProfile" component={Placeholder} />
+      <MoreStack.Screen name="routine" component={Placeholder} />
+      <MoreStack.Screen name="bond" component={Placeholder} />
+      <MoreStack.Screen name="lease" component={Placeholder} />
+      <MoreStack.Screen name="conditionReport" component={MoreConditionReportNavigator} />
+      <MoreStack.Screen name="authorisation" component={AuthorisationNavigator} />
+    </MoreStack.Navigator>
+  );
+}

@@ -1,0 +1,56 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { Placeholder, SelectPlaceholder } from '@/screens/placeholder/placeholder-screens';
+import { LaunchScreen } from '@/screens/sign-in/launch-screen';
+import { LoginScreen } from '@/screens/sign-in/login-screen';
+import { ResetPassword } from '@/screens/sign-in/reset-password';
+import { CameraScreen } from '@/screens/viewers/camera-screen';
+import { PDFScreen } from '@/screens/viewers/pdf-screen';
+
+import { LandlordHome, ManagerHome, TenantHome } from './home-navigators';
+import { returnToExisting, stackScreenOptions } from './stack-options';
+import type { MainParamList, OnboardingParamList } from './types';
+
+const Onboarding = createStackNavigator<OnboardingParamList>();
+
+export function OnboardingNavigator() {
+  return (
+    <Onboarding.Navigator screenOptions={{ ...stackScreenOptions(true), cardStyle: { backgroundColor: 'black', flex: 1 } }} UNSTABLE_router={returnToExisting}>
+      <Onboarding.Screen name="main" component={LoginScreen} />
+      <Onboarding.Screen name="resetPassword" component={ResetPassword} />
+    </Onboarding.Navigator>
+  );
+}
+
+const Main = createStackNavigator<MainParamList>();
+
+/** The root stack: sign-in, the property list, the homes and every full-screen detail. */
+export function MainNavigator() {
+  return (
+    <Main.Navigator initialRouteName="launch" screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting}>
+      <Main.Screen name="launch" component={LaunchScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
+      <Main.Screen name="onboarding" component={OnboardingNavigator} />
+      <Main.Screen name="select" component={SelectPlaceholder} />
+      <Main.Screen name="userProfile" component={Placeholder} />
+      <Main.Screen name="propertiesFilter" component={Placeholder} />
+      <Main.Screen name="requestsFilter" component={Placeholder} />
+      <Main.Screen name="camera" component={CameraScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
+      <Main.Screen name="photoUpload" component={Placeholder} />
+      <Main.Screen name="mainApp" component={TenantHome} />
+      <Main.Screen name="landlordApp" component={LandlordHome} />
+      <Main.Screen name="PMApp" component={ManagerHome} />
+      <Main.Screen name="requestsDetail" component={Placeholder} />
+      <Main.Screen name="createRequest" component={Placeholder} />
+      <Main.Screen name="messageDetail" component={Placeholder} />
+      <Main.Screen name="routineDetail" component={Placeholder} />
+      <Main.Screen name="pdfScreen" component={PDFScreen} />
+      <Main.Screen name="manualSign" component={Placeholder} />
+      <Main.Screen name="addApplicant" component={Placeholder} />
+      <Main.Screen name="contactDetail" component={Placeholder} />
+      <Main.Screen name="addContact" component={Placeholder} />
+      <Main.Screen name="chooseContact" component={Placeholder} />
+      <Main.Screen name="editPropertyProfile" component={Placeholder} />
+      <Main.Screen name="editConditionReport" component={Placeholder} />
+    </Main.Navigator>
+  );
+}

@@ -1,0 +1,165 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
+
+import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
+import { navigationRef } from './root-navigator';
+import { createTestStore, focusedPath, renderTree, settle } from './testing';
+
+beforeEach(() => resetKvStore());
+
+async function openTree() {
+  const store = await createTestStore();
+  await renderTree(store);
+  await settle();
+  return store;
+}
+
+describe('route table', () => {
+  it('starts at the launch screen in the root stack', async () => {
+    await openTree();
+    expect(focusedPath()).toBe('main/launch');
+  });
+
+  it.each([
+    ['the login screen', () => navigationRef.navigate('main', { screen: 'onboarding' }), 'main/onboarding/main'],
+    ['password reset', () => navigationRef.navigate('main', { screen: 'onboarding', params: { screen: 'resetPassword' } }), 'main/onboarding/resetPassword'],
+    ['the tenant home on its first tab', () => navigationRef.navigate('main', { screen: 'mainApp' }), 'main/mainApp/Tenancy/tenancyDetail'],
+    ['the landlord Financial tab', () => navigationRef.navigate('main', { screen: 'landlordApp', params: { screen: 'Statements' } }), 'main/landlordApp/Statements'],
+    ['the manager Applicants tab', () => navigationRef.navigate('main', { screen: 'PMApp', params: { screen: 'Applicants' } }), 'main/PMApp/Applicants'],
+    ['a More route', () => navigationRef.navigate('main', { screen: 'mainApp', params: { screen: 'More', params: { screen: 'bond' } } }), 'main/mainApp/More/bond'],
+    ['the More condition report', () => navigationRef.navigate('main', { screen: 'PMApp', params: { screen: 'More', params: { screen: 'conditionReport' } } }), 'main/PMApp/More/conditionReport/main'],
+    ['a detail screen', () => navigationRef.navigate('main', { screen: 'requestsDetail', params: { id: '12', tenancyId: '3' } }), 'main/requestsDetail'],
+    ['the document viewer', () => navigationRef.navigate('main', { screen: 'pdfScreen', params: { url: 'https://x.example/a.pdf' } }), 'main/pdfScreen'],
+    ['the menu sheet', () => navigationRef.navigate('menu'), 'menu'],
+    ['the photo viewer', () => navigationRef.navigate('lightBox', { data: 'https://x.example/a.jpg' }), 'lightBox'],
+    ['the PropertyTree sign-in', () => navigationRef.navigate('propertyTree'), 'propertyTree'],
+  ])('reaches %s with typed parameters', async (_name, go, expected) => {
+    await openTree();
+    await act(() => go());
+    await settle();
+    expect(focusedPath()).toBe(expected);
+  });
+
+  it('names the route and its parameters on a screen still to come', async () => {
+    await openTree();
+    await act(() => navigationRef.navigate('main', { screen: 'routineDetail', params: { id: '77' } }));
+    await settle();
+    expect(screen.getByRole('header', { name: 'routineDetail' })).toBeTruthy();
+    expect(screen.getByText('id: 77')).toBeTruthy();
+  });
+});
+
+describe('going back', () => {
+  // Each row: how the user got somewhere, then where one step back lands.
+  it.each([
+    ['select reached from login', ['onboarding', 'select'], 'main/onboarding/main'],
+    ['reset password', ['onboarding', 'resetPassword'], 'main/onboarding/main'],
+    ['a home reached from select', ['onboarding', 'select', 'mainApp'], 'main/select'],
+    ['a detail screen over a home', ['onboarding', 'select', 'landlordApp', 'requestsDetail'], 'main/landlordApp/Tenancy/tenancyDetail'],
+    ['the menu over a home', ['onboarding', 'select', 'PMApp', 'menu'], 'main/PMApp/Tenancy/tenancyDetail'],
+  ])('back from %s', async (_name, steps, expected) => {
+    await openTree();
+    for (const step of steps) {
+      await act(() => walk(step));
+      await settle();
+    }
+    await act(() => navigationRef.goBack());
+    await settle();
+    expect(focusedPath()).toBe(expected);
+  });
+
+  it('returns to a route already in the stack instead of stacking a copy', async () => {
+    await openTree();
+    for (const step of ['onboarding', 'select', 'mainApp', 'requestsDetail']) {
+      await act(() => walk(step));
+      await settle();
+    }
+    await act(() => walk('select'));
+    await settle();
+    const mainRoutes = navigationRef.getRootState()?.routes[0]?.state?.routes ?? [];
+    expect(mainRoutes.map((route) => route.name)).toEqual(['launch', 'onboarding', 'select']);
+  });
+});
+
+describe('tab bar and menu', () => {
+  async function openHome() {
+    await openTree();
+    await act(() => navigationRef.navigate('main', { screen: 'mainApp' }));
+    await settle();
+  }
+
+  it('labels every tab item and opens a tab from its item', async () => {
+    await openHome();
+    const names = screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel);
+    expect(names).toEqual(['Dashboard', 'Condition Report', 'Maintenance', 'Messages', 'More']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Maintenance' }));
+    await settle();
+    expect(focusedPath()).toBe('main/mainApp/Requests/main');
+  });
+
+  it('opens the menu from the fifth item, also when the More tab is already current', async () => {
+    await openHome();
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await settle();
+    expect(focusedPath()).toBe('menu');
+    await fireEvent.press(screen.getByRole('button', { name: 'Bond' }));
+    await settle(400);
+    expect(focusedPath()).toBe('main/mainApp/More/bond');
+    expect(screen.getByRole('tab', { name: 'More' }).props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    await settle();
+    expect(focusedPath()).toBe('menu');
+  });
+});
+
+describe('back button rule and persistence', () => {
+  it('lets no route of the tree exit straight to the system', () => {
+    expect(['launch', 'select', 'main', 'mainApp', 'Tenancy'].map(canExit)).toEqual([false, false, false, false, false]);
+    expect(canExit('welcome')).toBe(true);
+  });
+
+  it('finds the deepest focused route', () => {
+    const state = { index: 1, routes: [{ name: 'a' }, { name: 'b', state: { index: 0, routes: [{ name: 'c' }] } }] };
+    expect(getActiveRouteName(state)).toBe('c');
+  });
+
+  it('writes the state under NAVIGATION_STATE with route names only', async () => {
+    const store = await createTestStore();
+    const { result } = await renderPersistence();
+    await renderTree(store, result.onNavigationStateChange);
+    await settle();
+    await act(() => navigationRef.navigate('main', { screen: 'pdfScreen', params: { url: 'https://sign.example/secret-link' } }));
+    await settle();
+    const stored = kvEntries.get(NAVIGATION_PERSISTENCE_KEY) ?? '';
+    expect(stored).toContain('pdfScreen');
+    expect(stored).not.toContain('secret-link');
+    expect(stored).not.toContain('key');
+    expect(result.initialNavigationState).toBeUndefined();
+  });
+
+  it('keeps nested names and focus when dropping parameters', () => {
+    const state = { index: 0, key: 'k', routes: [{ name: 'main', key: 'm', params: { a: 1 }, state: { index: 1, routes: [{ name: 'x', key: 'x1' }, { name: 'y', key: 'y1', params: { url: 'u' } }] } }] };
+    expect(routeNamesOnly(state)).toEqual({ index: 0, routes: [{ name: 'main', state: { index: 1, routes: [{ name: 'x' }, { name: 'y' }] } }] });
+  });
+});
+
+/** Navigates by route name from wherever the focus is, as a screen does. */
+function walk(step: string) {
+  const params = step === 'requestsDetail' ? { id: '1' } : undefined;
+  navigationRef.dispatch(CommonActions.navigate({ name: step, params }));
+}
+
+async function renderPersistence() {
+  const { kvStore } = jest.requireActual<typeof import('@/platform/kv-store.fake')>('@/platform/kv-store.fake');
+  let captured: ReturnType<typeof useNavigationPersistence> | undefined;
+  function Probe() {
+    captured = useNavigationPersistence(kvStore, NAVIGATION_PERSISTENCE_KEY);
+    return null;
+  }
+  const { render } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  await render(<Probe />);
+  if (!captured) throw new Error('persistence hook did not run');
+  return { result: captured };
+}

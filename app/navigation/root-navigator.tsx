@@ -1,0 +1,62 @@
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { forwardRef, useEffect, type ComponentRef } from 'react';
+
+import { MyLightBox } from '@/components/my-light-box';
+import { AlertHost } from '@/platform/alert-host';
+import { fonts } from '@/platform/fonts';
+import { logger } from '@/platform/logger';
+import { MenuPlaceholder, Placeholder } from '@/screens/placeholder/placeholder-screens';
+
+import { linking } from './linking';
+import { MainNavigator } from './main-navigator';
+import { returnToExisting } from './stack-options';
+import type { ModalParamList } from './types';
+
+export const navigationRef = createNavigationContainerRef<ModalParamList>();
+
+const Modal = createStackNavigator<ModalParamList>();
+
+/** The modal stack: the root stack at "main", and the sheets and viewers shown over it. */
+function ModalNavigator() {
+  return (
+    <Modal.Navigator
+      initialRouteName="main"
+      UNSTABLE_router={returnToExisting}
+      screenOptions={{ headerShown: false, gestureEnabled: true, presentation: 'transparentModal', cardStyle: { backgroundColor: 'transparent' } }}
+    >
+      <Modal.Screen name="main" component={MainNavigator} options={{ presentation: 'card', cardStyle: { backgroundColor: 'white', flex: 1 } }} />
+      <Modal.Screen name="menu" component={MenuPlaceholder} />
+      <Modal.Screen name="lightBox" component={MyLightBox} />
+      <Modal.Screen name="propertyTree" component={Placeholder} />
+    </Modal.Navigator>
+  );
+}
+
+export interface RootNavigatorProps {
+  initialState?: NavigationState;
+  onStateChange?: (state: NavigationState | undefined) => void;
+}
+
+type ContainerRef = ComponentRef<typeof NavigationContainer<ModalParamList>>;
+
+/** The root of the navigation tree, with the in-app dialogs drawn above it. */
+export const RootNavigator = forwardRef<ContainerRef, RootNavigatorProps>(function RootNavigator({ initialState, onStateChange }, ref) {
+  useEffect(() => {
+    fonts.loadAppFonts().catch((error: unknown) => logger.warn(`[fonts] not all faces loaded: ${String(error).slice(0, 200)}`));
+  }, []);
+  return (
+    <>
+      <NavigationContainer<ModalParamList>
+        ref={ref}
+        initialState={initialState}
+        onStateChange={onStateChange}
+        linking={linking}
+        navigationInChildEnabled
+      >
+        <ModalNavigator />
+      </NavigationContainer>
+      <AlertHost />
+    </>
+  );
+});

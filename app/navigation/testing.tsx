@@ -1,0 +1,65 @@
+/* Helpers for screen and navigation tests: a real root store and the real navigation tree. */
+import { act, render } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from '@/api/api';
+import { PropertyTreeApi } from '@/api/property-tree-api';
+import { ToastHost } from '@/components/toast';
+import { Environment } from '@/state/environment';
+import { RootStoreModel, setRootStore, type RootStore } from '@/state/root-store';
+import { RootStoreProvider } from '@/state/root-store-context';
+
+import { navigationRef, RootNavigator } from './root-navigator';
+
+export const testMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A root store whose clients talk to `baseUrl` (a loopback server of the test, or nothing). */
+export async function createTestStore(baseUrl = 'http://127.0.0.1:9', token?: string): Promise<RootStore> {
+  const environment = new Environment(
+    new Api({ url: `${baseUrl}/api`, timeout: 3000 }),
+    new PropertyTreeApi({ url: `${baseUrl}/propertytree`, timeout: 3000 }),
+  );
+  await environment.setup();
+  const store = RootStoreModel.create({}, environment);
+  if (token) store.app.restoreAuth(token);
+  setRootStore(store);
+  return store;
+}
+
+export async function renderTree(store: RootStore, onStateChange?: (state: NavigationState | undefined) => void) {
+  return await render(
+    <RootStoreProvider value={store}>
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <RootNavigator ref={navigationRef} onStateChange={onStateChange} />
+        <ToastHost />
+      </SafeAreaProvider>
+    </RootStoreProvider>,
+  );
+}
+
+export function currentRouteName(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+/** The names of the routes from the root to the focused one, e.g. "main/mainApp/More/bond". */
+export function focusedPath(): string {
+  const names: string[] = [];
+  let state: NavigationState | undefined = navigationRef.getRootState();
+  while (state) {
+    const route: NavigationState['routes'][number] | undefined = state.routes[state.index];
+    if (!route) break;
+    names.push(route.name);
+    state = route.state as NavigationState | undefined;
+  }
+  return names.join('/');
+}
+
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}

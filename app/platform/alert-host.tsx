@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton } from './alert';
+import { dismissDialog, subscribeDialogs, type QueuedDialog } from './alert-queue';
+
+/**
+ * Draws the dialogs the app shows itself, one at a time. Rendered once beside the navigation tree.
+ * Escape (or the system back button) answers like the cancel choice, so a keyboard user is never
+ * stuck in a dialog.
+ */
+export function AlertHost() {
+  const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>([]);
+  useEffect(() => subscribeDialogs(setDialogs), []);
+  const current = dialogs[0];
+  if (!current) return null;
+  return current.kind === 'alert' ? (
+    <AlertDialog key={dialogKey(current)} dialog={current} />
+  ) : (
+    <SheetDialog key={dialogKey(current)} dialog={current} />
+  );
+}
+
+const keys = new WeakMap<QueuedDialog, number>();
+let nextKey = 1;
+function dialogKey(dialog: QueuedDialog): number {
+  let key = keys.get(dialog);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(dialog, key);
+  }
+  return key;
+}
+
+function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert' }> }) {
+  const answer = (button: AlertButton | undefined) => {
+    dismissDialog(dialog);
+    button?.onPress?.();
+  };
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  // With one button, dismissing means pressing it (the usual "OK"); otherwise only a cancel button.
+  const onDismiss = () => answer(cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined));
+  const firstButton = useAutoFocus();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-modal accessibilityLabel={dialog.title} style={styles.card}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === dialog.buttons.length - 1 ? firstButton : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => answer(button)}
+                style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' ? styles.destructive : null]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function SheetDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'sheet' }> }) {
+  const { request } = dialog;
+  const choose = (index: number | undefined) => {
+    dismissDialog(dialog);
+    dialog.onSelect(index);
+  };
+  const firstOption = useAutoFocus();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => choose(request.cancelButtonIndex)}>
+      <Pressable accessible={false} style={[styles.backdrop, styles.sheetBackdrop]} onPress={() => choose(request.cancelButtonIndex)}>
+        <View role="alertdialog" aria-modal accessibilityLabel={request.title || 'Choose an option'} style={styles.sheet}>
+          {request.title ? <Text style={styles.title}>{request.title}</Text> : null}
+          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          {request.options.map((option, index) => (
+            <Pressable
+              key={`${index}-${option}`}
+              ref={index === 0 ? firstOption : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={option}
+              onPress={() => choose(index)}
+              style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+            >
+              <Text
+                style={[
+                  styles.optionText,
+                  index === request.destructiveButtonIndex ? styles.destructive : null,
+                  index === request.cancelButtonIndex ? styles.cancelText : null,
+                ]}
+              >
+                {option}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** In the browser, moves the keyboard focus into the dialog as it opens. */
+function useAutoFocus() {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => ref.current?.focus?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return ref;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 24 },
+  sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
+  card: { width: '100%', maxWidth: 320, backgroundColor: 'white', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  sheet: { width: '100%', maxWidth: 480, backgroundColor: 'white', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingTop: 12, paddingBottom: 16 },
+  title: { fontSize: 17, fontWeight: '600', color: '#171717', textAlign: 'center', paddingHorizontal: 16 },
+  message: { fontSize: 14, color: '#4D4D4D', textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
+  buttons: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA', flexDirection: 'row', flexWrap: 'wrap' },
+  button: { flexGrow: 1, minWidth: 100, paddingVertical: 13, alignItems: 'center' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  buttonText: { fontSize: 16, color: '#0071E3', fontWeight: '600' },
+  destructive: { color: '#dd3333' },
+  option: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA' },
+  optionText: { fontSize: 17, color: '#0071E3' },
+  cancelText: { fontWeight: '600' },
+});

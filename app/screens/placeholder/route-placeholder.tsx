@@ -1,0 +1,68 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackControl } from '@/components/back-control';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+export interface PlaceholderLink {
+  title: string;
+  go: () => void;
+}
+
+/**
+ * Stands in for a screen that is not built yet: names its route and parameters and offers the
+ * ways on that the finished screen will have, so every path of the tree can be walked.
+ */
+export function RoutePlaceholder({ links = [] }: { links?: PlaceholderLink[] }) {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const params = describeParams(route.params);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 100 }]}>
+      {navigation.canGoBack() ? <BackControl color={color.mainBlack} /> : null}
+      <Text accessibilityRole="header" style={[type.poppins.semibold(26, color.mainBlack), styles.title]}>
+        {route.name}
+      </Text>
+      <Text style={type.base(14, color.sub3)}>This screen is on its way.</Text>
+      <View style={styles.params}>
+        <Text style={type.semibold(13, color.accent)}>Parameters</Text>
+        {params.length === 0 ? <Text style={type.base(13, color.sub3)}>none</Text> : null}
+        {params.map(([name, value]) => (
+          <Text key={name} style={type.base(13, color.mainBlack)}>
+            {name}: {value}
+          </Text>
+        ))}
+      </View>
+      {links.map((link) => (
+        <MyButton key={link.title} type={MyButtonType.secondary} title={link.title} onPress={link.go} style={styles.link} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** One line per parameter; long values and records are cut short, functions only named. */
+export function describeParams(params: unknown): [string, string][] {
+  if (typeof params !== 'object' || params === null) return [];
+  return Object.entries(params).map(([name, value]) => {
+    if (typeof value === 'function') return [name, '(action)'];
+    let text: string;
+    try {
+      text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+    } catch {
+      text = String(value);
+    }
+    return [name, text.length > 120 ? `${text.slice(0, 117)}...` : text];
+  });
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingHorizontal: 23 },
+  title: { marginTop: 8, marginBottom: 4 },
+  params: { marginVertical: 18, padding: 12, borderRadius: 12, backgroundColor: '#F5F5F5', gap: 4 },
+  link: { marginBottom: 12 },
+});

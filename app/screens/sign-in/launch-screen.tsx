@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '@/components/images';
+import { useStatusBarStyle } from '@/components/status-bar';
+import type { MainScreenProps } from '@/navigation/types';
+import { hideSplash } from '@/platform/splash';
+import { useStores } from '@/state/root-store-context';
+import { color } from '@/theme/color';
+
+export const LAUNCH_WAIT_MS = 1000;
+
+/** Shows the logo, then opens the property list for a kept sign-in, or the login screen. */
+export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {
+  const { app } = useStores();
+  useStatusBarStyle('light-content');
+  // The screen stays at the bottom of the root stack; coming back to it must not decide again.
+  const decided = useRef(false);
+
+  useEffect(() => {
+    if (decided.current) return;
+    hideSplash();
+    const timer = setTimeout(() => {
+      decided.current = true;
+      if (app?.auth) {
+        app.setAuth();
+        navigation.navigate('select');
+      } else {
+        navigation.navigate('onboarding');
+      }
+    }, LAUNCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [app, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <Image source={images.logo} accessibilityLabel="Domivo" style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.black, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 220, height: 136 },
+});

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { loginProblemMessage } from '@/api/problem-message';
+import { FaIcon } from '@/components/icon';
+import { images } from '@/components/images';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyLoadingModal } from '@/components/my-loading-modal';
+import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
+import { useStatusBarStyle } from '@/components/status-bar';
+import { showErrorToast } from '@/components/toast';
+import type { OnboardingScreenProps } from '@/navigation/types';
+import { alerts } from '@/platform/alert';
+import { validateEmail } from '@/state/app-utils';
+import { useStores } from '@/state/root-store-context';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+export const INVALID_EMAIL = 'Please enter a valid email address.';
+export const SHORT_PASSWORD = 'Password must have at least 6 characters';
+
+export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
+  const { app } = useStores();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [busy, setBusy] = useState(false);
+  useStatusBarStyle('light-content');
+
+  const logIn = async () => {
+    if (busy) return;
+    if (!email || !validateEmail(email)) {
+      showErrorToast(INVALID_EMAIL, 2000);
+      return;
+    }
+    if (password.length < 6) {
+      showErrorToast(SHORT_PASSWORD, 2000);
+      return;
+    }
+    setBusy(true);
+    // Sent exactly as typed: a space may belong to the password.
+    const result = await app.login(email, password);
+    setBusy(false);
+    if (result.kind === 'ok') navigation.navigate('select');
+    else alerts.alert(loginProblemMessage(result));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MyLoadingModal visible={busy} title="Processing..." />
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 60, paddingBottom: insets.bottom + 40 }]}>
+        <Image source={images.logo} accessibilityLabel="Domivo" style={styles.logo} resizeMode="contain" />
+        <Text accessibilityRole="header" style={[type.poppins.semibold(30, color.primary), styles.title]}>
+          Log In
+        </Text>
+        <MyTextField
+          type={MyTextFieldType.black}
+          label="Email"
+          placeholder="Type your email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+          style={styles.field}
+        />
+        <MyTextField
+          type={MyTextFieldType.black}
+          label="Password"
+          placeholder="Type your password"
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoComplete="password"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={logIn}
+          style={styles.field}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+            onPress={() => setShowPassword((shown) => !shown)}
+            style={styles.eye}
+          >
+            <FaIcon name={showPassword ? 'eye' : 'eye-slash'} size={18} color={showPassword ? color.orange : color.sub3} />
+          </Pressable>
+        </MyTextField>
+        <MyButton type={MyButtonType.primary} title="Log In" onPress={logIn} style={styles.button} />
+        <Pressable accessibilityRole="link" accessibilityLabel="Forgot password?" onPress={() => navigation.navigate('resetPassword')}>
+          <Text style={[type.base(15, color.primary), styles.forgot]}>Forgot password?</Text>
+        </Pressable>
+      </KeyboardAwareScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.black },
+  content: { paddingHorizontal: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  logo: { width: 180, height: 111, alignSelf: 'center' },
+  title: { marginTop: 28, marginBottom: 24 },
+  field: { marginBottom: 18 },
+  eye: { position: 'absolute', right: 16, height: 50, justifyContent: 'center' },
+  button: { marginTop: 12, marginBottom: 22 },
+  forgot: { textAlign: 'center', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,22 @@
+import { palette } from './palette';
+
+/** Colour roles: the names screens use, so the app keeps one look. */
+export const color = {
+  palette,
+  /** The app's blue: primary buttons, field labels, links, selected states, action icons. */
+  accent: '#0071E3',
+  mainBlack: '#171717',
+  /** Backgrounds of the dark title areas and of the launch and login screens. */
+  black: '#000000',
+  /** Text on dark backgrounds. */
+  primary: 'white',
+  sub1: '#DADADA',
+  sub2: '#B3B3B3',
+  sub3: '#4D4D4D',
+  /** The active state of the password eye control. */
+  orange: '#FF6900',
+  /** The disc behind the selected tab icon, from the first stop to the second. */
+  gradientRed: ['#0071E3', '#75F4F8'] as const,
+  text: palette.white,
+  transparent: 'rgba(0, 0, 0, 0)',
+} as const;

@@ -1,0 +1,72 @@
+/**
+ * Code points of the Remix Icon glyphs the app draws, for the font file shipped from the remixicon
+ * package (remixicon.ttf). The table must follow that file: a few glyphs moved between releases of
+ * the font (the user and history glyphs among them), and a stale code point draws another picture.
+ */
+export const glyphs = {
+  'user-line': 0xF264,
+  'close-fill': 0xEB98,
+  'exchange-line': 0xECAD,
+  'user-fill': 0xF25F,
+  'add-fill': 0xEA12,
+  'award-line': 0xEA8A,
+  'time-line': 0xF20F,
+  'upload-line': 0xF250,
+  'phone-line': 0xEFEC,
+  'image-fill': 0xEE4A,
+  'eye-off-line': 0xECB7,
+  'mail-line': 0xEEF6,
+  'image-add-fill': 0xEE46,
+  'eye-line': 0xECB5,
+  'home-7-line': 0xEE23,
+  'lock-2-line': 0xEECC,
+  'home-5-fill': 0xEE1E,
+  'checkbox-circle-line': 0xEB81,
+  'error-warning-fill': 0xECA0,
+  'contacts-line': 0xEBD2,
+  'checkbox-circle-fill': 0xEB80,
+  'history-fill': 0xEE16,
+  'contacts-fill': 0xEBD1,
+  'checkbox-blank-circle-fill': 0xEB7C,
+  'home-5-line': 0xEE1F,
+  'draft-line': 0xEC5C,
+  'checkbox-blank-circle-line': 0xEB7D,
+  'community-line': 0xEBBA,
+  'draft-fill': 0xEC5B,
+  'shield-check-line': 0xF100,
+  'message-3-line': 0xEF46,
+  'message-3-fill': 0xEF45,
+  'shield-check-fill': 0xF0FF,
+  'file-list-3-line': 0xECEF,
+  'file-list-3-fill': 0xECEE,
+  'share-box-line': 0xF0F4,
+  'menu-2-fill': 0xEF31,
+  'edit-line': 0xEC86,
+  'currency-line': 0xEC08,
+  'search-line': 0xF0D1,
+  'file-chart-line': 0xECCD,
+  'file-user-line': 0xED17,
+  'arrow-left-s-line': 0xEA64,
+  'file-chart-fill': 0xECCC,
+  'file-user-fill': 0xED16,
+  'arrow-right-s-line': 0xEA6E,
+  'edit-2-fill': 0xEC7F,
+  'close-circle-line': 0xEB97,
+  'arrow-down-s-line': 0xEA4E,
+  'more-fill': 0xEF78,
+  'add-circle-line': 0xEA11,
+  'arrow-down-s-fill': 0xEA4D,
+  'more-line': 0xEF79,
+  'close-circle-fill': 0xEB96,
+  'arrow-up-s-line': 0xEA78,
+  'profile-line': 0xF02D,
+  'filter-3-line': 0xED25,
+  'check-fill': 0xEB7A,
+  'calendar-check-fill': 0xEB22,
+} as const;
+
+export type GlyphName = keyof typeof glyphs;
+
+export function glyphText(name: GlyphName): string {
+  return String.fromCodePoint(glyphs[name]);
+}
