@@ -1,20 +1,27 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigError } from '@/api/config';
 import { ToastHost } from '@/components/toast';
+import { NAVIGATION_PERSISTENCE_KEY, canExit, useBackButtonHandler, useNavigationPersistence } from '@/navigation/navigation-utilities';
+import { navigationRef, RootNavigator } from '@/navigation/root-navigator';
+import { kvStore } from '@/platform/kv-store';
 import { splash } from '@/platform/splash';
 import { updates } from '@/platform/updates';
 import { setRootStore, type RootStore } from '@/state/root-store';
-import { RootStoreProvider, useStores } from '@/state/root-store-context';
+import { RootStoreProvider } from '@/state/root-store-context';
 import { setupRootStore } from '@/state/setup-root-store';
 
 splash.keepVisible();
 
-/** The root screen: checks for an update, restores the state, then shows the app. */
+/**
+ * The root screen: looks for an over-the-air update, restores the state, then shows the
+ * navigation tree with the toast host. The splash stays up until the launch screen hides it.
+ */
 export default function App() {
+  useBackButtonHandler(navigationRef, canExit);
+  const { initialNavigationState, onNavigationStateChange } = useNavigationPersistence(kvStore, NAVIGATION_PERSISTENCE_KEY);
   const [store, setStore] = useState<RootStore>();
   const [failure, setFailure] = useState<string>();
 
@@ -33,30 +40,19 @@ export default function App() {
   }, []);
 
   if (failure) return <StartFailure message={failure} />;
-  // The splash screen stays up until the store is ready.
   if (!store) return null;
 
   return (
     <RootStoreProvider value={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StartScreen />
+        <RootNavigator ref={navigationRef} initialState={initialNavigationState} onStateChange={onNavigationStateChange} />
         <ToastHost />
       </SafeAreaProvider>
     </RootStoreProvider>
   );
 }
 
-const StartScreen = observer(function StartScreen() {
-  const { app } = useStores();
-  useEffect(() => splash.hide(), []);
-  return (
-    <View style={styles.centre} accessibilityLabel="Domivo">
-      <Text style={styles.title}>Domivo</Text>
-      <Text style={styles.body}>{app.isSignedIn ? `Signed in as ${app.user?.displayName ?? ''}` : 'Not signed in'}</Text>
-    </View>
-  );
-});
-
+/** A build with a bad setting cannot reach its service: say which setting, and nothing else. */
 function StartFailure({ message }: { message: string }) {
   return (
     <View style={styles.centre} accessibilityRole="alert">

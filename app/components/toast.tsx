@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { Icon } from './icon';
+
 export const ERROR_TOAST_MS = 2000;
 const ERROR_RED = '#FF453A';
 
@@ -12,9 +14,7 @@ export function showErrorToast(text: string, visibilityTime: number = ERROR_TOAS
 function ErrorToast({ text1 }: { text1?: string }) {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
-        <Text style={styles.iconMark}>!</Text>
-      </View>
+      <Icon name="error-warning-fill" size={20} color="#FFFFFF" style={styles.icon} />
       <Text style={styles.text} numberOfLines={1}>
         {text1}
       </Text>
@@ -42,15 +42,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     width: '100%',
   },
-  icon: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  iconMark: { color: ERROR_RED, fontWeight: '700', fontSize: 14, lineHeight: 16 },
+  icon: { marginRight: 10 },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
 });
