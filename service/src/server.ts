@@ -7,10 +7,23 @@ import fastifyStatic from '@fastify/static';
 import { installAuthentication } from './auth';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/database';
+import { FILES_DIR, openDatabase } from './db/database';
 import { failure, installEnvelopeHandlers } from './envelope';
 import { PushService } from './push/push-service';
+import { registerContactRoutes } from './routes/contacts';
+import { registerFileRoutes } from './routes/files';
+import { registerPropertyRoutes } from './routes/properties';
 import { registerSessionRoutes } from './routes/session';
+import { registerTenancyRoutes } from './routes/tenancies';
+import { registerAuthorisationRoutes } from './routes/authorisation';
+import { registerConditionReportRoutes } from './routes/condition-reports';
+import { registerInspectionRoutes } from './routes/inspections';
+import { registerMessageRoutes } from './routes/messages';
+import { registerPushRoutes } from './routes/push';
+import { registerSigningRoutes } from './routes/signing';
+import { registerTaskRoutes } from './routes/tasks';
+import { registerPropertyTreeRoutes } from './propertytree/routes';
+import { ExpoPushSender } from './push/expo-sender';
 import { readSeedAccounts } from './seed/accounts';
 import { seedIfEmpty } from './seed/seed';
 import { LoginThrottle } from './security/login-throttle';
@@ -33,17 +46,33 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServer
     db,
     settings,
     throttle: new LoginThrottle(settings.loginMaxFailures, settings.loginWindowMs),
-    push: new PushService(db, null),
+    push: new PushService(db, settings.expoPush ? new ExpoPushSender() : null, (error) => {
+      process.stderr.write(`push delivery failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    }),
     origin: () => origin,
   };
-  await seedIfEmpty(db, readSeedAccounts(settings.accountsFile));
+  await seedIfEmpty(db, settings, readSeedAccounts(settings.accountsFile));
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false });
   installEnvelopeHandlers(app);
   // Requests carry JSON only; a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
   installAuthentication(app, ctx);
+  // One static instance serves stored files (sendFile with its own root); the web build gets another.
+  await app.register(fastifyStatic, { root: path.join(settings.dataDir, FILES_DIR), serve: false });
   registerSessionRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerContactRoutes(app, ctx);
+  registerPropertyRoutes(app, ctx);
+  registerTenancyRoutes(app, ctx);
+  registerConditionReportRoutes(app, ctx);
+  registerInspectionRoutes(app, ctx);
+  registerAuthorisationRoutes(app, ctx);
+  await registerSigningRoutes(app, ctx);
+  registerTaskRoutes(app, ctx);
+  registerMessageRoutes(app, ctx);
+  registerPushRoutes(app, ctx);
+  registerPropertyTreeRoutes(app, ctx);
   if (settings.webDir) await serveWeb(app, settings);
 
   app.addHook('onReady', async () => {
@@ -82,10 +111,10 @@ async function serveWeb(app: FastifyInstance, settings: Settings): Promise<void>
   if (!root || !fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`--web ${String(root)}: no index.html in that folder`);
   }
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
   app.setNotFoundHandler((request, reply) => {
     const apiLike = /^\/(api|files|propertytree|sign)(\/|$|\?)/.test(request.url);
-    if (request.method === 'GET' && !apiLike) return reply.sendFile('index.html');
+    if (request.method === 'GET' && !apiLike) return reply.sendFile('index.html', root);
     return reply.status(404).send(failure('There is no such address in this service.'));
   });
 }

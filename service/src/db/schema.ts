@@ -40,7 +40,9 @@ CREATE TABLE IF NOT EXISTS files (
   thumb_name TEXT NOT NULL,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Documents built from the records when first fetched: {"kind": ..., "id": ...}
+  generator TEXT
 );
 
 CREATE TABLE IF NOT EXISTS properties (

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { FILES_DIR } from '../db/database';
+import { notFound } from '../envelope';
+import { generateDocument, type DocumentKind } from '../media/documents';
+import { FILE_NAME } from '../media/file-store';
+
+interface FileRow {
+  name: string;
+  thumb_name: string;
+  mime: string;
+  generator: string | null;
+}
+
+/**
+ * Stored files are reached by their unguessable generated names, without a token: photo
+ * tiles and the PDF viewer load them as plain addresses and cannot send a bearer header.
+ */
+export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const find = ctx.db.prepare('SELECT name, thumb_name, mime, generator FROM files WHERE name = ?');
+  const dir = path.join(ctx.settings.dataDir, FILES_DIR);
+  const pending = new Map<string, Promise<void>>();
+
+  const send = async (reply: FastifyReply, requested: unknown, thumb: boolean) => {
+    if (typeof requested !== 'string' || !FILE_NAME.test(requested)) throw notFound('That file');
+    const row = find.get(requested) as FileRow | undefined;
+    if (!row) throw notFound('That file');
+    const name = thumb ? row.thumb_name : row.name;
+    if (row.generator && !fs.existsSync(path.join(dir, name))) {
+      // Two first downloads at once build the document once.
+      const build = pending.get(name) ?? buildOnce(row, dir);
+      pending.set(name, build);
+      try {
+        await build;
+      } finally {
+        pending.delete(name);
+      }
+    }
+    if (!fs.existsSync(path.join(dir, name))) throw notFound('That file');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Cache-Control', 'private, max-age=3600');
+    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    reply.type(row.mime);
+    return reply.sendFile(name, dir, { contentType: false });
+  };
+
+  const buildOnce = async (row: FileRow, folder: string) => {
+    const generator = JSON.parse(row.generator ?? '{}') as { kind: DocumentKind; id: number };
+    const bytes = await generateDocument(ctx.db, generator);
+    const temporary = path.join(folder, `${row.name}.part`);
+    fs.writeFileSync(temporary, bytes);
+    fs.renameSync(temporary, path.join(folder, row.name));
+    ctx.db.prepare('UPDATE files SET size = ? WHERE name = ?').run(bytes.length, row.name);
+  };
+
+  app.get<{ Params: { name: string } }>('/files/:name', (request, reply) => send(reply, request.params.name, false));
+  app.get<{ Params: { name: string } }>('/files/thumb/:name', (request, reply) => send(reply, request.params.name, true));
+}
+
+/** A stored document is built again from the records at its next download. */
+export function invalidateDocument(ctx: ServiceContext, name: string | null): void {
+  if (name) fs.rmSync(path.join(ctx.settings.dataDir, FILES_DIR, name), { force: true });
+}

@@ -1,0 +1,201 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireTenancy, type TenancyRole } from '../access';
+import { viewerOf } from '../auth';
+import type { ServiceContext, Viewer } from '../context';
+import { badRequest, forbidden, notFound, ok } from '../envelope';
+import { contactJson, contactsByIds, displayName, findContact, fullAddress } from '../records/contact';
+import { timeDisplay } from '../records/format';
+import { findPropertyRow, landlordIds } from '../records/property';
+import { tenancyFollowers } from '../records/task';
+import { findTenancyRow, peopleIds } from '../records/tenancy';
+import { bodyOf, optionalIdField, pathId, queryOf, text, type Fields } from '../validate';
+
+import { linkedTask } from './tasks';
+
+type Side = 'tenant' | 'landlord';
+
+interface MessageRow {
+  message_id: number;
+  tenancy_id: number | null;
+  task_id: number | null;
+  channel: Side;
+  message: string;
+  created_by: number;
+  created_at: number;
+}
+
+/** One conversation: a tenancy's general chat or a task's chat, on one side. */
+interface Conversation {
+  tenancyId: number;
+  taskId: number | null;
+  side: Side;
+}
+
+export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const latest = (conversation: Conversation) =>
+    db
+      .prepare(
+        conversation.taskId === null
+          ? 'SELECT * FROM messages WHERE tenancy_id = ? AND channel = ? ORDER BY message_id DESC LIMIT 1'
+          : 'SELECT * FROM messages WHERE task_id = ? AND channel = ? ORDER BY message_id DESC LIMIT 1',
+      )
+      .get(conversation.taskId ?? conversation.tenancyId, conversation.side) as MessageRow | undefined;
+
+  app.get<{ Params: { id: string } }>('/api/tenancy/:id/channels', async (request) => {
+    const viewer = viewerOf(request);
+    const tenancyId = pathId(request.params.id, 'That tenancy');
+    const role = requireTenancy(db, viewer, tenancyId);
+    const side = sideFor(role, queryOf(request.query));
+    const tenancy = findTenancyRow(db, tenancyId);
+    const property = tenancy ? findPropertyRow(db, tenancy.property_id) : undefined;
+    const manager = property?.manager_contact_id ? findContact(db, property.manager_contact_id) : undefined;
+    const tasks = db.prepare('SELECT task_id, task_name FROM tasks WHERE tenancy_id = ? ORDER BY task_id DESC').all(tenancyId) as { task_id: number; task_name: string }[];
+    const channel = (conversation: Conversation, taskName: string | null) => {
+      const row = latest(conversation);
+      return {
+        ...messageFields(row, conversation),
+        type: conversation.taskId === null ? 'property' : 'task',
+        manager: manager ? contactJson(manager) : null,
+        ...(taskName === null ? {} : { task: { task_name: taskName } }),
+        channel: side,
+        has_messages: row !== undefined,
+      };
+    };
+    const data = [
+      channel({ tenancyId, taskId: null, side }, null),
+      ...tasks.map((task) => ({ task, conversation: { tenancyId, taskId: task.task_id, side } }))
+        .filter((entry) => latest(entry.conversation) !== undefined)
+        .map((entry) => channel(entry.conversation, entry.task.task_name)),
+    ];
+    return ok({ data });
+  });
+
+  app.get('/api/message', async (request) => {
+    const viewer = viewerOf(request);
+    const query = queryOf(request.query);
+    const conversation = conversationOf(ctx, viewer, query);
+    const rows = db
+      .prepare(
+        conversation.taskId === null
+          ? 'SELECT * FROM messages WHERE tenancy_id = ? AND channel = ? ORDER BY created_at, message_id'
+          : 'SELECT * FROM messages WHERE task_id = ? AND channel = ? ORDER BY created_at, message_id',
+      )
+      .all(conversation.taskId ?? conversation.tenancyId, conversation.side) as MessageRow[];
+    return ok({
+      items: rows.map((row) => messageJson(ctx, row, viewer)),
+      total: String(rows.length),
+      start_date: rows.length ? timeDisplay(rows[0].created_at) : '',
+      end_date: rows.length ? timeDisplay(rows[rows.length - 1].created_at) : '',
+    });
+  });
+
+  app.post('/api/message', async (request) => {
+    const viewer = viewerOf(request);
+    const body = bodyOf(request.body);
+    const conversation = conversationOf(ctx, viewer, body);
+    const message = text(body, 'message', { max: 4000 }).trim();
+    const { row, pushes } = db.transaction(() => {
+      const inserted = db
+        .prepare('INSERT INTO messages (tenancy_id, task_id, channel, message, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING *')
+        .get(conversation.taskId === null ? conversation.tenancyId : null, conversation.taskId, conversation.side, message, viewer.contactId, Date.now()) as MessageRow;
+      // Each side is heard by its own people and the manager, never by the other side.
+      const recipients = tenancyFollowers(db, conversation.tenancyId, ['manager', conversation.side]).filter((contact) => contact !== viewer.contactId);
+      const author = findContact(db, viewer.contactId);
+      const queued = ctx.push.queue(recipients, author ? displayName(author) : 'New message', message.slice(0, 120), {
+        type: 'message',
+        tenancy_id: conversation.taskId === null ? String(conversation.tenancyId) : '',
+        task_id: conversation.taskId === null ? '' : String(conversation.taskId),
+      });
+      return { row: inserted, pushes: queued };
+    })();
+    ctx.push.dispatch(pushes);
+    return ok(messageJson(ctx, row, viewer));
+  });
+
+  app.get('/api/channel', async (request) => {
+    const viewer = viewerOf(request);
+    if (!viewer.isAdmin) throw forbidden('Only administrators see every conversation.');
+    const rows = db
+      .prepare(
+        `SELECT m.* FROM messages m JOIN (
+           SELECT max(message_id) AS id FROM messages GROUP BY tenancy_id, task_id, channel
+         ) last ON last.id = m.message_id ORDER BY m.created_at DESC, m.message_id DESC LIMIT 200`,
+      )
+      .all() as MessageRow[];
+    return ok({ data: rows.map((row) => adminChannelJson(ctx, row)) });
+  });
+}
+
+function sideFor(role: TenancyRole, fields: Fields): Side {
+  const asked = fields.channel;
+  if (asked !== 'tenant' && asked !== 'landlord') throw badRequest('The field "channel" must be "tenant" or "landlord".');
+  // Tenants only ever speak on the tenant side and landlords on the landlord side; staff read both.
+  if (role !== 'team' && asked !== role) throw forbidden('That side of the conversation is not yours.');
+  return asked;
+}
+
+function conversationOf(ctx: ServiceContext, viewer: Viewer, fields: Fields): Conversation {
+  const tenancyId = optionalIdField(fields, 'tenancy_id');
+  const taskId = optionalIdField(fields, 'task_id');
+  if ((tenancyId === null) === (taskId === null)) throw badRequest('Give either "tenancy_id" or "task_id", not both.');
+  if (taskId !== null) {
+    const { row, role } = linkedTask(ctx, viewer, String(taskId));
+    return { tenancyId: row.tenancy_id, taskId, side: sideFor(role, fields) };
+  }
+  const id = tenancyId ?? 0;
+  return { tenancyId: id, taskId: null, side: sideFor(requireTenancy(ctx.db, viewer, id), fields) };
+}
+
+function messageFields(row: MessageRow | undefined, conversation: Conversation) {
+  return {
+    message_id: row ? String(row.message_id) : null,
+    tenancy_id: String(conversation.tenancyId),
+    task_id: conversation.taskId === null ? null : String(conversation.taskId),
+    message: row?.message ?? null,
+    created_by: row ? String(row.created_by) : null,
+    created_date: row ? String(Math.floor(row.created_at / 1000)) : null,
+    modified_by: row ? String(row.created_by) : null,
+    modified_date: row ? String(Math.floor(row.created_at / 1000)) : null,
+  };
+}
+
+function messageJson(ctx: ServiceContext, row: MessageRow, viewer: Viewer) {
+  const author = findContact(ctx.db, row.created_by);
+  return {
+    message_id: String(row.message_id),
+    tenancy_id: row.tenancy_id === null ? null : String(row.tenancy_id),
+    task_id: row.task_id === null ? null : String(row.task_id),
+    message: row.message,
+    created_by: String(row.created_by),
+    created_date: String(Math.floor(row.created_at / 1000)),
+    modified_by: String(row.created_by),
+    modified_date: String(Math.floor(row.created_at / 1000)),
+    contact_id: String(row.created_by),
+    display_name: author ? displayName(author) : '',
+    created_date_display: timeDisplay(row.created_at),
+    can_edit: row.created_by === viewer.contactId ? '1' : '0',
+    can_delete: '0',
+    channel: row.channel,
+  };
+}
+
+function adminChannelJson(ctx: ServiceContext, row: MessageRow) {
+  const { db } = ctx;
+  const task = row.task_id === null ? undefined : (db.prepare('SELECT tenancy_id, task_name FROM tasks WHERE task_id = ?').get(row.task_id) as { tenancy_id: number; task_name: string } | undefined);
+  const tenancyId = row.tenancy_id ?? task?.tenancy_id ?? 0;
+  const tenancy = findTenancyRow(db, tenancyId);
+  const property = tenancy ? findPropertyRow(db, tenancy.property_id) : undefined;
+  // The person the administrator's list names: the first tenant or the primary landlord of that side.
+  const counterpartIds = row.channel === 'tenant' ? peopleIds(db, tenancyId, 'tenant') : property ? landlordIds(db, property.property_id) : [];
+  const [counterpart] = contactsByIds(db, counterpartIds.slice(0, 1));
+  return {
+    ...messageFields(row, { tenancyId, taskId: row.task_id, side: row.channel }),
+    type: row.task_id === null ? 'property' : 'task',
+    channel: row.channel,
+    contact: counterpart ? contactJson(counterpart) : null,
+    ...(task ? { task: { task_name: task.task_name } } : {}),
+    property: property ? { full_address: fullAddress(property) } : null,
+  };
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+
+import { linkedPropertySql, requireProperty, requireRole } from '../access';
+import { viewerOf } from '../auth';
+import type { ServiceContext } from '../context';
+import { badRequest, notFound, ok } from '../envelope';
+import { BATHS, BEDS, CARPARKS, STATES, STORAGE_CASES, inList, type LookupItem } from '../lookups';
+import { mergeImageList, splitImageList, storeWith } from '../media/file-store';
+import { findPropertyRow, propertyJson, tenancyOfProperty, type PropertyRow } from '../records/property';
+import { bodyOf, flag, idField, idList, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
+
+import { baseOf } from './base';
+
+export const PAGE_SIZE = 20;
+
+export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get('/api/property', async (request) => {
+    const viewer = viewerOf(request);
+    const query = queryOf(request.query);
+    const page = pageOf(query);
+    const search = (optionalText(query, 'search', { max: 200 }) ?? '').trim().toLowerCase();
+    const manager = optionalText(query, 'manager_contact_id', { max: 20 }) ?? '';
+    const status = optionalText(query, 'status_list_id', { max: 20 }) ?? '';
+    const where = [linkedPropertySql(viewer)];
+    const params: Record<string, string | number> = { me: viewer.contactId };
+    if (search) {
+      where.push(`instr(lower(p.address || ' ' || p.suburb || ' ' || p.postcode || ' ' || coalesce(m.first_name || ' ' || m.last_name, '')), @search) > 0`);
+      params.search = search;
+    }
+    if (manager) {
+      where.push('p.manager_contact_id = @manager');
+      params.manager = Number(manager) || -1;
+    }
+    if (status) {
+      where.push('p.status_list_id = @status');
+      params.status = status;
+    }
+    const from = `FROM properties p LEFT JOIN contacts m ON m.contact_id = p.manager_contact_id WHERE ${where.join(' AND ')}`;
+    const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT p.* ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
+      .all(params) as PropertyRow[];
+    const base = baseOf(request, ctx);
+    const items = rows.map((row) => {
+      const role = requireProperty(db, viewer, row.property_id);
+      const tenancyId = tenancyOfProperty(db, row.property_id, role === 'tenant' ? viewer.contactId : undefined);
+      return propertyJson(db, base, row, role, tenancyId);
+    });
+    return ok({ items, total: String(total), page: String(page), view: String(PAGE_SIZE) });
+  });
+
+  app.get<{ Params: { id: string } }>('/api/property/:id', async (request) => {
+    const viewer = viewerOf(request);
+    const propertyId = pathId(request.params.id, 'That property');
+    const role = requireProperty(db, viewer, propertyId);
+    return ok(currentJson(ctx, baseOf(request, ctx), propertyId, role, role === 'tenant' ? viewer.contactId : undefined));
+  });
+
+  app.put<{ Params: { id: string } }>('/api/property/:id', async (request) => {
+    const viewer = viewerOf(request);
+    const propertyId = pathId(request.params.id, 'That property');
+    requireRole(requireProperty(db, viewer, propertyId), ['team'], 'Only the property manager can change the property profile.');
+    const body = bodyOf(request.body);
+    const fields = readProfile(ctx, body);
+    const { keep, pending } = splitImageList(ctx, textList(body, 'images', { max: 20 }), 'images');
+    storeWith(ctx, pending, (names) => {
+      db.prepare(
+        `UPDATE properties SET manager_contact_id = @manager, address = @address, suburb = @suburb, postcode = @postcode,
+           state_list_id = @state, land_size = @land, bed_list_id = @bed, bath_list_id = @bath, carpark_list_id = @carpark,
+           carpark_lot = @carparkLot, storage_case_list_id = @storage, storage_case_lot = @storageLot,
+           is_furnished = @furnished, images = @images, modified_at = @now WHERE property_id = @id`,
+      ).run({ ...fields.values, images: JSON.stringify(mergeImageList(keep, names)), now: Date.now(), id: propertyId });
+      db.prepare('DELETE FROM property_landlords WHERE property_id = ?').run(propertyId);
+      const insert = db.prepare('INSERT INTO property_landlords (property_id, contact_id, position) VALUES (?, ?, ?)');
+      fields.landlords.forEach((contactId, position) => insert.run(propertyId, contactId, position));
+    });
+    return ok(currentJson(ctx, baseOf(request, ctx), propertyId, 'team'));
+  });
+}
+
+function currentJson(ctx: ServiceContext, base: string, propertyId: number, role: 'tenant' | 'landlord' | 'team', tenantId?: number) {
+  const row = findPropertyRow(ctx.db, propertyId);
+  if (!row) throw notFound('That property');
+  return propertyJson(ctx.db, base, row, role, tenancyOfProperty(ctx.db, propertyId, tenantId));
+}
+
+export function pageOf(query: Fields): number {
+  const raw = query.page;
+  if (raw === undefined || raw === '') return 1;
+  const page = Number(raw);
+  if (!Number.isInteger(page) || page < 1 || page > 100000) throw badRequest('The field "page" must be a page number from 1.');
+  return page;
+}
+
+function readProfile(ctx: ServiceContext, body: Fields) {
+  const manager = idField(body, 'manager_contact_id');
+  const team = ctx.db.prepare("SELECT 1 FROM contacts WHERE contact_id = ? AND is_team = '1'").get(manager);
+  if (!team) throw badRequest('The manager must be one of the agency\'s property managers.');
+  const landlords = idList(body, 'landlord_contact_ids');
+  const known = ctx.db.prepare('SELECT 1 FROM contacts WHERE contact_id = ?');
+  if (landlords.some((id) => !known.get(id))) throw badRequest('A landlord in "landlord_contact_ids" is not in the address book.');
+  const listed = (name: string, list: LookupItem[]) => {
+    const value = optionalText(body, name, { max: 10 }) || null;
+    if (value !== null && !inList(list, value)) throw badRequest(`The field "${name}" is not one of its list's entries.`);
+    return value;
+  };
+  const state = text(body, 'state_list_id', { max: 10 });
+  if (!inList(STATES, state)) throw badRequest('That state is not one of the states.');
+  return {
+    landlords,
+    values: {
+      manager,
+      address: text(body, 'address', { max: 200 }).trim(),
+      suburb: text(body, 'suburb', { max: 100 }).trim(),
+      postcode: text(body, 'postcode', { max: 10 }).trim(),
+      state,
+      land: optionalText(body, 'land_size', { max: 20 }),
+      bed: listed('bed_list_id', BEDS),
+      bath: listed('bath_list_id', BATHS),
+      carpark: listed('carpark_list_id', CARPARKS),
+      carparkLot: optionalText(body, 'carpark_lot', { max: 200 }),
+      storage: listed('storage_case_list_id', STORAGE_CASES),
+      storageLot: optionalText(body, 'storage_case_lot', { max: 200 }),
+      furnished: flag(body, 'is_furnished', '0'),
+    },
+  };
+}
+

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import { viewerOf } from '../auth';
+import type { ServiceContext } from '../context';
+import { ok } from '../envelope';
+
+/**
+ * The in-process outbox, for the browser build (a live event stream; EventSource cannot send
+ * headers, so this one route also takes the token in its query) and for tests.
+ */
+export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const open = new Set<() => void>();
+  // Streams never end by themselves; closing the service ends them so it can stop.
+  app.addHook('onClose', async () => {
+    for (const end of open) end();
+  });
+
+  app.get('/api/push/outbox', async (request) => ok({ items: ctx.push.outbox(viewerOf(request).contactId) }));
+
+  app.get('/api/push/stream', { config: { tokenInQuery: true } }, (request, reply) => {
+    const viewer = viewerOf(request);
+    reply.hijack();
+    const response = reply.raw;
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    response.write(': connected\n\n');
+    const unsubscribe = ctx.push.subscribe(viewer.contactId, (record) => {
+      response.write(`id: ${record.push_id}\nevent: notification\ndata: ${JSON.stringify({ title: record.title, body: record.body, data: record.data })}\n\n`);
+    });
+    // Proxies drop silent connections; a comment line every 25 s keeps it open.
+    const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), 25_000);
+    const end = () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+      open.delete(end);
+      response.end();
+    };
+    open.add(end);
+    request.raw.on('close', end);
+  });
+}
