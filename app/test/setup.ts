@@ -16,3 +16,6 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts.fake'))
 // The stack navigators sit on gesture-handler, whose native module needs its test stand-in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
+
+// --- push notifications ---
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
