@@ -82,3 +82,72 @@ export function expectFailureEnvelope(answer: Answer, status: number): void {
   expect(answer.body.message.length).toBeGreaterThan(5);
   expect(JSON.stringify(answer.body)).not.toMatch(/at .*\.ts:\d+|node_modules|SQLITE/);
 }
+
+/** Ids of demo records picked by how they relate to the demo people, not by their numbers. */
+export function demoIds(service: TestService) {
+  const db = service.db;
+  const id = (role: string) => (db.prepare('SELECT contact_id FROM contacts WHERE lower(email) = lower(?)').get(demoAccount(role as 'tenant').email) as { contact_id: number }).contact_id;
+  const tenant = id('tenant');
+  const landlord = id('landlord');
+  const manager = id('manager');
+  const one = (sql: string, ...params: unknown[]) => {
+    const row = db.prepare(sql).get(...params) as Record<string, number> | undefined;
+    if (!row) throw new Error(`no demo record for: ${sql}`);
+    return Object.values(row)[0];
+  };
+  const tenantTenancy = one(
+    `SELECT t.tenancy_id FROM tenancies t JOIN properties p ON p.property_id = t.property_id
+     JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id AND x.kind = 'tenant' AND x.contact_id = ?
+     JOIN property_landlords l ON l.property_id = p.property_id AND l.contact_id = ?
+     WHERE p.manager_contact_id = ? AND t.report_acknowledged_at IS NULL AND t.report_sent_at IS NOT NULL`,
+    tenant, landlord, manager,
+  );
+  return {
+    tenant,
+    landlord,
+    manager,
+    /** Rented by the demo tenant, owned by the demo landlord, managed by the demo manager; report awaiting acknowledgement. */
+    tenantTenancy,
+    tenantProperty: one('SELECT property_id FROM tenancies WHERE tenancy_id = ?', tenantTenancy),
+    /** Managed by the demo manager, owned by the demo landlord, not rented by the demo tenant. */
+    otherTenancy: one(
+      `SELECT t.tenancy_id FROM tenancies t JOIN properties p ON p.property_id = t.property_id
+       JOIN property_landlords l ON l.property_id = p.property_id AND l.contact_id = ?
+       WHERE p.manager_contact_id = ? AND NOT EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = ?)`,
+      landlord, manager, tenant,
+    ),
+    /** Neither owned by the demo landlord nor managed by the demo manager. */
+    strangerTenancy: one(
+      `SELECT t.tenancy_id FROM tenancies t JOIN properties p ON p.property_id = t.property_id
+       WHERE p.manager_contact_id <> ? AND NOT EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = ?)`,
+      manager, landlord,
+    ),
+    strangerProperty: one(
+      `SELECT p.property_id FROM properties p WHERE p.manager_contact_id <> ?
+       AND NOT EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = ?)`,
+      manager, landlord,
+    ),
+    waitingTask: one("SELECT task_id FROM tasks WHERE tenancy_id = ? AND status_list_id = '1301'", tenantTenancy),
+    foreignTask: one('SELECT task_id FROM tasks WHERE tenancy_id NOT IN (SELECT tenancy_id FROM tenancy_people WHERE contact_id = ?)', tenant),
+    draftInspection: one("SELECT ri_id FROM inspections WHERE tenancy_id = ? AND is_draft = '1'", tenantTenancy),
+    finalInspection: one("SELECT ri_id FROM inspections WHERE tenancy_id = ? AND is_draft = '0'", tenantTenancy),
+    foreignTenantContact: one(
+      "SELECT contact_id FROM tenancy_people WHERE kind = 'tenant' AND tenancy_id NOT IN (SELECT tenancy_id FROM tenancy_people WHERE contact_id = ?)",
+      tenant,
+    ),
+  };
+}
+
+/** A real 2x2 PNG, Base64 without a prefix, as the app's image picker hands it over. */
+export function pngBase64(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Canvas } = require('../src/media/png') as typeof import('../src/media/png');
+  const canvas = new Canvas(2, 2);
+  canvas.rect(0, 0, 2, 2, [200, 40, 40]);
+  return canvas.toPng().toString('base64');
+}
+
+export function result<T = Record<string, unknown>>(answer: Answer): T {
+  if (answer.status !== 200 || answer.body.error !== 0) throw new Error(`expected success, got ${answer.status}: ${answer.body.message}`);
+  return answer.body.result as T;
+}

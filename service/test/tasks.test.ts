@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { TestService, demoIds, expectFailureEnvelope, pngBase64, result } from './harness';
+
+let service: TestService;
+let ids: ReturnType<typeof demoIds>;
+let tenant: string;
+let landlord: string;
+
+beforeAll(async () => {
+  service = await TestService.start({ maxImageBytes: 4096 });
+  ids = demoIds(service);
+  tenant = await service.login('tenant');
+  landlord = await service.login('landlord');
+});
+afterAll(() => service.stop());
+
+interface TaskAnswer {
+  task_id: string;
+  tabs: { item_id: string; result: Record<string, unknown> }[];
+}
+const detailOf = (task: TaskAnswer) => task.tabs.find((tab) => tab.item_id === 'details')?.result ?? {};
+
+const newTask = (overrides: Record<string, unknown> = {}) => ({
+  tenancy_id: String(ids.tenantTenancy),
+  type_list_id: '1201',
+  task_list_id: '120101',
+  task_name: 'Leaking tap',
+  description: 'The bathroom tap drips all night.',
+  get_key: '1',
+  images: [pngBase64()],
+  videos: [],
+  ...overrides,
+});
+
+describe('a maintenance request from report to approval', () => {
+  it('creates the request waiting for approval, tells the landlord and manager, and lets the landlord approve it once', async () => {
+    const created = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask() }));
+    const detail = detailOf(created);
+    expect(detail).toMatchObject({ status_list_id: '1301', tenancy_id: String(ids.tenantTenancy), task_name: 'Leaking tap', get_key: '1', landlord_approved_at: null });
+    const [image] = detail.images as { thumb_image: string; org_image: string }[];
+    const picture = await fetch(image.org_image);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(pngBase64());
+
+    const outbox = service.service.ctx.push.outbox().filter((record) => record.data.task_id === created.task_id);
+    const told = outbox.map((record) => record.contact_id);
+    expect(told).toEqual(expect.arrayContaining([ids.landlord, ids.manager]));
+    expect(told).not.toContain(ids.tenant);
+    expect(outbox[0].data).toEqual({ type: 'request', tenancy_id: String(ids.tenantTenancy), task_id: created.task_id });
+
+    const listed = result<{ items: { task_id: string }[] }>(await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&page=1&status_list_ids=1301`, { token: landlord }));
+    expect(listed.items.map((task) => task.task_id)).toContain(created.task_id);
+
+    const approved = result<TaskAnswer>(await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }));
+    expect(detailOf(approved).status_list_id).toBe('1307');
+    expect(Number(detailOf(approved).landlord_approved_at)).toBeGreaterThan(Date.now() / 1000 - 60);
+    const again = await service.call('GET', `/api/task/${created.task_id}`, { token: tenant });
+    expect(detailOf(result<TaskAnswer>(again)).status_list_id).toBe('1307');
+    expectFailureEnvelope(await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }), 422);
+  });
+
+  it('takes the reporter’s own words for the "other" repair type', async () => {
+    const created = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ type_list_id: '1202', task_list_id: '', task_name: 'Gate hinge broken', images: [] }) }));
+    expect(detailOf(created)).toMatchObject({ type_list_id: '1202', task_list_id: '120201', task_name: 'Gate hinge broken' });
+  });
+
+  it.each([
+    ['from 01/03/2026 to 31/12/2026', '01/03/2026', '31/12/2026', true],
+    ['before the demo data began', '01/01/2020', '02/01/2020', false],
+  ])('filters by report day %s', async (_case, start, end, found) => {
+    const list = result<{ items: unknown[] }>(await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=${start}&end_date=${end}`, { token: tenant }));
+    expect(list.items.length > 0).toBe(found);
+  });
+});
+
+describe('bad requests change nothing', () => {
+  const counts = () => ({
+    tasks: (service.db.prepare('SELECT count(*) AS n FROM tasks').get() as { n: number }).n,
+    files: fs.readdirSync(path.join(service.dataDir, 'files')).length,
+  });
+
+  it.each([
+    ['a missing tenancy', { tenancy_id: undefined }, 422],
+    ['a path-like tenancy id', { tenancy_id: '../1' }, 422],
+    ['a tenancy of someone else', () => ({ tenancy_id: String(ids.otherTenancy) }), 404],
+    ['an unknown repair type', { type_list_id: '9999' }, 422],
+    ['a task type of another repair type', { task_list_id: '120301' }, 422],
+    ['an empty description', { description: '   ' }, 422],
+    ['a description of the wrong type', { description: { text: 'x' } }, 422],
+    ['images that are not a list', { images: 'AAAA' }, 422],
+    ['an image that is not Base64', { images: ['not base64!'] }, 422],
+    ['a text file sent as a picture', { images: [Buffer.from('hello, this is plain text').toString('base64')] }, 422],
+    ['a picture sent as a video', () => ({ videos: [pngBase64()] }), 422],
+    ['a good picture after a bad one', () => ({ images: [pngBase64(), Buffer.from('GIF-ish but not').toString('base64')] }), 422],
+    ['a picture over the size limit', () => ({ images: [Buffer.concat([Buffer.from(pngBase64(), 'base64'), Buffer.alloc(8000)]).toString('base64')] }), 413],
+  ])('%s', async (_case, overrides, status) => {
+    const before = counts();
+    const body = newTask(typeof overrides === 'function' ? overrides() : overrides);
+    expectFailureEnvelope(await service.call('POST', '/api/task', { token: tenant, body }), status);
+    expect(counts()).toEqual(before);
+  });
+
+  it.each([
+    ['a status given as another code', { status: 1304 }],
+    ['no status at all', {}],
+  ])('refuses an approval with %s', async (_case, body) => {
+    expectFailureEnvelope(await service.call('PUT', `/api/task/${ids.waitingTask}/status`, { token: landlord, body }), 422);
+    expect((service.db.prepare('SELECT status_list_id FROM tasks WHERE task_id = ?').get(ids.waitingTask) as { status_list_id: string }).status_list_id).toBe('1301');
+  });
+
+  it.each(['abc', '0', '1e3', '..%2F1', '99999999'])('answers 404 for the task id %j', async (id) => {
+    expectFailureEnvelope(await service.call('GET', `/api/task/${id}`, { token: tenant }), 404);
+  });
+
+  it('refuses a bad filter day', async () => {
+    expectFailureEnvelope(await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=2026-03-01`, { token: tenant }), 422);
+  });
+});
