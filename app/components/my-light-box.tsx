@@ -1,5 +1,55 @@
-import { RoutePlaceholder } from '@/screens/placeholder/route-placeholder';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyLightBox() {
-  return <RoutePlaceholder />;
+import type { ModalScreenProps } from '@/navigation/types';
+
+import { Icon } from './icon';
+import { LoadingImage } from './loading-image';
+import { ZoomView } from './zoom-view';
+
+/** The full-screen photo viewer: a pager of zoomable photos, or one photo. */
+export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const photos = (route.params.array ?? []).filter((photo) => typeof photo.org === 'string' && photo.org !== '');
+  const single = route.params.data ?? '';
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen} role="dialog" aria-label="Photos">
+      {photos.length > 0 ? (
+        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={styles.fill}>
+          {photos.map((photo, index) => (
+            <View key={`${index}-${photo.org}`} style={{ width, height }}>
+              <ZoomView>
+                <LoadingImage uri={photo.org ?? ''} contentFit="contain" style={styles.fill} indicatorColor="white" accessibilityLabel={`Photo ${index + 1} of ${photos.length}`} />
+              </ZoomView>
+            </View>
+          ))}
+        </ScrollView>
+      ) : single ? (
+        <View style={[styles.fill, styles.centre]}>
+          <LoadingImage uri={single} contentFit="contain" style={{ width, height }} indicatorColor="white" accessibilityLabel="Photo" />
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        onPress={close}
+        style={[styles.close, { top: insets.top + 12, right: insets.right + 16 }]}
+      >
+        <Icon name="close-fill" size={30} color="white" />
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', zIndex: 2, padding: 4 },
+});

@@ -19,3 +19,7 @@ require('react-native-gesture-handler/jestSetup');
 
 // --- push notifications ---
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
+jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
+jest.mock('@/platform/video', () => jest.requireActual('@/platform/video.fake'));
