@@ -41,7 +41,7 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
  * Every answer, failed or not, keeps the envelope; nothing internal (stack, SQL, paths)
  * ever reaches the client.
  */
-export function installEnvelopeHandlers(app: FastifyInstance): void {
+export function installEnvelopeHandlers(app: FastifyInstance, webRoot?: string): void {
   app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send(failure(error.message));
@@ -58,7 +58,11 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     return reply.status(500).send(failure('Something went wrong on our side. Please try again.'));
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send(failure('There is no such address in this service.'));
+  // With a browser build, unknown GET paths outside the service's own prefixes are the app's
+  // deep links and get its index.html.
+  app.setNotFoundHandler((request, reply) => {
+    const serviceRoute = /^\/(api|files|propertytree|sign)(\/|$|\?)/.test(request.url);
+    if (webRoot && request.method === 'GET' && !serviceRoute) return reply.sendFile('index.html', webRoot);
+    return reply.status(404).send(failure('There is no such address in this service.'));
   });
 }

@@ -8,7 +8,7 @@ import { installAuthentication } from './auth';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
 import { FILES_DIR, openDatabase } from './db/database';
-import { failure, installEnvelopeHandlers } from './envelope';
+import { installEnvelopeHandlers } from './envelope';
 import { PushService } from './push/push-service';
 import { registerContactRoutes } from './routes/contacts';
 import { registerFileRoutes } from './routes/files';
@@ -54,7 +54,7 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServer
   await seedIfEmpty(db, settings, readSeedAccounts(settings.accountsFile));
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false });
-  installEnvelopeHandlers(app);
+  installEnvelopeHandlers(app, settings.webDir);
   // Requests carry JSON only; a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
   installAuthentication(app, ctx);
@@ -105,18 +105,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
 const hostForUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
-/** Unknown non-API GET paths get the app's index.html, so deep links of the browser build load. */
 async function serveWeb(app: FastifyInstance, settings: Settings): Promise<void> {
   const root = settings.webDir;
   if (!root || !fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`--web ${String(root)}: no index.html in that folder`);
   }
   await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
-  app.setNotFoundHandler((request, reply) => {
-    const apiLike = /^\/(api|files|propertytree|sign)(\/|$|\?)/.test(request.url);
-    if (request.method === 'GET' && !apiLike) return reply.sendFile('index.html', root);
-    return reply.status(404).send(failure('There is no such address in this service.'));
-  });
 }
 
 export type { Settings };

@@ -1,0 +1,127 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { demoAccount } from './harness';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  exited: Promise<number | null>;
+}
+
+/** Runs the service's command line as a separate process and waits for its ready line. */
+function launch(args: string[]): Promise<Running> {
+  // Node itself with tsx's loader (not the tsx wrapper), so a kill reaches the server process.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--quiet', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`no ready line: ${out}`)), 20_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n').find((entry) => entry.startsWith('DOMIVO_READY '));
+      if (!line) return;
+      clearTimeout(timer);
+      const ready = JSON.parse(line.slice('DOMIVO_READY '.length)) as { url: string; api: string };
+      expect(ready.api).toBe(`${ready.url}/api`);
+      resolve({ child, url: ready.url, exited });
+    });
+    child.on('exit', () => reject(new Error(`exited before ready: ${out}`)));
+  });
+}
+
+async function signIn(url: string): Promise<string> {
+  const account = demoAccount('tenant');
+  const response = await fetch(`${url}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: account.email, password: account.password }) });
+  const body = (await response.json()) as { result: { auth_token: string } };
+  return body.result.auth_token;
+}
+
+let dataDir: string;
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-process-'));
+});
+afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('the service process', () => {
+  it('keeps its data whole when killed in the middle of a burst of writes', async () => {
+    const first = await launch(['--data', dataDir]);
+    const token = await signIn(first.url);
+    const tenancy = (new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true })
+      .prepare("SELECT tenancy_id FROM tenancy_people WHERE kind = 'tenant' AND contact_id = (SELECT contact_id FROM contacts WHERE email = ?)")
+      .get(demoAccount('tenant').email) as { tenancy_id: number }).tenancy_id;
+    let confirmed = 0;
+    let next = 0;
+    const send = async (n: number) => {
+      const response = await fetch(`${first.url}/api/message`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ tenancy_id: String(tenancy), task_id: '', message: `burst ${n}`, channel: 'tenant' }),
+      });
+      if (response.status === 200) confirmed += 1;
+    };
+    // Eight writers keep requests in flight until the process dies under them.
+    const writer = async () => {
+      while (next < 5000) {
+        next += 1;
+        try {
+          await send(next);
+        } catch {
+          return;
+        }
+      }
+    };
+    const burst = Array.from({ length: 8 }, writer);
+    while (confirmed < 100) await new Promise((resolve) => setTimeout(resolve, 5));
+    first.child.kill('SIGKILL');
+    await Promise.all(burst);
+    await first.exited;
+
+    const second = await launch(['--data', dataDir]);
+    try {
+      expect(await signIn(second.url)).toEqual(expect.any(String));
+      const db = new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true });
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+      const stored = (db.prepare("SELECT count(*) AS n FROM messages WHERE message LIKE 'burst %'").get() as { n: number }).n;
+      expect(stored).toBeGreaterThanOrEqual(confirmed);
+      expect(stored).toBeLessThan(5000);
+      expect((db.prepare('SELECT count(*) AS n FROM properties').get() as { n: number }).n).toBe(48);
+      db.close();
+    } finally {
+      second.child.kill('SIGTERM');
+      await second.exited;
+    }
+  }, 60_000);
+
+  it('serves the browser build on the same origin, with index.html for deep links, and stops cleanly on SIGTERM', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Domivo</title>');
+    fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+    const running = await launch(['--data', dataDir, '--web', web, '--fresh']);
+    try {
+      for (const route of ['/', '/select', '/requests/12']) {
+        const page = await fetch(`${running.url}${route}`);
+        expect(page.headers.get('content-type')).toContain('text/html');
+        expect(await page.text()).toContain('<title>Domivo</title>');
+      }
+      expect(await (await fetch(`${running.url}/app.js`)).text()).toBe('console.log(1)');
+      const api = await fetch(`${running.url}/api/nothing`, { headers: { authorization: `Bearer ${await signIn(running.url)}` } });
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ error: 1, message: expect.any(String), result: null });
+    } finally {
+      running.child.kill('SIGTERM');
+      expect(await running.exited).toBe(0);
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
