@@ -30,13 +30,13 @@ describe('request monitor', () => {
     await api.setup();
     api.setAuth('secret-session-token');
     server.reply(ok(null));
-    await api.login('tenant@domivo.test', 'hunter2-password');
+    await api.login('tenant@domivo.example.com', 'hunter2-password');
     await api.updateDeviceToken('push-device-token-xyz');
 
     const log = loggedLines.join('\n');
     expect(log).toContain('POST');
     expect(log).toContain('/user/login');
-    expect(log).toContain('tenant@domivo.test');
+    expect(log).toContain('tenant@domivo.example.com');
     expect(log).toContain(MASK);
     for (const secret of ['hunter2-password', 'secret-session-token', 'push-device-token-xyz', 'Bearer', 'Authorization']) {
       expect(log).not.toContain(secret);

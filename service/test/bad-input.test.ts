@@ -13,9 +13,9 @@ type Row = [string, string, string, (token: string) => CallOptions, number];
 
 const rows: Row[] = [
   ['malformed JSON', 'POST', '/api/user/login', () => ({ raw: '{"username": "a", ' }), 400],
-  ['a JSON list as the body', 'POST', '/api/user/login', () => ({ body: ['tenant@domivo.test'] }), 400],
-  ['a missing password', 'POST', '/api/user/login', () => ({ body: { username: 'tenant@domivo.test' } }), 422],
-  ['a numeric password object', 'POST', '/api/user/login', () => ({ body: { username: 'tenant@domivo.test', password: { $ne: 1 } } }), 422],
+  ['a JSON list as the body', 'POST', '/api/user/login', () => ({ body: ['tenant@domivo.example.com'] }), 400],
+  ['a missing password', 'POST', '/api/user/login', () => ({ body: { username: 'tenant@domivo.example.com' } }), 422],
+  ['a numeric password object', 'POST', '/api/user/login', () => ({ body: { username: 'tenant@domivo.example.com', password: { $ne: 1 } } }), 422],
   ['an empty user name', 'POST', '/api/user/login', () => ({ body: { username: '  ', password: 'secret1' } }), 422],
   ['a missing e-mail', 'POST', '/api/user/forgot-password', () => ({ body: {} }), 422],
   ['an e-mail that is a number list', 'POST', '/api/user/forgot-password', () => ({ body: { email: [1, 2] } }), 422],

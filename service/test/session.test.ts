@@ -44,8 +44,8 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', 'manager@domivo.test', 'not-the-password'],
-    ['an unknown address', 'nobody@domivo.test', 'whatever1'],
+    ['a wrong password', 'manager@domivo.example.com', 'not-the-password'],
+    ['an unknown address', 'nobody@domivo.example.com', 'whatever1'],
   ])('refuses %s with 401', async (_case, username, password) => {
     expectFailureEnvelope(await service.call('POST', '/api/user/login', { body: { username, password } }), 401);
   });

@@ -7,6 +7,7 @@ import { SESSION_TOKEN_KEY } from '@/platform/secure-keys';
 import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
+import { validateEmail } from '../app-utils';
 import { Environment } from '../environment';
 import { RootStoreModel } from '../root-store';
 
@@ -40,6 +41,13 @@ async function freshStore() {
 }
 
 describe('session against the stand-in service', () => {
+  it('has demo sign-ins that the login form accepts', () => {
+    for (const { email, password } of accounts) {
+      expect(validateEmail(email)).toBe(true);
+      expect(password.length).toBeGreaterThanOrEqual(6);
+    }
+  });
+
   it.each(['tenant', 'landlord', 'manager', 'admin'])('signs the %s in, with the lookup lists the screens need', async (role) => {
     const { app } = await freshStore();
     const { email, password } = account(role);
@@ -79,7 +87,7 @@ describe('session against the stand-in service', () => {
   it('answers a password reset the same way for known and unknown addresses', async () => {
     const { app } = await freshStore();
     const known = await app.forgotPassword(account('tenant').email);
-    const unknown = await app.forgotPassword('nobody-here@domivo.test');
+    const unknown = await app.forgotPassword('nobody-here@domivo.example.com');
     expect(known).toEqual({ kind: 'ok' });
     expect(unknown).toEqual(known);
   });
