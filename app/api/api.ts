@@ -9,6 +9,22 @@ import {
   type UserSnapshot,
 } from '@/state/session/records';
 
+import { contactBody, readContact, readContacts, type ContactArgs } from '@/state/contact/readers';
+import { managerItems, readConditionReport, tenantItems, type RoomLike } from '@/state/condition-report/records';
+import { readAuthorisation } from '@/state/authorisation/records';
+import { readAdminChannels, readChannels, readMessage, readMessages } from '@/state/message/records';
+import { readRoutine, readRoutines, routineItems } from '@/state/routine/records';
+import { readContractors, readTask, readTasks } from '@/state/task/records';
+import {
+  propertyUpdateBody,
+  readImages,
+  readProperties,
+  readProperty,
+  readTenancies,
+  readTenancy,
+  type PropertyUpdateArgs,
+} from '@/state/tenancy/readers';
+
 import { getGeneralApiProblem, type ApiResponse, type ApiResult } from './api-problem';
 import { API_TIMEOUT_MS, type ApiConfig } from './config';
 import { getAppConfig } from './app-config';
@@ -86,6 +102,202 @@ export class Api {
     return this.request('post', '/user/status', { status_list_id: statusListId }, noPayload);
   }
 
+  // --- contacts ---------------------------------------------------------------------------------
+
+  getContacts(isTeam = false) {
+    return this.request('get', '/contact', { view: 0, is_team: yesNo(isTeam) }, readContacts);
+  }
+
+  getContact(contactId: string) {
+    return this.request('get', `/contact/${seg(contactId)}`, { view: 0 }, readContact);
+  }
+
+  createContact(...args: ContactArgs) {
+    return this.request('post', '/contact', contactBody(args), readContact);
+  }
+
+  updateContact(contactId: string, ...args: ContactArgs) {
+    return this.request('put', `/contact/${seg(contactId)}`, contactBody(args), readContact);
+  }
+
+  // --- properties, tenancies, applicants, tenants -----------------------------------------------
+
+  addApplicants(tenancyId: string, applicantContactIds: string) {
+    return this.request('post', `/tenancy/${seg(tenancyId)}/applicants`, { applicant_contact_ids: applicantContactIds }, readTenancy);
+  }
+
+  removeApplicants(tenancyId: string, applicantContactIds: string) {
+    return this.request('delete', `/tenancy/${seg(tenancyId)}/applicants`, { applicant_contact_ids: applicantContactIds }, readTenancy);
+  }
+
+  getProperties(page = 1, search?: string, managerContactId?: string, statusListId?: string) {
+    const query = { page, view: 20, search, manager_contact_id: managerContactId, status_list_id: statusListId };
+    return this.request('get', '/property', query, readProperties);
+  }
+
+  getProperty(propertyId: string) {
+    return this.request('get', `/property/${seg(propertyId)}`, undefined, readProperty);
+  }
+
+  updateProperty(...args: PropertyUpdateArgs) {
+    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty);
+  }
+
+  getTenancies(page = 1) {
+    return this.request('get', '/tenancy', { page }, readTenancies);
+  }
+
+  getTenancy(tenancyId: string) {
+    return this.request('get', `/tenancy/${seg(tenancyId)}`, undefined, readTenancy);
+  }
+
+  addTenants(tenancyId: string, tenantContactIds: string) {
+    return this.request('post', `/tenancy/${seg(tenancyId)}/tenants`, { tenant_contact_ids: tenantContactIds }, readTenancy);
+  }
+
+  removeTenants(tenancyId: string, tenantContactIds: string) {
+    return this.request('delete', `/tenancy/${seg(tenancyId)}/tenants`, { tenant_contact_ids: tenantContactIds }, readTenancy);
+  }
+
+  /** `images`: Base64 texts without a data-URI prefix, one per photo. */
+  uploadImages(tenancyId: string, images: string[]) {
+    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages);
+  }
+
+  // --- condition reports ------------------------------------------------------------------------
+
+  getConditionReport(tenancyId: string, editMode = false) {
+    return this.request('get', `/cr/${seg(tenancyId)}`, { edit_mode: yesNo(editMode) }, readConditionReport);
+  }
+
+  /** The tenant's acknowledgement: every item with the tenant's comment and flags. */
+  updateConditionReport(tenancyId: string, report: { items: readonly RoomLike[] }) {
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, { is_sign: false, items: tenantItems(report.items) }, readConditionReport);
+  }
+
+  signConditionReport(tenancyId: string, report: { items: readonly RoomLike[] }, signature: unknown) {
+    const body = { signature, is_sign: true, items: tenantItems(report.items) };
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readConditionReport);
+  }
+
+  adminUpdateConditionReport(tenancyId: string, rooms: readonly RoomLike[]) {
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, { items: managerItems(rooms) }, noPayload);
+  }
+
+  // --- routine inspections ----------------------------------------------------------------------
+
+  getRoutines(tenancyId: string) {
+    return this.request('get', '/ri', { tenancy_id: tenancyId }, readRoutines);
+  }
+
+  getRoutineInspection(riId: string) {
+    return this.request('get', `/ri/${seg(riId)}`, undefined, readRoutine);
+  }
+
+  editRoutineInspection(riId: string, routine: { items: readonly RoomLike[] }, isDraft: boolean) {
+    return this.request('post', `/ri/${seg(riId)}/edit-ri`, { items: routineItems(routine.items, isDraft) }, readRoutine);
+  }
+
+  // --- tasks ------------------------------------------------------------------------------------
+
+  getTasks(
+    tenancyId: string,
+    page = 1,
+    managerContactIds = '',
+    statusListIds = '',
+    typeListIds = '',
+    startDate = '',
+    endDate = '',
+    search?: string,
+  ) {
+    const query = {
+      tenancy_id: tenancyId,
+      page,
+      manager_contact_ids: managerContactIds,
+      status_list_ids: statusListIds,
+      type_list_ids: typeListIds,
+      start_date: startDate,
+      end_date: endDate,
+      search,
+    };
+    return this.request('get', '/task', query, readTasks);
+  }
+
+  getTask(taskId: string) {
+    return this.request('get', `/task/${seg(taskId)}`, undefined, readTask);
+  }
+
+  /** `images` and `videos`: Base64 texts without prefix or media type, one per file. */
+  createTask(
+    tenancyId: string,
+    typeListId: string,
+    taskListId: string,
+    taskName: string,
+    description: string,
+    getKey: boolean,
+    images: string[],
+    videos: string[],
+  ) {
+    const body = {
+      tenancy_id: tenancyId,
+      type_list_id: typeListId,
+      task_list_id: taskListId,
+      task_name: taskName,
+      description,
+      get_key: yesNo(getKey),
+      images,
+      videos,
+    };
+    return this.request('post', '/task', body, noPayload);
+  }
+
+  getTaskContractors(taskId: string) {
+    return this.request('get', `/task/${seg(taskId)}/board`, undefined, readContractors);
+  }
+
+  addTaskContractor(taskId: string, contractorContactIds: string) {
+    return this.request('post', `/task/${seg(taskId)}/board`, { contractor_contact_ids: contractorContactIds }, noPayload);
+  }
+
+  removeTaskContractor(taskId: string, contractorContactIds: string) {
+    return this.request('delete', `/task/${seg(taskId)}/board`, { contractor_contact_ids: contractorContactIds }, noPayload);
+  }
+
+  /** Asks for the approved status, 1307, sent as a JSON number. */
+  landlordApprove(taskId: string) {
+    return this.request('put', `/task/${seg(taskId)}/status`, { status: 1307 }, readTask);
+  }
+
+  // --- channels and messages --------------------------------------------------------------------
+
+  getAdminChannel() {
+    return this.request('get', '/channel', undefined, readAdminChannels);
+  }
+
+  getChannels(tenancyId: string, isTenant = true) {
+    return this.request('get', `/tenancy/${seg(tenancyId)}/channels`, { channel: side(isTenant) }, readChannels);
+  }
+
+  getMessages(tenancyId = '', taskId = '', isTenant = true) {
+    return this.request('get', '/message', { tenancy_id: tenancyId, task_id: taskId, channel: side(isTenant) }, readMessages);
+  }
+
+  sendMessage(message: string, tenancyId = '', taskId = '', isTenant = true) {
+    const body = { tenancy_id: tenancyId, task_id: taskId, message, channel: side(isTenant) };
+    return this.request('post', '/message', body, readMessage);
+  }
+
+  // --- authorisation ----------------------------------------------------------------------------
+
+  getAuthorisation(propertyId: string) {
+    return this.request('get', `/property/${seg(propertyId)}/auth`, undefined, readAuthorisation);
+  }
+
+  /** `photos`: Base64 texts in the order they were added. */
+  uploadAuthDocs(propertyId: string, photos: string[]) {
+    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, { sign_images: photos }, noPayload);
+  }
+
   // --- the shape of every operation ------------------------------------------------------------
 
   /**
@@ -134,6 +346,16 @@ function dropAbsent(fields: Fields): Fields {
 
 function noPayload(): object {
   return {};
+}
+
+const yesNo = (value: boolean) => (value ? '1' : '0');
+const side = (isTenant: boolean) => (isTenant ? 'tenant' : 'landlord');
+
+// Ids come from screens and from earlier answers; encoding keeps one from reaching another path.
+// A bare "." or ".." would be read as a step up the path, so their dots are encoded too.
+function seg(id: string): string {
+  const encoded = encodeURIComponent(id);
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%2E') : encoded;
 }
 
 function items<T>(offline: unknown, key: string, convert: (raw: unknown) => T): T[] {

@@ -1,10 +1,16 @@
 import { getAppConfig } from './app-config';
+import type { CookieJar } from './cookie-jar';
 import { PROPERTY_TREE_TIMEOUT_MS } from './config';
 import { Transport } from './transport';
 
 export interface PropertyTreeConfig {
   url: string;
   timeout: number;
+  /**
+   * Where no platform keeps cookies (Node), the session rides in this jar: the sign-in's
+   * Set-Cookie goes in, every later request sends it back. Without one the platform carries it.
+   */
+  cookieJar?: CookieJar;
 }
 
 export const DEFAULT_PROPERTY_TREE_CONFIG: PropertyTreeConfig = {
@@ -35,7 +41,30 @@ export class PropertyTreeApi {
   }
 
   async setup(): Promise<void> {
-    this.transport = new Transport({ baseURL: this.config.url, timeout: this.config.timeout, withCredentials: true });
+    const jar = this.config.cookieJar;
+    this.transport = new Transport({ baseURL: this.config.url, timeout: this.config.timeout, withCredentials: jar === undefined });
+    if (jar) {
+      const client = this.transport.client;
+      client.interceptors.request.use((request) => {
+        const cookie = jar.header();
+        if (cookie) request.headers.set('Cookie', cookie);
+        return request;
+      });
+      client.interceptors.response.use((response) => {
+        const setCookie: unknown = response.headers['set-cookie'];
+        if (typeof setCookie === 'string') jar.store(setCookie);
+        else if (Array.isArray(setCookie)) jar.store(setCookie.filter((line): line is string => typeof line === 'string'));
+        return response;
+      });
+    }
+  }
+
+  /**
+   * Ends the PropertyTree session on this device (sign-out): the cookies it rode on are dropped,
+   * so the next person signed in cannot read the last one's statements.
+   */
+  dropSession(): void {
+    this.config.cookieJar?.clear();
   }
 
   login(email: string, password: string) {

@@ -23,3 +23,6 @@ jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview.fak
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/video.fake'));
+
+// --- file system (statement PDFs) ---
+jest.mock('@/platform/file-system', () => jest.requireActual('@/platform/file-system.fake'));

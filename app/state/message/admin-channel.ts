@@ -1,7 +1,10 @@
-import { types, type Instance } from 'mobx-state-tree';
+import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { UserModel } from '../session/records';
+import { asRecord, child, text } from '../session/convert';
+import { convertUser, UserModel } from '../session/records';
+import { nullableRecord } from '../tenancy/wire';
 import { ChannelType, ChannelTypeField } from './channel-type';
+import { channelBase } from './channel-base';
 
 const optionalText = types.maybeNull(types.string);
 
@@ -22,3 +25,15 @@ export const AdminChannelModel = types.model('AdminChannel', {
   propertyAddress: optionalText,
 });
 export type AdminChannel = Instance<typeof AdminChannelModel>;
+
+export type AdminChannelSnapshot = SnapshotIn<typeof AdminChannelModel>;
+
+/** Like a channel, but naming the person (`contact`) and the property's address instead of the manager. */
+export function convertAdminChannel(raw: unknown): AdminChannelSnapshot {
+  const item = asRecord(raw, 'admin channel');
+  return {
+    ...channelBase(item),
+    contact: nullableRecord(item.contact, convertUser),
+    propertyAddress: text(child(item, 'property', 'full_address')),
+  };
+}

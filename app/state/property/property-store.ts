@@ -1,6 +1,18 @@
-import { types, type Instance } from 'mobx-state-tree';
+import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
+import type { ApiResult } from '@/api/api-problem';
+
+import { latest } from '../tenancy/latest';
+import type { PropertiesPayload } from '../tenancy/readers';
 import { withEnvironment } from '../with-environment';
+import { PropertyModel, type PropertySnapshot } from './records';
+import { replaceIfChanged } from './replace-if-changed';
+
+interface Query {
+  searchText: string;
+  pm: string;
+  status: string;
+}
 
 /**
  * The paged, searchable list of properties that the tenancy selection screen shows.
@@ -8,6 +20,7 @@ import { withEnvironment } from '../with-environment';
  */
 export const PropertyStore = types
   .model('PropertyStore', {
+    properties: types.optional(types.array(PropertyModel), []),
     loading: types.optional(types.boolean, false),
     refreshing: types.optional(types.boolean, false),
     page: types.optional(types.number, 1),
@@ -16,6 +29,101 @@ export const PropertyStore = types
     pm: types.optional(types.string, ''),
     status: types.optional(types.string, ''),
   })
-  .extend(withEnvironment);
+  .extend(withEnvironment)
+  .volatile(() => ({
+    /** The query the held pages answer; null until a first page has loaded. */
+    loadedQuery: null as Query | null,
+    loadingMore: false,
+  }))
+  .actions((self) => ({
+    setFlag(flag: 'loading' | 'refreshing', value: boolean) {
+      self[flag] = value;
+    },
+    setLoadingMore(value: boolean) {
+      self.loadingMore = value;
+    },
+    applyFirstPage(query: Query, result: PropertiesPayload) {
+      replaceIfChanged(self.properties, result.properties, PropertyModel);
+      self.total = totalOf(result, result.properties.length);
+      self.page = 1;
+      self.loadedQuery = query;
+    },
+    applyNextPage(page: number, result: PropertiesPayload) {
+      self.properties.push(...result.properties.map((property) => PropertyModel.create(property)));
+      self.total = totalOf(result, self.properties.length);
+      self.page = page;
+    },
+    setSearchText(text: string) {
+      self.searchText = text;
+    },
+    setPM(contactId: string) {
+      self.pm = contactId;
+    },
+    setStatus(statusListId: string) {
+      self.status = statusListId;
+    },
+  }))
+  .actions((self) => {
+    // Every first-page load starts a new ticket; a page (first or next) that answers under an
+    // older ticket belongs to an older search or filter and is dropped.
+    const query = latest();
+
+    async function first(flag: 'loading' | 'refreshing'): Promise<ApiResult<PropertiesPayload>> {
+      const ticket = query.begin();
+      const asked: Query = { searchText: self.searchText, pm: self.pm, status: self.status };
+      self.setFlag(flag, true);
+      self.setLoadingMore(false);
+      const result = await self.environment.api.getProperties(1, asked.searchText, asked.pm, asked.status);
+      if (!query.isLatest(ticket)) return result;
+      self.setFlag(flag, false);
+      if (result.kind === 'ok') self.applyFirstPage(asked, result);
+      return result;
+    }
+
+    return {
+      load: () => first('loading'),
+      refresh: () => first('refreshing'),
+      /**
+       * Asks for the page after the last one held, with the query those pages answer. One at a
+       * time, never before a first page has loaded, and the page number moves only on "ok".
+       */
+      async loadMore(): Promise<ApiResult<PropertiesPayload> | undefined> {
+        const asked = self.loadedQuery;
+        if (!asked || self.loadingMore || self.loading || self.refreshing || self.properties.length >= self.total) return undefined;
+        const ticket = query.begin();
+        const page = self.page + 1;
+        self.setLoadingMore(true);
+        const result = await self.environment.api.getProperties(page, asked.searchText, asked.pm, asked.status);
+        if (!query.isLatest(ticket)) return result;
+        self.setLoadingMore(false);
+        if (result.kind === 'ok') self.applyNextPage(page, result);
+        return result;
+      },
+      /** Empties the list and clears the search and filters (sign-out); answers under way are dropped. */
+      reset() {
+        query.invalidate();
+        self.properties.clear();
+        self.loading = false;
+        self.refreshing = false;
+        self.loadingMore = false;
+        self.page = 1;
+        self.total = 1;
+        self.searchText = '';
+        self.pm = '';
+        self.status = '';
+        self.loadedQuery = null;
+      },
+    };
+  })
+  .views((self) => ({
+    get(): PropertySnapshot[] {
+      return self.properties.map((property) => getSnapshot(property));
+    },
+  }));
 
 export type PropertyStoreInstance = Instance<typeof PropertyStore>;
+
+/** A page without a usable total stops paging at what is held. */
+function totalOf(result: PropertiesPayload, held: number): number {
+  return result.total ?? held;
+}

@@ -7,6 +7,8 @@ import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure
 import { secureStore } from '@/platform/secure-store';
 
 import { AdminChannelModel } from '../message/admin-channel';
+import { adminChannelActions, adminChannelViews, adminChannelWriters } from '../message/admin-channel-actions';
+import { propertyTreeActions, propertyTreeViews } from '../property-tree/property-tree-actions';
 import {
   PropertyTreeAccountModel,
   PropertyTreeChartPointModel,
@@ -131,7 +133,13 @@ export const AppModel = types
     logout(): Promise<ApiResult> {
       return self.environment.api.logout();
     },
-  }));
+  }))
+  // The PropertyTree and admin channel operations live beside their records.
+  .actions(propertyTreeActions)
+  .views(propertyTreeViews)
+  .actions(adminChannelWriters)
+  .actions(adminChannelActions)
+  .views(adminChannelViews);
 
 export type AppModelInstance = Instance<typeof AppModel>;
 export type AppModelSnapshot = SnapshotOut<typeof AppModel>;

@@ -1,13 +1,136 @@
-import { types, type Instance } from 'mobx-state-tree';
+import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
+import type { ApiResult } from '@/api/api-problem';
+
+import type { ContactArgs } from '../contact/readers';
 import { withEnvironment } from '../with-environment';
+import { latest } from './latest';
+import type { PropertyUpdateArgs, TenanciesPayload, TenancyPayload } from './readers';
+import { PropertyModel, type PropertySnapshot } from '../property/records';
+import { roleOf, TenancyModel, UserType, type TenancySnapshot } from './records';
+
+type TenancyOperation = 'addApplicants' | 'removeApplicants' | 'addTenants' | 'removeTenants';
 
 /** The current tenancy and the user's role in it. Not persisted. */
 export const TenancyStore = types
   .model('TenancyStore', {
+    tenancies: types.optional(types.array(TenancyModel), []),
+    current: types.optional(TenancyModel, {}),
     loading: types.optional(types.boolean, false),
     refreshing: types.optional(types.boolean, false),
   })
-  .extend(withEnvironment);
+  .extend(withEnvironment)
+  .volatile(() => ({ loadingMore: false, listLoaded: false }))
+  .actions((self) => ({
+    setFlag(flag: 'loading' | 'refreshing' | 'loadingMore', value: boolean) {
+      self[flag] = value;
+    },
+    setTenancies(result: TenanciesPayload, append: boolean) {
+      const created = result.tenancies.map((tenancy) => TenancyModel.create(tenancy));
+      if (append) self.tenancies.push(...created);
+      else self.tenancies.replace(created);
+      self.listLoaded = true;
+    },
+    setCurrent(tenancy: TenancySnapshot) {
+      self.current = TenancyModel.create(tenancy);
+    },
+    setPropertyProfile(property: PropertySnapshot) {
+      self.current.propertyProfile = PropertyModel.create(property);
+    },
+  }))
+  .actions((self) => {
+    const list = latest();
+    // Picking one tenancy and then another: only the last pick may become current.
+    const currentTicket = latest();
+
+    async function first(flag: 'loading' | 'refreshing'): Promise<ApiResult<TenanciesPayload>> {
+      const ticket = list.begin();
+      self.setFlag(flag, true);
+      self.setFlag('loadingMore', false);
+      const result = await self.environment.api.getTenancies(1);
+      if (!list.isLatest(ticket)) return result;
+      self.setFlag(flag, false);
+      if (result.kind === 'ok') self.setTenancies(result, false);
+      return result;
+    }
+
+    /** Runs an operation whose answer is the whole tenancy, which then becomes current. */
+    async function replacingCurrent(call: Promise<ApiResult<TenancyPayload>>): Promise<ApiResult<TenancyPayload>> {
+      const ticket = currentTicket.begin();
+      const result = await call;
+      if (result.kind === 'ok' && currentTicket.isLatest(ticket)) self.setCurrent(result.tenancy);
+      return result;
+    }
+
+    return {
+      load: () => first('loading'),
+      refresh: () => first('refreshing'),
+      /** Appends page `page`; one at a time, only after a first page, dropped if a reload started. */
+      async loadMore(page = 1) {
+        if (!self.listLoaded || self.loadingMore || self.loading || self.refreshing) return undefined;
+        const ticket = list.begin();
+        self.setFlag('loadingMore', true);
+        const result = await self.environment.api.getTenancies(page);
+        if (!list.isLatest(ticket)) return result;
+        self.setFlag('loadingMore', false);
+        if (result.kind === 'ok') self.setTenancies(result, true);
+        return result;
+      },
+      detail(tenancyId: string) {
+        return replacingCurrent(self.environment.api.getTenancy(tenancyId));
+      },
+      async update(...args: PropertyUpdateArgs) {
+        const tenancyId = self.current.id;
+        const result = await self.environment.api.updateProperty(...args);
+        // The profile belongs to the tenancy that was current when the edit was saved.
+        if (result.kind === 'ok' && self.current.id === tenancyId) self.setPropertyProfile(result.property);
+        return result;
+      },
+      async addNewApplicant(tenancyId: string, ...contact: ContactArgs) {
+        const created = await self.environment.api.createContact(...contact);
+        if (created.kind !== 'ok') return created;
+        const contactId = created.contact.contactId;
+        // A created contact without an id cannot be added; the answer was not what the service promises.
+        if (!contactId) return { kind: 'bad-data' } as const;
+        return replacingCurrent(self.environment.api.addApplicants(tenancyId, contactId));
+      },
+      ...tenancyOperations(),
+      /** Forgets the list and the current tenancy (sign-out); answers under way are dropped. */
+      reset() {
+        list.invalidate();
+        currentTicket.invalidate();
+        self.tenancies.clear();
+        self.current = TenancyModel.create({});
+        self.loading = false;
+        self.refreshing = false;
+        self.loadingMore = false;
+        self.listLoaded = false;
+      },
+    };
+
+    function tenancyOperations(): Record<TenancyOperation, (tenancyId: string, ids: string) => Promise<ApiResult<TenancyPayload>>> {
+      const api = () => self.environment.api;
+      return {
+        addApplicants: (tenancyId, ids) => replacingCurrent(api().addApplicants(tenancyId, ids)),
+        removeApplicants: (tenancyId, ids) => replacingCurrent(api().removeApplicants(tenancyId, ids)),
+        addTenants: (tenancyId, ids) => replacingCurrent(api().addTenants(tenancyId, ids)),
+        removeTenants: (tenancyId, ids) => replacingCurrent(api().removeTenants(tenancyId, ids)),
+      };
+    }
+  })
+  .views((self) => ({
+    get(): TenancySnapshot[] {
+      return self.tenancies.map((tenancy) => getSnapshot(tenancy));
+    },
+    getCurrent() {
+      return self.current;
+    },
+    role(): UserType {
+      return roleOf(self.current.userRole);
+    },
+    isLandlord(): boolean {
+      return self.current.userRole === 'landlord';
+    },
+  }));
 
 export type TenancyStoreInstance = Instance<typeof TenancyStore>;

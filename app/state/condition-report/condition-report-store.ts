@@ -1,0 +1,160 @@
+import { isAlive, types, type Instance } from 'mobx-state-tree';
+
+import type { ApiResult } from '@/api/api-problem';
+
+import { getApi } from '../root-store';
+import type { ImageSnapshot } from '../session/records';
+import { ImageModel } from '../session/records';
+import { latest, NOT_CURRENT } from '../tenancy/latest';
+import {
+  ConditionReportModel,
+  type ConditionReportPayload,
+  type ConditionReportSnapshot,
+  type Room,
+  type RoomChild,
+} from './records';
+
+type Copy = 'view' | 'edit';
+
+/**
+ * The condition report on display and the manager's copy under edit, each with the tenancy it was
+ * loaded for, so an acknowledgement or a send always goes to the tenancy whose report it is.
+ */
+export const ConditionReportStoreModel = types
+  .model('ConditionReportStore', {
+    conditionReport: types.optional(ConditionReportModel, {}),
+    edittingConditionReport: types.optional(ConditionReportModel, {}),
+    /** The tenancy `conditionReport` was loaded for; null while nothing is. */
+    tenancyId: types.maybeNull(types.string),
+    /** The tenancy `edittingConditionReport` was loaded for. */
+    editingTenancyId: types.maybeNull(types.string),
+    selectedItems: types.optional(types.array(types.string), []),
+    edittingSelectedItems: types.optional(types.array(types.string), []),
+    loading: types.optional(types.boolean, false),
+    refreshing: types.optional(types.boolean, false),
+  })
+  .actions((self) => ({
+    setFlag(flag: 'loading' | 'refreshing', value: boolean) {
+      self[flag] = value;
+    },
+    store(copy: Copy, tenancyId: string, report: ConditionReportSnapshot) {
+      if (copy === 'edit') {
+        self.edittingConditionReport = ConditionReportModel.create(report);
+        self.editingTenancyId = tenancyId;
+      } else {
+        self.conditionReport = ConditionReportModel.create(report);
+        self.tenancyId = tenancyId;
+      }
+    },
+    appendImages(target: Room | RoomChild, images: ImageSnapshot[]) {
+      // A reload replaced the record while the photos were uploading: there is nothing to attach to.
+      if (!isAlive(target)) return;
+      target.images.push(...images.map((image) => ImageModel.create(image)));
+    },
+    toggle(room: Room) {
+      toggleIn(self.selectedItems, room.itemListId);
+    },
+    editingToggle(room: Room) {
+      toggleIn(self.edittingSelectedItems, room.itemListId);
+    },
+    toggleCheck(item: RoomChild) {
+      item.isChecked = item.isChecked === '1' ? '0' : '1';
+    },
+    setText(text: string, item: RoomChild) {
+      item.tenantNote = text;
+    },
+    adminSetText(text: string, item: RoomChild) {
+      item.managerNote = text;
+    },
+    setClean(item: RoomChild, value: boolean) {
+      item.clean = value ? '1' : '0';
+    },
+    setUndamaged(item: RoomChild, value: boolean) {
+      item.undamaged = value ? '1' : '0';
+    },
+    setWorking(item: RoomChild, value: boolean) {
+      item.working = value ? '1' : '0';
+    },
+  }))
+  .actions((self) => {
+    const copies = { view: latest(), edit: latest() };
+
+    async function fetch(copy: Copy, flag: 'loading' | 'refreshing', tenancyId: string): Promise<ApiResult<ConditionReportPayload>> {
+      const ticket = copies[copy].begin();
+      self.setFlag(flag, true);
+      const result = await getApi().getConditionReport(tenancyId, copy === 'edit');
+      // Both copies share `loading`, so it is cleared by whichever load ends; the stored copy is
+      // only ever the answer to the newest load of that copy.
+      self.setFlag(flag, false);
+      if (result.kind === 'ok' && copies[copy].isLatest(ticket)) self.store(copy, tenancyId, result.cr);
+      return result;
+    }
+
+    async function upload(tenancyId: string, photos: string[], target: Room | RoomChild) {
+      const result = await getApi().uploadImages(tenancyId, photos);
+      if (result.kind === 'ok') self.appendImages(target, result.images);
+      return result;
+    }
+
+    return {
+      load: (tenancyId: string, editMode = false) => fetch(editMode ? 'edit' : 'view', 'loading', tenancyId),
+      refresh: (tenancyId: string) => fetch('view', 'refreshing', tenancyId),
+      /** The tenant's acknowledgement of the report on display; refused for another tenancy's report. */
+      update(tenancyId: string) {
+        if (self.tenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
+        return getApi().updateConditionReport(tenancyId, self.conditionReport);
+      },
+      async sign(tenancyId: string, signature: unknown) {
+        if (self.tenancyId !== tenancyId) return NOT_CURRENT;
+        const ticket = copies.view.begin();
+        const result = await getApi().signConditionReport(tenancyId, self.conditionReport, signature);
+        if (result.kind === 'ok' && copies.view.isLatest(ticket)) self.store('view', tenancyId, result.cr);
+        return result;
+      },
+      /** Sends the manager's edited copy to the tenant; refused for another tenancy's copy. */
+      sendTenant(tenancyId: string) {
+        if (self.editingTenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
+        return getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items);
+      },
+      uploadRoomImages: (tenancyId: string, photos: string[], room: Room) => upload(tenancyId, photos, room),
+      uploadRoomChildImages: (tenancyId: string, photos: string[], item: RoomChild) => upload(tenancyId, photos, item),
+      /** Empties both copies (sign-out); answers under way are dropped. */
+      reset() {
+        copies.view.invalidate();
+        copies.edit.invalidate();
+        self.conditionReport = ConditionReportModel.create({});
+        self.edittingConditionReport = ConditionReportModel.create({});
+        self.tenancyId = null;
+        self.editingTenancyId = null;
+        self.selectedItems.clear();
+        self.edittingSelectedItems.clear();
+        self.loading = false;
+        self.refreshing = false;
+      },
+    };
+  })
+  .views((self) => ({
+    /** The report on display; given a tenancy id, only when it was loaded for that tenancy. */
+    get(tenancyId?: string) {
+      return tenancyId === undefined || self.tenancyId === tenancyId ? self.conditionReport : null;
+    },
+    getEditing(tenancyId?: string) {
+      return tenancyId === undefined || self.editingTenancyId === tenancyId ? self.edittingConditionReport : null;
+    },
+    isExpand(room: Room) {
+      return self.selectedItems.includes(room.itemListId);
+    },
+    editingIsExpand(room: Room) {
+      return self.edittingSelectedItems.includes(room.itemListId);
+    },
+  }));
+
+export type ConditionReportStore = Instance<typeof ConditionReportStoreModel>;
+
+function toggleIn(list: { includes(id: string): boolean; remove(id: string): boolean; push(id: string): unknown }, id: string) {
+  if (list.includes(id)) list.remove(id);
+  else list.push(id);
+}
+
+/** The one condition report store of the app, outside the root tree. */
+export const conditionReportStore = ConditionReportStoreModel.create({});

@@ -1,0 +1,20 @@
+import { child, text, type Wire } from '../session/convert';
+import { convertChannelType } from './channel-type';
+
+/** The fields that channels and admin channels read the same way. */
+export function channelBase(item: Wire) {
+  return {
+    id: text(item.message_id),
+    tenancyId: text(item.tenancy_id),
+    taskId: text(item.task_id),
+    message: text(item.message),
+    createdBy: text(item.created_by),
+    createdDate: text(item.created_date),
+    modifiedBy: text(item.modified_by),
+    modifiedDate: text(item.modified_date),
+    type: convertChannelType(item.type),
+    channel: text(item.channel),
+    taskName: text(child(item, 'task', 'task_name')),
+  };
+}
+

@@ -1,0 +1,49 @@
+import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+
+import { convertRoom, imageText, RoomModel, type RoomLike } from '../condition-report/records';
+import { asRecord, textOr, type Wire } from '../session/convert';
+import { optionalList, resultItems } from '../tenancy/wire';
+
+const textField = types.optional(types.string, '');
+
+export const RoutineInspectionModel = types.model('RoutineInspection', {
+  tenancyRiId: textField,
+  tenancyId: textField,
+  riDateDisplay: textField,
+  modifiedDateDisplay: textField,
+  downloadUrl: textField,
+  items: types.optional(types.array(RoomModel), []),
+});
+export type RoutineInspection = Instance<typeof RoutineInspectionModel>;
+export type RoutineInspectionSnapshot = SnapshotIn<typeof RoutineInspectionModel>;
+
+export function convertRoutineInspection(raw: unknown): RoutineInspectionSnapshot {
+  const item = asRecord(raw, 'routine inspection');
+  return {
+    tenancyRiId: textOr(item.tenancy_ri_id),
+    tenancyId: textOr(item.tenancy_id),
+    riDateDisplay: textOr(item.ri_date_display),
+    modifiedDateDisplay: textOr(item.modified_date_display),
+    downloadUrl: textOr(item.download_url),
+    items: optionalList(item.items, 'routine inspection items', convertRoom),
+  };
+}
+
+export interface RoutinesPayload {
+  ris: RoutineInspectionSnapshot[];
+}
+export interface RoutinePayload {
+  ri: RoutineInspectionSnapshot;
+}
+export const readRoutines = (body: Wire): RoutinesPayload => ({ ris: resultItems(body, convertRoutineInspection) });
+export const readRoutine = (body: Wire): RoutinePayload => ({ ri: convertRoutineInspection(body.result) });
+
+/** One entry per area, in order, each carrying the same draft flag. */
+export function routineItems(areas: readonly RoomLike[], isDraft: boolean) {
+  return areas.map((area) => ({
+    is_draft: isDraft ? '1' : '0',
+    item_list_id: area.itemListId,
+    note: area.note ?? '',
+    images: area.images.map(imageText),
+  }));
+}

@@ -1,0 +1,126 @@
+import { getSnapshot, types, type Instance } from 'mobx-state-tree';
+
+import type { ApiResult } from '@/api/api-problem';
+
+import type { Room } from '../condition-report/records';
+import { getApi } from '../root-store';
+import { ImageModel, type ImageSnapshot } from '../session/records';
+import { latest, NOT_CURRENT } from '../tenancy/latest';
+import { RoutineInspectionModel, type RoutineInspectionSnapshot, type RoutinePayload, type RoutinesPayload } from './records';
+
+/**
+ * A tenancy's routine inspections and the one open on the detail screen, each remembered with
+ * what it was loaded for (the tenancy, the inspection id).
+ */
+export const RoutineStoreModel = types
+  .model('RoutineStore', {
+    routines: types.optional(types.array(RoutineInspectionModel), []),
+    /** The tenancy `routines` belong to; null while nothing is loaded. */
+    routinesTenancyId: types.maybeNull(types.string),
+    routine: types.optional(RoutineInspectionModel, {}),
+    /** The inspection id `routine` was loaded for. */
+    routineId: types.maybeNull(types.string),
+    selectedItems: types.optional(types.array(types.string), []),
+    loading: types.optional(types.boolean, false),
+    refreshing: types.optional(types.boolean, false),
+    detailLoading: types.optional(types.boolean, false),
+  })
+  .actions((self) => ({
+    setFlag(flag: 'loading' | 'refreshing' | 'detailLoading', value: boolean) {
+      self[flag] = value;
+    },
+    setRoutines(tenancyId: string, routines: RoutineInspectionSnapshot[]) {
+      self.routines.replace(routines.map((routine) => RoutineInspectionModel.create(routine)));
+      self.routinesTenancyId = tenancyId;
+    },
+    setRoutine(riId: string, routine: RoutineInspectionSnapshot) {
+      self.routine = RoutineInspectionModel.create(routine);
+      self.routineId = riId;
+    },
+    clearSelection() {
+      self.selectedItems.clear();
+    },
+    toggle(area: Room) {
+      if (self.selectedItems.includes(area.itemListId)) self.selectedItems.remove(area.itemListId);
+      else self.selectedItems.push(area.itemListId);
+    },
+    setText(text: string, area: Room) {
+      area.note = text;
+    },
+    setPhotos(area: Room, image: ImageSnapshot) {
+      area.images.push(ImageModel.create(image));
+    },
+    removePhotos(area: Room, index: number) {
+      if (index >= 0 && index < area.images.length) area.images.splice(index, 1);
+    },
+  }))
+  .actions((self) => {
+    const list = latest();
+    const detailTicket = latest();
+
+    async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<ApiResult<RoutinesPayload>> {
+      const ticket = list.begin();
+      self.setFlag(flag, true);
+      const result = await getApi().getRoutines(tenancyId);
+      if (!list.isLatest(ticket)) return result;
+      self.setFlag(flag, false);
+      if (result.kind === 'ok') self.setRoutines(tenancyId, result.ris);
+      return result;
+    }
+
+    return {
+      load: (tenancyId: string) => fetch('loading', tenancyId),
+      refresh: (tenancyId: string) => fetch('refreshing', tenancyId),
+      async detail(riId: string): Promise<ApiResult<RoutinePayload>> {
+        const ticket = detailTicket.begin();
+        self.clearSelection();
+        self.setFlag('detailLoading', true);
+        const result = await getApi().getRoutineInspection(riId);
+        if (!detailTicket.isLatest(ticket)) return result;
+        self.setFlag('detailLoading', false);
+        if (result.kind === 'ok') self.setRoutine(riId, result.ri);
+        return result;
+      },
+      /**
+       * Saves the open inspection's notes and photos (as a draft, or final). Refused when the
+       * inspection held is not the one `riId` names. The result goes back so a screen can tell a
+       * failed save from a saved one; the store keeps the edits either way.
+       */
+      edit(riId: string, isDraft = false) {
+        if (self.routineId !== riId) return Promise.resolve(NOT_CURRENT);
+        return getApi().editRoutineInspection(riId, self.routine, isDraft);
+      },
+      /** Empties the store (sign-out); answers under way are dropped. */
+      reset() {
+        list.invalidate();
+        detailTicket.invalidate();
+        self.routines.clear();
+        self.routinesTenancyId = null;
+        self.routine = RoutineInspectionModel.create({});
+        self.routineId = null;
+        self.selectedItems.clear();
+        self.loading = false;
+        self.refreshing = false;
+        self.detailLoading = false;
+      },
+    };
+  })
+  .views((self) => ({
+    /** The inspections; given a tenancy id, only when they belong to that tenancy (else none). */
+    get(tenancyId?: string): RoutineInspectionSnapshot[] {
+      if (tenancyId !== undefined && self.routinesTenancyId !== tenancyId) return [];
+      return self.routines.map((routine) => getSnapshot(routine));
+    },
+    /** The open inspection; given an id, only when it was loaded for that id (else null). */
+    current(riId?: string) {
+      return riId === undefined || self.routineId === riId ? self.routine : null;
+    },
+    isExpand(area: Room) {
+      return self.selectedItems.includes(area.itemListId);
+    },
+  }));
+
+export type RoutineStore = Instance<typeof RoutineStoreModel>;
+
+/** The one routine inspection store of the app, outside the root tree. */
+export const routineStore = RoutineStoreModel.create({});

@@ -1,0 +1,185 @@
+import { getSnapshot, types, type Instance } from 'mobx-state-tree';
+
+import type { ApiResult } from '@/api/api-problem';
+import { dateToServerDate } from '@/state/app-utils';
+
+import { getApi } from '../root-store';
+import { UserModel, type UserSnapshot } from '../session/records';
+import { latest, NOT_CURRENT } from '../tenancy/latest';
+import { TaskDetailModel, TaskModel, type TaskDetailSnapshot, type TaskPayload, type TaskSnapshot } from './records';
+
+type Filter = 'searchText' | 'pm' | 'status' | 'type';
+
+/**
+ * The maintenance requests of a tenancy (remembered with the tenancy they belong to), the task
+ * open on the detail screen (with the id it was loaded for), and the list's search and filters.
+ */
+export const TaskStoreModel = types
+  .model('TaskStore', {
+    tasks: types.optional(types.array(TaskDetailModel), []),
+    /** The tenancy `tasks` belong to; null while nothing is loaded. */
+    tasksTenancyId: types.maybeNull(types.string),
+    task: types.optional(TaskModel, {}),
+    /** The task id `task` was loaded for. */
+    taskId: types.maybeNull(types.string),
+    loading: types.optional(types.boolean, false),
+    progress: types.optional(types.boolean, false),
+    contactorsLoading: types.optional(types.boolean, false),
+    refreshing: types.optional(types.boolean, false),
+    searchText: types.optional(types.string, ''),
+    pm: types.optional(types.string, ''),
+    status: types.optional(types.string, ''),
+    type: types.optional(types.string, ''),
+    startDate: types.maybeNull(types.number),
+    endDate: types.maybeNull(types.number),
+    contactors: types.optional(types.array(UserModel), []),
+  })
+  .actions((self) => ({
+    setFlag(flag: 'loading' | 'progress' | 'contactorsLoading' | 'refreshing', value: boolean) {
+      self[flag] = value;
+    },
+    setTasks(tenancyId: string, tasks: TaskDetailSnapshot[]) {
+      self.tasks.replace(tasks.map((task) => TaskDetailModel.create(task)));
+      self.tasksTenancyId = tenancyId;
+    },
+    setTask(taskId: string, task: TaskSnapshot) {
+      self.task = TaskModel.create(task);
+      self.taskId = taskId;
+    },
+    setContactors(contractors: UserSnapshot[]) {
+      self.contactors.replace(contractors.map((contractor) => UserModel.create(contractor)));
+    },
+    setSearchText(text: string) {
+      self.searchText = text;
+    },
+    setPM(contactId: string) {
+      self.pm = contactId;
+    },
+    setStatus(listId: string) {
+      self.status = listId;
+    },
+    setType(listId: string) {
+      self.type = listId;
+    },
+    setStartDate(ms: number | null) {
+      self.startDate = ms;
+    },
+    setEndDate(ms: number | null) {
+      self.endDate = ms;
+    },
+  }))
+  .actions((self) => {
+    const list = latest();
+    const detailTicket = latest();
+    const contactorsTicket = latest();
+
+    async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<void> {
+      const ticket = list.begin();
+      self.setFlag(flag, true);
+      const result = await getApi().getTasks(
+        tenancyId,
+        1,
+        self.pm,
+        self.status,
+        self.type,
+        dayBound(self.startDate),
+        dayBound(self.endDate),
+        self.searchText === '' ? undefined : self.searchText,
+      );
+      // The list of the tenancy (and filters) asked for last wins, whatever order answers come in.
+      if (!list.isLatest(ticket)) return;
+      self.setFlag(flag, false);
+      if (result.kind === 'ok') self.setTasks(tenancyId, result.tasks);
+    }
+
+    return {
+      load: (tenancyId: string) => fetch('loading', tenancyId),
+      refresh: (tenancyId: string) => fetch('refreshing', tenancyId),
+      async detail(taskId: string): Promise<ApiResult<TaskPayload>> {
+        const ticket = detailTicket.begin();
+        self.setFlag('loading', true);
+        const result = await getApi().getTask(taskId);
+        if (!detailTicket.isLatest(ticket)) return result;
+        self.setFlag('loading', false);
+        if (result.kind === 'ok') self.setTask(taskId, result.task);
+        return result;
+      },
+      create(...args: Parameters<ReturnType<typeof getApi>['createTask']>) {
+        return getApi().createTask(...args);
+      },
+      /** Approves the task `taskId`; refused when the task held was loaded for another id. */
+      async landlordApprove(taskId: string): Promise<ApiResult<TaskPayload>> {
+        if (self.taskId !== taskId || self.task.id !== taskId) return NOT_CURRENT;
+        const ticket = detailTicket.begin();
+        self.setFlag('progress', true);
+        const result = await getApi().landlordApprove(taskId);
+        self.setFlag('progress', false);
+        if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setTask(taskId, result.task);
+        return result;
+      },
+      async loadContactors() {
+        const taskId = self.taskId;
+        if (taskId === null) return;
+        const ticket = contactorsTicket.begin();
+        self.setFlag('contactorsLoading', true);
+        const result = await getApi().getTaskContractors(taskId);
+        if (!contactorsTicket.isLatest(ticket)) return;
+        self.setFlag('contactorsLoading', false);
+        if (result.kind === 'ok' && self.taskId === taskId) self.setContactors(result.contractors);
+      },
+      addContactor(contractorContactIds: string) {
+        if (self.taskId === null) return Promise.resolve(NOT_CURRENT);
+        return getApi().addTaskContractor(self.taskId, contractorContactIds);
+      },
+      removeContactor(contractorContactIds: string) {
+        if (self.taskId === null) return Promise.resolve(NOT_CURRENT);
+        return getApi().removeTaskContractor(self.taskId, contractorContactIds);
+      },
+      clearFilters() {
+        clearFilters();
+      },
+      /** Empties the store and its filters (sign-out); answers under way are dropped. */
+      reset() {
+        list.invalidate();
+        detailTicket.invalidate();
+        contactorsTicket.invalidate();
+        self.tasks.clear();
+        self.tasksTenancyId = null;
+        self.task = TaskModel.create({});
+        self.taskId = null;
+        self.contactors.clear();
+        self.loading = false;
+        self.progress = false;
+        self.contactorsLoading = false;
+        self.refreshing = false;
+        clearFilters();
+      },
+    };
+
+    function clearFilters() {
+      for (const filter of ['searchText', 'pm', 'status', 'type'] satisfies Filter[]) self[filter] = '';
+      self.startDate = null;
+      self.endDate = null;
+    }
+  })
+  .views((self) => ({
+    /** The list; given a tenancy id, only when it belongs to that tenancy (else none). */
+    get(tenancyId?: string): TaskDetailSnapshot[] {
+      if (tenancyId !== undefined && self.tasksTenancyId !== tenancyId) return [];
+      return self.tasks.map((task) => getSnapshot(task));
+    },
+    /** The open task; given an id, only when it was loaded for that id (else null). */
+    getCurrent(taskId?: string) {
+      return taskId === undefined || self.taskId === taskId ? self.task : null;
+    },
+  }));
+
+export type TaskStore = Instance<typeof TaskStoreModel>;
+
+/** A date bound travels as its calendar day on this device, DD/MM/YYYY; no bound as "". */
+function dayBound(ms: number | null): string {
+  return ms === null ? '' : dateToServerDate(new Date(ms));
+}
+
+/** The one task store of the app, outside the root tree. */
+export const taskStore = TaskStoreModel.create({});
