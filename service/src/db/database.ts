@@ -23,7 +23,27 @@ export function openDatabase(dataDir: string, fresh: boolean): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Handlers prepare their SQL where they use it, which keeps each query next to its purpose;
+ * compiling is the costly part, so each distinct text is compiled once and reused.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      if (cache.size >= 1000) cache.clear();
+      statement = compile(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = cached as Db['prepare'];
 }
 
 function wipe(dataDir: string): void {

@@ -37,8 +37,6 @@ interface ItemRow {
  * then adds comments and acknowledges it, which fixes it and issues its PDF.
  */
 export function registerConditionReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
-
   app.get<{ Params: { id: string } }>('/api/cr/:id', async (request) => {
     const { tenancyId, role } = tenancyOf(ctx, request);
     const editMode = flag(queryOf(request.query), 'edit_mode', '0') === '1';

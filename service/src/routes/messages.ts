@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireTenancy, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
-import { badRequest, forbidden, notFound, ok } from '../envelope';
+import { badRequest, forbidden, ok } from '../envelope';
 import { contactJson, contactsByIds, displayName, findContact, fullAddress } from '../records/contact';
 import { timeDisplay } from '../records/format';
 import { findPropertyRow, landlordIds } from '../records/property';
