@@ -41,7 +41,7 @@ export function wholeNumber(value: unknown): number | null {
 export type PropertyUpdateArgs = [
   propertyId: string,
   managerContactId: string | null,
-  landlordContactIds: string[],
+  landlordContactIds: readonly string[],
   address: string | null,
   suburb: string | null,
   postcode: string | null,
@@ -54,7 +54,7 @@ export type PropertyUpdateArgs = [
   storageCaseListId: string | null,
   storageCaseLot: string | null,
   isFurnished: boolean,
-  images: string[],
+  images: readonly string[],
 ];
 
 /** Every member but the id: the id goes in the path. */
