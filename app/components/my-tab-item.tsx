@@ -67,9 +67,11 @@ export function MyTabItem({ focused, index, navigation, route, icon, text }: MyT
               <Icon name={icon} size={24} color="white" />
             </LinearGradient>
           </Animated.View>
-          <Text numberOfLines={1} style={[type.semibold(11, color.accent), styles.label]}>
-            {text}
-          </Text>
+          <Animated.View style={styles.labelBox}>
+            <Text numberOfLines={1} style={[type.semibold(11, color.accent), styles.label]}>
+              {text}
+            </Text>
+          </Animated.View>
         </Animated.View>
       ) : (
         <Icon name={icon} size={24} color={color.sub3} />
@@ -80,10 +82,12 @@ export function MyTabItem({ focused, index, navigation, route, icon, text }: MyT
 
 const styles = StyleSheet.create({
   item: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
-  raised: { position: 'absolute', top: (60 - DISC) / 2, width: DISC, height: DISC, alignItems: 'center' },
-  bumpClip: { position: 'absolute', top: -1, width: 66, height: 23, overflow: 'hidden' },
+  raised: { position: 'absolute', top: (60 - DISC) / 2, left: 0, right: 0, height: DISC, alignItems: 'center' },
+  bumpClip: { position: 'absolute', top: -1, left: '50%', marginLeft: -33, width: 66, height: 23, overflow: 'hidden' },
   bump: { width: 66, height: 66, borderRadius: 33, borderWidth: 0.5, borderColor: color.sub1, backgroundColor: 'white' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   gradient: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  label: { position: 'absolute', top: 60, left: -20, right: -20, textAlign: 'center' },
+  // The label may reach 20 beyond the item on each side; the box centres it there.
+  labelBox: { position: 'absolute', top: 60, left: -20, right: -20, alignItems: 'center' },
+  label: { textAlign: 'center' },
 });

@@ -42,7 +42,7 @@ function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert'
   const onDismiss = () => answer(cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined));
   const firstButton = useAutoFocus();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal accessibilityLabel={dialog.title} style={styles.card}>
           <Text style={styles.title}>{dialog.title}</Text>
@@ -77,7 +77,7 @@ function SheetDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'sheet'
   };
   const firstOption = useAutoFocus();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => choose(request.cancelButtonIndex)}>
+    <Modal transparent visible animationType="none" onRequestClose={() => choose(request.cancelButtonIndex)}>
       <Pressable accessible={false} style={[styles.backdrop, styles.sheetBackdrop]} onPress={() => choose(request.cancelButtonIndex)}>
         <View role="alertdialog" aria-modal accessibilityLabel={request.title || 'Choose an option'} style={styles.sheet}>
           {request.title ? <Text style={styles.title}>{request.title}</Text> : null}

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+import { test } from '../harness';
+import { atPath, demoAccounts, logIn, openLogin, visible } from './common';
+
+async function signedIn(page: Page, baseUrl: string) {
+  const [account] = demoAccounts();
+  if (!account) throw new Error('no demo account');
+  await openLogin(page, baseUrl);
+  await logIn(page, account.email, account.password);
+  await atPath(page, '/select');
+}
+
+test('browser back and the back control agree on the sign-in screens', async ({ page, baseUrl, shot }) => {
+  await openLogin(page, baseUrl);
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await atPath(page, '/login/reset-password');
+  await page.goBack();
+  await visible(page.getByRole('heading', { name: 'Log In' }));
+  await atPath(page, '/login');
+  await page.goForward();
+  await visible(page.getByRole('heading', { name: 'Forgot Password' }));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await visible(page.getByRole('heading', { name: 'Log In' }));
+  await atPath(page, '/login');
+  await shot('back at login');
+});
+
+test('browser back from the property list returns to login, from a home to the list', async ({ page, baseUrl, shot }) => {
+  await signedIn(page, baseUrl);
+  await page.getByRole('button', { name: 'Tenant home' }).click();
+  await atPath(page, '/tenant/dashboard');
+  await visible(page.getByRole('tab', { name: 'Dashboard' }));
+  await shot('tenant home');
+  await page.goBack();
+  await atPath(page, '/select');
+  await page.goBack();
+  await atPath(page, '/login');
+  await visible(page.getByRole('heading', { name: 'Log In' }));
+});
+
+test('the fifth tab opens the menu, whose entries open the More stack', async ({ page, baseUrl, shot }) => {
+  await signedIn(page, baseUrl);
+  await page.getByRole('button', { name: 'Landlord home' }).click();
+  await visible(page.getByRole('tab', { name: 'Financial' }));
+  await page.getByRole('tab', { name: 'Maintenance' }).click();
+  await atPath(page, '/landlord/maintenance');
+  await shot('maintenance tab');
+  await page.getByRole('tab', { name: 'More' }).click();
+  await atPath(page, '/menu');
+  await shot('menu');
+  await page.getByRole('button', { name: 'Bond' }).click();
+  await atPath(page, '/landlord/more/bond');
+  await visible(page.getByRole('heading', { name: 'bond' }));
+  await shot('bond in the More tab');
+  // Again from the More tab itself: the item opens the menu rather than doing nothing.
+  await page.getByRole('tab', { name: 'More' }).click();
+  await atPath(page, '/menu');
+  await page.goBack();
+  await atPath(page, '/landlord/more/bond');
+});

@@ -1,0 +1,78 @@
+import { test } from '../harness';
+import { atPath, demoAccounts, gone, logIn, openLogin, visible } from './common';
+
+test('first launch shows the logo, then goes to login', async ({ page, baseUrl, shot }) => {
+  await page.goto(baseUrl);
+  await visible(page.getByRole('img', { name: 'Domivo' }));
+  await shot('launch');
+  await visible(page.getByRole('heading', { name: 'Log In' }));
+  await atPath(page, '/login');
+  await visible(page.getByRole('textbox', { name: 'Email' }));
+  await visible(page.getByRole('textbox', { name: 'Password' }));
+  await shot('login');
+});
+
+test('a bad e-mail and a short password each get their toast', async ({ page, baseUrl, shot }) => {
+  await openLogin(page, baseUrl);
+  await logIn(page, 'not-an-address', 'whatever');
+  await visible(page.getByText('Please enter a valid email address.'));
+  await shot('bad e-mail toast');
+  await logIn(page, 'someone@domivo.com', '12345');
+  await visible(page.getByText('Password must have at least 6 characters'));
+  await shot('short password toast');
+});
+
+test('a wrong password gets an alert that the keyboard closes', async ({ page, baseUrl, shot }) => {
+  await openLogin(page, baseUrl);
+  await logIn(page, 'nobody@domivo.com', 'not-the-password');
+  const alert = page.getByRole('alertdialog', { name: 'The e-mail address or password is not correct.' });
+  await visible(alert);
+  await shot('wrong password alert');
+  // The dialog takes the keyboard focus as it opens; Enter then presses its button.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'OK');
+  await page.keyboard.press('Enter');
+  await gone(alert);
+  await atPath(page, '/login');
+  // The typed address stays in its field.
+  if ((await page.getByRole('textbox', { name: 'Email' }).inputValue()) !== 'nobody@domivo.com') throw new Error('the e-mail field lost its text');
+});
+
+test('password reset says the same words for any address and returns to login', async ({ page, baseUrl, shot }) => {
+  await openLogin(page, baseUrl);
+  await page.getByRole('link', { name: 'Forgot password?' }).click();
+  await visible(page.getByRole('heading', { name: 'Forgot Password' }));
+  await atPath(page, '/login/reset-password');
+  await shot('reset password');
+  await page.getByRole('textbox', { name: 'Email' }).fill('who-knows@domivo.com');
+  await page.getByRole('button', { name: 'Send Password Reset Email' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Check your e-mail' });
+  await visible(alert);
+  await visible(alert.getByText('If an account exists for this address'));
+  await shot('reset sent');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await visible(page.getByRole('heading', { name: 'Log In' }));
+  await atPath(page, '/login');
+});
+
+for (const account of demoAccounts()) {
+  test(`the demo ${account.role} signs in and reaches the property list`, async ({ page, baseUrl, shot }) => {
+    await openLogin(page, baseUrl);
+    await logIn(page, account.email, account.password);
+    await atPath(page, '/select');
+    await visible(page.getByRole('heading', { name: 'select' }));
+    await shot('property list');
+  });
+}
+
+test('a reload after signing in skips login', async ({ page, baseUrl, shot }) => {
+  const [account] = demoAccounts();
+  if (!account) throw new Error('no demo account');
+  await openLogin(page, baseUrl);
+  await logIn(page, account.email, account.password);
+  await atPath(page, '/select');
+  await page.reload();
+  await visible(page.getByRole('img', { name: 'Domivo' }));
+  await atPath(page, '/select');
+  await visible(page.getByRole('heading', { name: 'select' }));
+  await shot('after reload');
+});
