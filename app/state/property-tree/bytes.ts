@@ -1,7 +1,9 @@
 /** The bytes of a binary answer: an ArrayBuffer on a device, a Buffer (a Uint8Array) in Node. */
+// Checked by internal tag rather than `instanceof`: the bytes may come from another realm (a
+// browser test environment over Node's HTTP transport) whose constructors differ.
 export function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
   return null;
 }
 
