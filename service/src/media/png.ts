@@ -11,19 +11,29 @@ export class Canvas {
     this.pixels = new Uint8Array(width * height * 4);
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb): void {
+  // Plain index access in the per-pixel paths: destructuring there is many times slower once transpiled.
+  set(x: number, y: number, color: Rgb): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const at = (Math.floor(y) * this.width + Math.floor(x)) * 4;
-    this.pixels[at] = r;
-    this.pixels[at + 1] = g;
-    this.pixels[at + 2] = b;
+    this.pixels[at] = color[0];
+    this.pixels[at + 1] = color[1];
+    this.pixels[at + 2] = color[2];
     this.pixels[at + 3] = 255;
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb): void {
-    for (let row = Math.max(0, Math.round(y)); row < Math.min(this.height, Math.round(y + h)); row += 1) {
-      for (let column = Math.max(0, Math.round(x)); column < Math.min(this.width, Math.round(x + w)); column += 1) {
-        this.set(column, row, color);
+    const top = Math.max(0, Math.round(y));
+    const bottom = Math.min(this.height, Math.round(y + h));
+    const left = Math.max(0, Math.round(x));
+    const right = Math.min(this.width, Math.round(x + w));
+    for (let row = top; row < bottom; row += 1) {
+      let at = (row * this.width + left) * 4;
+      for (let column = left; column < right; column += 1) {
+        this.pixels[at] = color[0];
+        this.pixels[at + 1] = color[1];
+        this.pixels[at + 2] = color[2];
+        this.pixels[at + 3] = 255;
+        at += 4;
       }
     }
   }
@@ -95,6 +105,6 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(data: Buffer): number {
   let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  for (let index = 0; index < data.length; index += 1) crc = CRC_TABLE[(crc ^ data[index]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
