@@ -1,8 +1,15 @@
-import { Platform } from 'react-native';
-
 import { readConfig, type AppConfig } from './config';
 
 let cached: AppConfig | undefined;
+
+// Plain Node (the service's contract tests, benchmarks) has no bundler-defined __DEV__.
+const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
+
+/** The page's own origin in a browser; phones have no location. */
+function pageOrigin(): string | undefined {
+  const location = typeof window !== 'undefined' ? (window as { location?: { origin?: string } }).location : undefined;
+  return location?.origin && location.origin !== 'null' ? location.origin : undefined;
+}
 
 /**
  * The build's settings. `process.env.EXPO_PUBLIC_*` must be written out in full: the bundler
@@ -12,8 +19,8 @@ export function getAppConfig(): AppConfig {
   cached ??= readConfig({
     apiUrl: process.env.EXPO_PUBLIC_API_URL,
     propertyTreeUrl: process.env.EXPO_PUBLIC_PROPERTYTREE_URL,
-    production: !__DEV__,
-    origin: Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : undefined,
+    production: !isDevelopment,
+    origin: pageOrigin(),
   });
   return cached;
 }

@@ -9,11 +9,12 @@ export interface Logger {
   error(message: string): void;
 }
 
+const isDevelopment = typeof __DEV__ !== 'undefined' && __DEV__;
 const quiet = typeof process !== 'undefined' && process.env.NODE_ENV === 'test';
 
 export const logger = {
   debug: (message: string) => {
-    if (__DEV__ && !quiet) console.debug(message);
+    if (isDevelopment && !quiet) console.debug(message);
   },
   info: (message: string) => {
     if (!quiet) console.info(message);
