@@ -71,6 +71,18 @@ describe('condition report', () => {
     expectFailureEnvelope(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: [] } }), 422);
   });
 
+  it('records a signed acknowledgement and shows the signature on the tenant’s contact', async () => {
+    const other = service.db.prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant' AND tenancy_id <> ?").get(ids.tenant, ids.tenantTenancy) as { tenancy_id: number };
+    service.db.prepare('UPDATE tenancies SET report_sent_at = 1, report_acknowledged_at = NULL WHERE tenancy_id = ?').run(other.tenancy_id);
+    const signed = result<Report>(await service.call('POST', `/api/cr/${other.tenancy_id}/item`, { token: tenant, body: { signature: 'data:image/png;base64,AAAA', is_sign: true, items: [] } }));
+    expect(signed.report_acknowledge_date_display).not.toBe('');
+    const tenancy = result<{ tabs: { item_id: string; result: { contact_id: string; tenancy_signature?: { signature: string } }[] }[] }>(
+      await service.call('GET', `/api/tenancy/${other.tenancy_id}`, { token: manager }),
+    );
+    const contacts = tenancy.tabs.find((tab) => tab.item_id === 'contacts')?.result ?? [];
+    expect(contacts.find((contact) => contact.contact_id === String(ids.tenant))?.tenancy_signature).toEqual({ signature: 'data:image/png;base64,AAAA' });
+  });
+
   it.each([
     ['an item of another report', () => ({ is_sign: false, items: [{ item_list_id: '1' }] })],
     ['items that are not a list', () => ({ is_sign: false, items: 'all' })],

@@ -23,8 +23,17 @@ export function openDatabase(dataDir: string, fresh: boolean): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   cacheStatements(db);
   return db;
+}
+
+/** Columns added after a data folder may have been created; CREATE TABLE IF NOT EXISTS skips them. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(tenancies)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'report_signed_by')) {
+    db.exec('ALTER TABLE tenancies ADD COLUMN report_signed_by INTEGER REFERENCES contacts (contact_id)');
+  }
 }
 
 /**

@@ -104,6 +104,7 @@ CREATE TABLE IF NOT EXISTS tenancies (
   report_sent_at INTEGER,
   report_acknowledged_at INTEGER,
   report_signature TEXT,
+  report_signed_by INTEGER REFERENCES contacts (contact_id),
   report_file TEXT,
   modified_at INTEGER NOT NULL
 );

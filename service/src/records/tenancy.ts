@@ -32,6 +32,7 @@ export interface TenancyRow {
   report_sent_at: number | null;
   report_acknowledged_at: number | null;
   report_signature: string | null;
+  report_signed_by: number | null;
   report_file: string | null;
   modified_at: number;
 }
@@ -61,7 +62,7 @@ export function tenancyJson(db: Db, base: string, row: TenancyRow, role: Tenancy
   const profile = property ? propertyJson(db, base, property, role, row.tenancy_id) : null;
 
   const titled = (title: string) => (contact: Parameters<typeof contactJson>[0], index: number) => ({
-    ...contactJson(contact, { isPrimary: index === 0, signature: title === 'Tenant' && index === 0 ? row.report_signature : null }),
+    ...contactJson(contact, { isPrimary: index === 0, signature: title === 'Tenant' && contact.contact_id === row.report_signed_by ? row.report_signature : null }),
     user_title: title,
   });
   const contacts = [

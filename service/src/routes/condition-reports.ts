@@ -48,7 +48,7 @@ export function registerConditionReportRoutes(app: FastifyInstance, ctx: Service
     const { tenancyId, role } = tenancyOf(ctx, request);
     const body = bodyOf(request.body);
     if (body.is_sign !== undefined) {
-      acknowledge(ctx, tenancyId, role, body);
+      acknowledge(ctx, tenancyId, role, body, viewerOf(request).contactId);
       return ok(reportJson(ctx, request, tenancyId, role, false));
     }
     requireRole(role, ['team'], 'Only the property manager edits the condition report.');
@@ -72,7 +72,7 @@ function entriesOf(body: Fields): Fields[] {
   });
 }
 
-function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, body: Fields): void {
+function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, body: Fields, signer: number): void {
   const { db } = ctx;
   if (typeof body.is_sign !== 'boolean') throw badRequest('The field "is_sign" must be true or false.');
   if (role !== 'tenant') throw forbidden('Only a tenant acknowledges the condition report.');
@@ -89,9 +89,10 @@ function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, 
     const note = db.prepare('UPDATE cr_items SET tenant_note = ? WHERE item_id = ?');
     for (const entry of entries) note.run(entry.note, entry.id);
     const now = Date.now();
-    db.prepare('UPDATE tenancies SET report_acknowledged_at = ?, report_signature = ?, report_file = ?, report_modified_at = ? WHERE tenancy_id = ?').run(
+    db.prepare('UPDATE tenancies SET report_acknowledged_at = ?, report_signature = ?, report_signed_by = ?, report_file = ?, report_modified_at = ? WHERE tenancy_id = ?').run(
       now,
       signature,
+      signature === null ? null : signer,
       registerDocument(db, 'cr', tenancyId),
       now,
       tenancyId,
@@ -137,7 +138,7 @@ function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): voi
     for (const edit of itemEdits) item.run(edit.note, edit.clean, edit.undamaged, edit.working, picked(edit), edit.id);
     // A report sent again needs a fresh acknowledgement; its old PDF no longer describes it.
     const now = Date.now();
-    db.prepare('UPDATE tenancies SET report_modified_at = ?, report_sent_at = ?, report_acknowledged_at = NULL, report_signature = NULL, report_file = NULL WHERE tenancy_id = ?').run(now, now, tenancyId);
+    db.prepare('UPDATE tenancies SET report_modified_at = ?, report_sent_at = ?, report_acknowledged_at = NULL, report_signature = NULL, report_signed_by = NULL, report_file = NULL WHERE tenancy_id = ?').run(now, now, tenancyId);
   });
   if (previous?.report_file) db.prepare('DELETE FROM files WHERE name = ?').run(previous.report_file);
 }
