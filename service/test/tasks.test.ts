@@ -36,8 +36,12 @@ const newTask = (overrides: Record<string, unknown> = {}) => ({
 
 describe('a maintenance request from report to approval', () => {
   it('creates the request waiting for approval, tells the landlord and manager, and lets the landlord approve it once', async () => {
-    const created = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask() }));
+    // The start of an MP4 file: a "ftyp" box naming the ISO base media brand.
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(12)]).toString('base64');
+    const created = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ videos: [mp4] }) }));
     const detail = detailOf(created);
+    const [video] = detail.videos as string[];
+    expect((await fetch(video)).headers.get('content-type')).toBe('video/mp4');
     expect(detail).toMatchObject({ status_list_id: '1301', tenancy_id: String(ids.tenantTenancy), task_name: 'Leaking tap', get_key: '1', landlord_approved_at: null });
     const [image] = detail.images as { thumb_image: string; org_image: string }[];
     const picture = await fetch(image.org_image);
