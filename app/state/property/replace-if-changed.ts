@@ -1,15 +1,30 @@
 import { getSnapshot, type IAnyModelType, type IMSTArray, type SnapshotIn } from 'mobx-state-tree';
 
 /**
- * Replaces a list's records with freshly converted ones, unless they hold exactly what is already
- * there. A reload that brings the same page back (pull-to-refresh, a screen reopened) then costs a
+ * Brings a list's records to freshly converted ones, rebuilding only the records that differ. A
+ * reload that brings the same page back (pull-to-refresh, a screen reopened) then costs a
  * comparison instead of a rebuild of every record and a redraw of every row observing them.
+ * The comparison is with the held record's full snapshot, so it pays off for converters that
+ * hand complete records (defaults included), as `convertProperty` does; a partial one is rebuilt.
  * Returns whether the list changed.
  */
 export function replaceIfChanged<M extends IAnyModelType>(list: IMSTArray<M>, snapshots: readonly SnapshotIn<M>[], Model: M): boolean {
-  if (list.length === snapshots.length && snapshots.every((snapshot, index) => sameValue(getSnapshot(list[index]), snapshot))) return false;
-  list.replace(snapshots.map((snapshot) => Model.create(snapshot)));
-  return true;
+  let changed = false;
+  const kept = Math.min(list.length, snapshots.length);
+  for (let index = 0; index < kept; index++) {
+    const snapshot = snapshots[index];
+    if (sameValue(getSnapshot(list[index]), snapshot)) continue;
+    list.splice(index, 1, Model.create(snapshot));
+    changed = true;
+  }
+  if (list.length > snapshots.length) {
+    list.splice(snapshots.length);
+    changed = true;
+  } else if (snapshots.length > kept) {
+    list.push(...snapshots.slice(kept).map((snapshot) => Model.create(snapshot)));
+    changed = true;
+  }
+  return changed;
 }
 
 /** Deep equality of plain JSON values; a key holding undefined counts as absent. */
