@@ -5,7 +5,7 @@ import { PROPERTY_STATUSES, nameIn } from '../lookups';
 import { contactsByIds, displayName, fullAddress } from '../records/contact';
 import { dayDisplay, isoDayDisplay, timeDisplay } from '../records/format';
 
-import { buildDocument, type DocumentSpec, type Section } from './pdf';
+import { buildDocument, type DocumentPlan, type Section } from './pdf';
 
 /**
  * Documents (lease, bond receipt, reports, forms) are registered as files whose bytes are
@@ -62,7 +62,7 @@ export async function generateDocument(db: Db, generator: { kind: DocumentKind; 
   return buildDocument(describe(db, generator.kind, generator.id));
 }
 
-function describe(db: Db, kind: DocumentKind, id: number): DocumentSpec {
+function describe(db: Db, kind: DocumentKind, id: number): DocumentPlan {
   switch (kind) {
     case 'lease-org':
     case 'lease-sign': {
@@ -87,9 +87,9 @@ function describe(db: Db, kind: DocumentKind, id: number): DocumentSpec {
       };
     }
     case 'cr':
-      return conditionReportSpec(db, id);
+      return conditionReportPlan(db, id);
     case 'ri':
-      return inspectionSpec(db, id);
+      return inspectionPlan(db, id);
     case 'auth-org':
     case 'auth-sign': {
       const row = db
@@ -114,7 +114,7 @@ function describe(db: Db, kind: DocumentKind, id: number): DocumentSpec {
   }
 }
 
-function conditionReportSpec(db: Db, tenancyId: number): DocumentSpec {
+function conditionReportPlan(db: Db, tenancyId: number): DocumentPlan {
   const t = tenancyFacts(db, tenancyId);
   const rooms = db.prepare('SELECT room_id, name FROM cr_rooms WHERE tenancy_id = ? ORDER BY position').all(tenancyId) as { room_id: number; name: string }[];
   const yes = (value: string) => (value === '1' ? 'Yes' : 'No');
@@ -135,7 +135,7 @@ function conditionReportSpec(db: Db, tenancyId: number): DocumentSpec {
   return { title: 'Entry Condition Report', subtitle: fullAddress(t), sections };
 }
 
-function inspectionSpec(db: Db, riId: number): DocumentSpec {
+function inspectionPlan(db: Db, riId: number): DocumentPlan {
   const ri = db.prepare('SELECT * FROM inspections WHERE ri_id = ?').get(riId) as { tenancy_id: number; ri_date: string; modified_at: number };
   const t = tenancyFacts(db, ri.tenancy_id);
   const areas = db.prepare('SELECT name, note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(riId) as { name: string; note: string; images: string }[];

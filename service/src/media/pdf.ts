@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
 /** A plain business document: a title block, then sections of label/value rows and paragraphs. */
-export interface DocumentSpec {
+export interface DocumentPlan {
   title: string;
   subtitle?: string;
   sections: Section[];
@@ -18,9 +18,9 @@ const PAGE: [number, number] = [595.28, 841.89]; // A4 in points
 const MARGIN = 56;
 const BRAND = rgb(0.95, 0.45, 0.2);
 
-export async function buildDocument(spec: DocumentSpec): Promise<Buffer> {
+export async function buildDocument(plan: DocumentPlan): Promise<Buffer> {
   const doc = await PDFDocument.create();
-  doc.setTitle(spec.title);
+  doc.setTitle(plan.title);
   doc.setProducer('Domivo');
   doc.setCreator('Domivo');
   // A fixed date keeps generated demo files identical between runs of the seed.
@@ -31,16 +31,16 @@ export async function buildDocument(spec: DocumentSpec): Promise<Buffer> {
   const writer = new Writer(doc, regular, bold);
 
   writer.page.drawRectangle({ x: 0, y: PAGE[1] - 12, width: PAGE[0], height: 12, color: BRAND });
-  writer.line(spec.title, bold, 20);
-  if (spec.subtitle) writer.line(spec.subtitle, regular, 11, rgb(0.35, 0.35, 0.35));
+  writer.line(plan.title, bold, 20);
+  if (plan.subtitle) writer.line(plan.subtitle, regular, 11, rgb(0.35, 0.35, 0.35));
   writer.gap(12);
-  for (const section of spec.sections) {
+  for (const section of plan.sections) {
     writer.line(section.heading, bold, 13, BRAND);
     for (const [label, value] of section.rows ?? []) writer.row(label, value);
     for (const paragraph of section.paragraphs ?? []) writer.wrapped(paragraph);
     writer.gap(10);
   }
-  if (spec.footer) writer.wrapped(spec.footer, rgb(0.45, 0.45, 0.45));
+  if (plan.footer) writer.wrapped(plan.footer, rgb(0.45, 0.45, 0.45));
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
 
