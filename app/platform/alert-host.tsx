@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import type { AlertButton } from './alert';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from './alert-queue';
+import { DateField } from './date-dialog';
 
 /**
  * Draws the dialogs the app shows itself, one at a time. Rendered once beside the navigation tree.
@@ -14,11 +15,14 @@ export function AlertHost() {
   useEffect(() => subscribeDialogs(setDialogs), []);
   const current = dialogs[0];
   if (!current) return null;
-  return current.kind === 'alert' ? (
-    <AlertDialog key={dialogKey(current)} dialog={current} />
-  ) : (
-    <SheetDialog key={dialogKey(current)} dialog={current} />
-  );
+  switch (current.kind) {
+    case 'alert':
+      return <AlertDialog key={dialogKey(current)} dialog={current} />;
+    case 'sheet':
+      return <SheetDialog key={dialogKey(current)} dialog={current} />;
+    case 'date':
+      return <DateDialog key={dialogKey(current)} dialog={current} />;
+  }
 }
 
 const keys = new WeakMap<QueuedDialog, number>();
@@ -104,6 +108,33 @@ function SheetDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'sheet'
           ))}
         </View>
       </Pressable>
+    </Modal>
+  );
+}
+
+function DateDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'date' }> }) {
+  const [chosen, setChosen] = useState(dialog.request.value);
+  const answer = (date: Date | undefined) => {
+    dismissDialog(dialog);
+    dialog.resolve(date);
+  };
+  const confirmButton = useAutoFocus();
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => answer(undefined)}>
+      <View style={styles.backdrop}>
+        <View role="alertdialog" aria-modal accessibilityLabel="Choose a date" style={styles.card}>
+          <Text style={styles.title}>Choose a date</Text>
+          <DateField request={dialog.request} onChange={setChosen} />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => answer(undefined)} style={styles.button}>
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable ref={confirmButton} accessibilityRole="button" accessibilityLabel="Confirm" onPress={() => answer(chosen)} style={styles.button}>
+              <Text style={styles.buttonText}>Confirm</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
     </Modal>
   );
 }

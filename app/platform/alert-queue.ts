@@ -1,9 +1,11 @@
 import type { ActionSheetRequest, AlertButton } from './alert';
+import type { DatePickerRequest } from './date-picker';
 
-/** A dialog the app draws itself (browser alerts, and action sheets where the system has none). */
+/** A dialog the app draws itself: browser alerts, and sheets and date pickers where the system has none. */
 export type QueuedDialog =
   | { kind: 'alert'; title: string; message?: string; buttons: AlertButton[] }
-  | { kind: 'sheet'; request: ActionSheetRequest; onSelect: (index: number | undefined) => void };
+  | { kind: 'sheet'; request: ActionSheetRequest; onSelect: (index: number | undefined) => void }
+  | { kind: 'date'; request: DatePickerRequest; resolve: (date: Date | undefined) => void };
 
 type Listener = (dialogs: readonly QueuedDialog[]) => void;
 
