@@ -69,6 +69,11 @@ describe('condition report', () => {
     const landlordView = result<Report>(await service.call('GET', `/api/cr/${ids.tenantTenancy}`, { token: landlord }));
     expect(landlordView.download_url).toBe(acknowledged.download_url);
     expectFailureEnvelope(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: [] } }), 422);
+
+    // Sent again, the report waits for a new acknowledgement and its old PDF is withdrawn.
+    const resent = result<Report>(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: manager, body: { items: managerItems } }));
+    expect(resent).toMatchObject({ report_acknowledge_date_display: '', download_url: '' });
+    expect((await fetch(acknowledged.download_url)).status).toBe(404);
   });
 
   it('records a signed acknowledgement and shows the signature on the tenant’s contact', async () => {

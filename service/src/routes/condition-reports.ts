@@ -12,6 +12,7 @@ import { findTenancyRow, peopleIds, type TenancyRow } from '../records/tenancy';
 import { bodyOf, flag, idField, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
 
 import { baseOf } from './base';
+import { invalidateDocument } from './files';
 
 interface RoomRow {
   room_id: number;
@@ -140,7 +141,10 @@ function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): voi
     const now = Date.now();
     db.prepare('UPDATE tenancies SET report_modified_at = ?, report_sent_at = ?, report_acknowledged_at = NULL, report_signature = NULL, report_signed_by = NULL, report_file = NULL WHERE tenancy_id = ?').run(now, now, tenancyId);
   });
-  if (previous?.report_file) db.prepare('DELETE FROM files WHERE name = ?').run(previous.report_file);
+  if (previous?.report_file) {
+    db.prepare('DELETE FROM files WHERE name = ?').run(previous.report_file);
+    invalidateDocument(ctx, previous.report_file);
+  }
 }
 
 function itemIdsOf(ctx: ServiceContext, tenancyId: number): Set<number> {
