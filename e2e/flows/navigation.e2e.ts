@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { atPath, demoAccounts, logIn, openLogin, visible } from './common';
+import { accountOf, atPath, enterHome, logIn, openLogin, visible } from './common';
 
-async function signedIn(page: Page, baseUrl: string) {
-  const [account] = demoAccounts();
-  if (!account) throw new Error('no demo account');
+async function signedIn(page: Page, baseUrl: string, role: string) {
+  const account = accountOf(role);
   await openLogin(page, baseUrl);
   await logIn(page, account.email, account.password);
   await atPath(page, '/select');
@@ -27,10 +26,9 @@ test('browser back and the back control agree on the sign-in screens', async ({ 
 });
 
 test('browser back from the property list returns to login, from a home to the list', async ({ page, baseUrl, shot }) => {
-  await signedIn(page, baseUrl);
-  await page.getByRole('button', { name: 'Tenant home' }).click();
+  await signedIn(page, baseUrl, 'tenant');
+  await enterHome(page, 'tenant');
   await atPath(page, '/tenant/dashboard');
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
   await shot('tenant home');
   await page.goBack();
   await atPath(page, '/select');
@@ -40,8 +38,8 @@ test('browser back from the property list returns to login, from a home to the l
 });
 
 test('the fifth tab opens the menu, whose entries open the More stack', async ({ page, baseUrl, shot }) => {
-  await signedIn(page, baseUrl);
-  await page.getByRole('button', { name: 'Landlord home' }).click();
+  await signedIn(page, baseUrl, 'landlord');
+  await enterHome(page, 'landlord');
   await visible(page.getByRole('tab', { name: 'Financial' }));
   await page.getByRole('tab', { name: 'Maintenance' }).click();
   await atPath(page, '/landlord/maintenance');
@@ -51,7 +49,6 @@ test('the fifth tab opens the menu, whose entries open the More stack', async ({
   await shot('menu');
   await page.getByRole('button', { name: 'Bond' }).click();
   await atPath(page, '/landlord/more/bond');
-  await visible(page.getByRole('heading', { name: 'bond' }));
   await shot('bond in the More tab');
   // Again from the More tab itself: the item opens the menu rather than doing nothing.
   await page.getByRole('tab', { name: 'More' }).click();

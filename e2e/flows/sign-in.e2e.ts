@@ -1,5 +1,5 @@
 import { test } from '../harness';
-import { atPath, demoAccounts, gone, logIn, openLogin, visible } from './common';
+import { atPath, demoAccounts, gone, logIn, openLogin, propertyListShown, visible } from './common';
 
 test('first launch shows the logo, then goes to login', async ({ page, baseUrl, shot }) => {
   await page.goto(baseUrl);
@@ -58,8 +58,7 @@ for (const account of demoAccounts()) {
   test(`the demo ${account.role} signs in and reaches the property list`, async ({ page, baseUrl, shot }) => {
     await openLogin(page, baseUrl);
     await logIn(page, account.email, account.password);
-    await atPath(page, '/select');
-    await visible(page.getByRole('heading', { name: 'select' }));
+    await propertyListShown(page);
     await shot('property list');
   });
 }
@@ -72,7 +71,6 @@ test('a reload after signing in skips login', async ({ page, baseUrl, shot }) =>
   await atPath(page, '/select');
   await page.reload();
   await visible(page.getByRole('img', { name: 'Domivo' }));
-  await atPath(page, '/select');
-  await visible(page.getByRole('heading', { name: 'select' }));
+  await propertyListShown(page);
   await shot('after reload');
 });
