@@ -18,9 +18,11 @@ const ROOT = path.resolve(__dirname, '../..');
  */
 export function startStandIn(extraArgs: string[] = []): Promise<StandIn> {
   const data = mkdtempSync(path.join(tmpdir(), 'domivo-standin-'));
+  // Node itself runs the service (tsx as a loader, not a wrapper process), so killing the child
+  // really stops the server.
   const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules/.bin/tsx'),
-    [path.join(ROOT, 'service/src/main.ts'), '--port', '0', '--data', data, '--fresh', '--quiet', ...extraArgs],
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'service/src/main.ts'), '--port', '0', '--data', data, '--fresh', '--quiet', ...extraArgs],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
