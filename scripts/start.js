@@ -11,9 +11,9 @@ const root = path.resolve(__dirname, '..');
 
 function main() {
   const web = buildWeb();
-  const tsx = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-  const args = [path.join(root, 'service', 'src', 'main.ts'), '--web', web, ...process.argv.slice(2)];
-  const service = spawn(tsx, args, { cwd: root, stdio: 'inherit' });
+  // tsx runs as a loader inside this Node, so a signal to the child reaches the server itself.
+  const args = ['--import', 'tsx', path.join(root, 'service', 'src', 'main.ts'), '--web', web, ...process.argv.slice(2)];
+  const service = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
   const stop = (signal) => service.kill(signal);
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
