@@ -54,7 +54,13 @@ export function useBackButtonHandler(ref: NavigationRef, exitAllowed: (routeName
       const navigation = ref.current;
       if (!navigation || !navigation.isReady()) return false;
       const state = navigation.getRootState();
-      if (!state || canExitRef.current(getActiveRouteName(state))) return false;
+      if (!state) return false;
+      if (canExitRef.current(getActiveRouteName(state))) {
+        // The navigation container has a back handler of its own that would still go back a
+        // step; closing the app here makes "may exit" mean what it says.
+        BackHandler.exitApp();
+        return true;
+      }
       if (navigation.canGoBack()) {
         navigation.goBack();
         return true;
