@@ -12,8 +12,10 @@ import { createTestStore, focusedPath, settle, testMetrics } from './testing';
 
 // Every handler registered, as the platform keeps them: the newest is asked first, and the first
 // that keeps the press ends it. Nothing keeping it means the system closes the app.
-let handlers: (() => boolean | null | undefined)[] = [];
-const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+let handlers: BackPressHandler[] = [];
+const press = { type: 'hardwareBackPress', timeStamp: 0 };
+const pressBack = () => [...handlers].reverse().some((handler) => handler(press) === true);
 
 beforeEach(() => {
   handlers = [];
