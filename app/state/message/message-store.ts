@@ -17,6 +17,8 @@ export function conversationKey(scope: 'property' | 'task', id: string, isTenant
 export const MessageStoreModel = types
   .model('MessageStore', {
     channels: types.optional(types.array(ChannelModel), []),
+    /** The tenancy and side `channels` belong to; null while nothing is loaded. */
+    channelsKey: types.maybeNull(types.string),
     messages: types.optional(types.array(MessageModel), []),
     /** The conversation `messages` belong to; null while none is open. */
     conversation: types.maybeNull(types.string),
@@ -27,8 +29,9 @@ export const MessageStoreModel = types
     setFlag(flag: 'loading' | 'refreshing', value: boolean) {
       self[flag] = value;
     },
-    setChannels(channels: ChannelSnapshot[]) {
+    setChannels(key: string, channels: ChannelSnapshot[]) {
       self.channels.replace(channels.map((channel) => ChannelModel.create(channel)));
+      self.channelsKey = key;
     },
     /** Opening another conversation takes the previous one's messages off the screen at once. */
     open(key: string) {
@@ -69,7 +72,7 @@ export const MessageStoreModel = types
         result = await getApi().getChannels(tenancyId, isTenant);
         if (channelList.isLatest(ticket)) self.setFlag('refreshing', false);
       }
-      if (result.kind === 'ok' && channelList.isLatest(ticket)) self.setChannels(result.channels);
+      if (result.kind === 'ok' && channelList.isLatest(ticket)) self.setChannels(conversationKey('property', tenancyId, isTenant), result.channels);
     }
 
     async function messages(key: string, tenancyId: string, taskId: string, isTenant: boolean) {
@@ -98,6 +101,7 @@ export const MessageStoreModel = types
         channelList.invalidate();
         conversationLoad.invalidate();
         self.channels.clear();
+        self.channelsKey = null;
         self.messages.clear();
         self.conversation = null;
         self.refreshing = false;
@@ -105,7 +109,11 @@ export const MessageStoreModel = types
     };
   })
   .views((self) => ({
-    getChannels: (): ChannelSnapshot[] => self.channels.map((channel) => getSnapshot(channel)),
+    /** The channel list; given a tenancy (and side), only when it belongs to that tenancy. */
+    getChannels: (tenancyId?: string, isTenant = true): ChannelSnapshot[] =>
+      tenancyId === undefined || self.channelsKey === conversationKey('property', tenancyId, isTenant)
+        ? self.channels.map((channel) => getSnapshot(channel))
+        : [],
     /** The open conversation's messages; given a key, only when that conversation is the open one. */
     getMessages: (key?: string): MessageSnapshot[] =>
       key === undefined || self.conversation === key ? self.messages.map((message) => getSnapshot(message)) : [],

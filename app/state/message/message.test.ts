@@ -133,6 +133,9 @@ describe('MessageStore', () => {
     await store.refresh('7');
     expect(store.getMessages()).toEqual([]);
     expect(store.getChannels()).toHaveLength(1);
+    expect(store.getChannels('7')).toHaveLength(1);
+    expect(store.getChannels('7', false)).toEqual([]);
+    expect(store.getChannels('8')).toEqual([]);
   });
 });
 

@@ -190,6 +190,26 @@ describe('TenancyStore', () => {
   });
 });
 
+describe('TenancyStore list', () => {
+  it('appends a page only after a first one, and a reload drops a page still under way', async () => {
+    const store = h.root.tenancy;
+    h.server.reply((req) => ok({ items: [tenancy(`p${req.query.page}`)] }));
+    expect(await store.loadMore(2)).toBeUndefined();
+    await store.load();
+    await store.loadMore(2);
+    expect(store.get().map((t) => t.id)).toEqual(['p1', 'p2']);
+
+    h.server.reply((req) => (req.query.page === '3' ? { ...ok({ items: [tenancy('p3')] }), delayMs: 300 } : ok({ items: [tenancy('fresh')] })));
+    const late = store.loadMore(3);
+    await store.refresh();
+    await late;
+    expect(store.get().map((t) => t.id)).toEqual(['fresh']);
+    h.server.reply({ status: 500, json: {} });
+    await store.load();
+    expect(store.get().map((t) => t.id)).toEqual(['fresh']);
+  });
+});
+
 describe('PropertyStore paging', () => {
   const page = (from: number, count: number, total: unknown) =>
     ok({ items: Array.from({ length: count }, (_, i) => property(String(from + i))), total });
