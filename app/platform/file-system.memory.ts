@@ -9,6 +9,11 @@ export function createMemoryFileSystem(root: string) {
   const control = { failWrites: false };
   const facility = {
     documentDirectory: () => root,
+    async readBase64(path: string) {
+      const content = files.get(path);
+      if (content === undefined) throw new Error(`no file at ${path}`);
+      return content;
+    },
     async writeBase64(path: string, base64: string) {
       if (control.failWrites) throw new Error('disk full');
       files.set(path, base64);

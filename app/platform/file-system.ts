@@ -4,6 +4,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 export interface FileSystemFacility {
   /** The documents directory, without a trailing "/". */
   documentDirectory(): string;
+  /** The file's content as Base64 (a browser viewer builds its address from it). */
+  readBase64(path: string): Promise<string>;
   /** Writes Base64 content, decoded, to `path`, replacing what was there. */
   writeBase64(path: string, base64: string): Promise<void>;
   /** Moves `from` to `to`, replacing a file already at `to`. */
@@ -17,6 +19,7 @@ export interface FileSystemFacility {
 
 export const fileSystem = {
   documentDirectory: () => Paths.document.uri.replace(/\/+$/, ''),
+  readBase64: (path: string) => new File(path).base64(),
   async writeBase64(path: string, base64: string) {
     new File(path).write(base64, { encoding: 'base64' });
   },

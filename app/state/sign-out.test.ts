@@ -75,6 +75,8 @@ async function fillEverything() {
   await app.propertyTreeLogin('owner@pt.example', 'pt-pw');
   await app.loadPropertyDocuments();
   expect(await app.getPDF('S1')).toBe('file:///documents/S1.pdf');
+  storedFiles.set('file:///documents/S0.pdf.part', 'QUJD');
+  storedFiles.set('file:///documents/keep.txt', 'QUJD');
 }
 
 function expectEmpty() {
@@ -94,7 +96,8 @@ function expectEmpty() {
   expect(messageStore.getChannels()).toEqual([]);
   expect(messageStore.getMessages()).toEqual([]);
   expect(h.jar.size).toBe(0);
-  expect(storedFiles.size).toBe(0);
+  // Only statements go; other files of the documents directory stay.
+  expect([...storedFiles.keys()]).toEqual(['file:///documents/keep.txt']);
   expect(secureEntries.size).toBe(0);
 }
 
