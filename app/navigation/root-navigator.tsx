@@ -5,6 +5,7 @@ import { forwardRef, useEffect, type ComponentRef } from 'react';
 import { MyLightBox } from '@/components/my-light-box';
 import { AlertHost } from '@/platform/alert-host';
 import { fonts } from '@/platform/fonts';
+import { keyboard } from '@/platform/keyboard';
 import { logger } from '@/platform/logger';
 import { MenuPlaceholder, Placeholder } from '@/screens/placeholder/placeholder-screens';
 
@@ -45,8 +46,9 @@ export const RootNavigator = forwardRef<ContainerRef, RootNavigatorProps>(functi
   useEffect(() => {
     fonts.loadAppFonts().catch((error: unknown) => logger.warn(`[fonts] not all faces loaded: ${String(error).slice(0, 200)}`));
   }, []);
+  const { KeyboardRoot } = keyboard;
   return (
-    <>
+    <KeyboardRoot>
       <NavigationContainer<ModalParamList>
         ref={ref}
         initialState={initialState}
@@ -57,6 +59,6 @@ export const RootNavigator = forwardRef<ContainerRef, RootNavigatorProps>(functi
         <ModalNavigator />
       </NavigationContainer>
       <AlertHost />
-    </>
+    </KeyboardRoot>
   );
 });
