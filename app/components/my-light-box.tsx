@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ModalScreenProps } from '@/navigation/types';
@@ -16,6 +17,16 @@ export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+
+  // In the browser, Escape closes the viewer like its close control.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigation.canGoBack()) navigation.goBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigation]);
 
   return (
     <View style={styles.screen} role="dialog" aria-label="Photos">
