@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/api-problem';
 
 import { getApi } from '../root-store';
 import { UserModel, type User, type UserSnapshot } from '../session/records';
-import { latest } from '../tenancy/latest';
+import { busyFlags, latest } from '../tenancy/latest';
 import type { ContactArgs, ContactPayload } from './readers';
 
 /**
@@ -40,25 +40,29 @@ export const ContactStoreModel = types
   .actions((self) => {
     const lists = { true: latest(), false: latest() };
     const detailTicket = latest();
+    // Both lists share `loading`: the newest load of either clears it.
+    const busy = busyFlags((flag: 'loading' | 'detailLoading', value: boolean) =>
+      flag === 'loading' ? self.setLoading(value) : self.setDetailLoading(value),
+    );
     return {
       /** `isTeam` loads the agency's own team (the managers' list) instead of the address book. */
       async load(isTeam = false) {
         const list = lists[`${isTeam}`];
         const ticket = list.begin();
-        self.setLoading(true);
+        const done = busy.start('loading');
         const result = await getApi().getContacts(isTeam);
+        done();
         // An answer to an older load of the same list is dropped: the newer one decides.
         if (!list.isLatest(ticket)) return result;
-        self.setLoading(false);
         if (result.kind === 'ok') self.setList(isTeam, result.contacts);
         return result;
       },
       async detail(contactId: string) {
         const ticket = detailTicket.begin();
-        self.setDetailLoading(true);
+        const done = busy.start('detailLoading');
         const result = await getApi().getContact(contactId);
+        done();
         if (!detailTicket.isLatest(ticket)) return result;
-        self.setDetailLoading(false);
         if (result.kind === 'ok') self.setCurrent(contactId, result.contact);
         return result;
       },

@@ -1,7 +1,7 @@
 import { getSnapshot, type IMSTArray } from 'mobx-state-tree';
 
 import type { Environment } from '../environment';
-import { latest } from '../tenancy/latest';
+import { busyFlags, latest } from '../tenancy/latest';
 import { AdminChannelModel, type AdminChannelSnapshot } from './admin-channel';
 
 /** The parts of `AppModel` that the admin channel operations read and write. */
@@ -25,13 +25,14 @@ type Writers = ReturnType<typeof adminChannelWriters>;
 
 export const adminChannelActions = (self: AdminChannelHost & Writers) => {
   const list = latest();
+  const busy = busyFlags((flag: 'loadingChannels' | 'refreshingChannels', value: boolean) => self.setChannelsFlag(flag, value));
   async function fetch(flag: 'loadingChannels' | 'refreshingChannels') {
     const ticket = list.begin();
-    self.setChannelsFlag(flag, true);
+    const done = busy.start(flag);
     const result = await self.environment.api.getAdminChannel();
+    done();
     // A load that answers after a newer one (or after sign-out) must not bring back its list.
     if (!list.isLatest(ticket)) return;
-    self.setChannelsFlag(flag, false);
     if (result.kind === 'ok') self.setAdminChannels(result.channels);
   }
   return {

@@ -1,7 +1,7 @@
 import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import { getApi } from '../root-store';
-import { latest } from '../tenancy/latest';
+import { busyFlags, latest } from '../tenancy/latest';
 import { ChannelModel, MessageModel, type ChannelSnapshot, type MessageSnapshot } from './records';
 
 /** Names one conversation: its scope (a tenancy's general chat or a task's chat) and its side. */
@@ -49,6 +49,7 @@ export const MessageStoreModel = types
   .actions((self) => {
     const channelList = latest();
     const conversationLoad = latest();
+    const refreshing = busyFlags((flag: 'refreshing', value: boolean) => self.setFlag(flag, value));
     let busy = 0;
     // `loading` serves the channel list and the conversation alike; it stays set while either runs.
     const track = async <T>(call: Promise<T>): Promise<T> => {
@@ -68,9 +69,9 @@ export const MessageStoreModel = types
       if (flag === 'loading') {
         result = await track(getApi().getChannels(tenancyId, isTenant));
       } else {
-        self.setFlag('refreshing', true);
+        const done = refreshing.start('refreshing');
         result = await getApi().getChannels(tenancyId, isTenant);
-        if (channelList.isLatest(ticket)) self.setFlag('refreshing', false);
+        done();
       }
       if (result.kind === 'ok' && channelList.isLatest(ticket)) self.setChannels(conversationKey('property', tenancyId, isTenant), result.channels);
     }

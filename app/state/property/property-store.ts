@@ -2,7 +2,7 @@ import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 
-import { latest } from '../tenancy/latest';
+import { busyFlags, latest } from '../tenancy/latest';
 import type { PropertiesPayload } from '../tenancy/readers';
 import { withEnvironment } from '../with-environment';
 import { PropertyModel, type PropertySnapshot } from './records';
@@ -67,15 +67,16 @@ export const PropertyStore = types
     // Every first-page load starts a new ticket; a page (first or next) that answers under an
     // older ticket belongs to an older search or filter and is dropped.
     const query = latest();
+    const busy = busyFlags((flag: 'loading' | 'refreshing', value: boolean) => self.setFlag(flag, value));
 
     async function first(flag: 'loading' | 'refreshing'): Promise<ApiResult<PropertiesPayload>> {
       const ticket = query.begin();
       const asked: Query = { searchText: self.searchText, pm: self.pm, status: self.status };
-      self.setFlag(flag, true);
+      const done = busy.start(flag);
       self.setLoadingMore(false);
       const result = await self.environment.api.getProperties(1, asked.searchText, asked.pm, asked.status);
+      done();
       if (!query.isLatest(ticket)) return result;
-      self.setFlag(flag, false);
       if (result.kind === 'ok') self.applyFirstPage(asked, result);
       return result;
     }

@@ -5,7 +5,7 @@ import type { ApiResult } from '@/api/api-problem';
 import type { Room } from '../condition-report/records';
 import { getApi } from '../root-store';
 import { ImageModel, type ImageSnapshot } from '../session/records';
-import { latest, NOT_CURRENT } from '../tenancy/latest';
+import { busyFlags, latest, NOT_CURRENT } from '../tenancy/latest';
 import { RoutineInspectionModel, type RoutineInspectionSnapshot, type RoutinePayload, type RoutinesPayload } from './records';
 
 /**
@@ -57,13 +57,14 @@ export const RoutineStoreModel = types
   .actions((self) => {
     const list = latest();
     const detailTicket = latest();
+    const busy = busyFlags((flag: 'loading' | 'refreshing' | 'detailLoading', value: boolean) => self.setFlag(flag, value));
 
     async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<ApiResult<RoutinesPayload>> {
       const ticket = list.begin();
-      self.setFlag(flag, true);
+      const done = busy.start(flag);
       const result = await getApi().getRoutines(tenancyId);
+      done();
       if (!list.isLatest(ticket)) return result;
-      self.setFlag(flag, false);
       if (result.kind === 'ok') self.setRoutines(tenancyId, result.ris);
       return result;
     }
@@ -74,10 +75,10 @@ export const RoutineStoreModel = types
       async detail(riId: string): Promise<ApiResult<RoutinePayload>> {
         const ticket = detailTicket.begin();
         self.clearSelection();
-        self.setFlag('detailLoading', true);
+        const done = busy.start('detailLoading');
         const result = await getApi().getRoutineInspection(riId);
+        done();
         if (!detailTicket.isLatest(ticket)) return result;
-        self.setFlag('detailLoading', false);
         if (result.kind === 'ok') self.setRoutine(riId, result.ri);
         return result;
       },

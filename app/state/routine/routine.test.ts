@@ -115,4 +115,15 @@ describe('RoutineStore', () => {
     expect(store.get('8')).toEqual([]);
     expect(store.routinesTenancyId).toBe('8');
   });
+
+  it('a load overtaken by a refresh still clears its flag when it ends', async () => {
+    let calls = 0;
+    h.server.reply(() => (++calls === 1 ? { ...ok({ items: [inspection('old')] }), delayMs: 300 } : ok({ items: [inspection('new')] })));
+    const loading = store.load('7');
+    await store.refresh('7');
+    expect([store.loading, store.refreshing]).toEqual([true, false]);
+    await loading;
+    expect([store.loading, store.refreshing]).toEqual([false, false]);
+    expect(store.get().map((ri) => ri.tenancyRiId)).toEqual(['new']);
+  });
 });

@@ -5,7 +5,7 @@ import { dateToServerDate } from '@/state/app-utils';
 
 import { getApi } from '../root-store';
 import { UserModel, type UserSnapshot } from '../session/records';
-import { latest, NOT_CURRENT } from '../tenancy/latest';
+import { busyFlags, latest, NOT_CURRENT } from '../tenancy/latest';
 import { TaskDetailModel, TaskModel, type TaskDetailSnapshot, type TaskPayload, type TaskSnapshot } from './records';
 
 type Filter = 'searchText' | 'pm' | 'status' | 'type';
@@ -72,10 +72,12 @@ export const TaskStoreModel = types
     const list = latest();
     const detailTicket = latest();
     const contactorsTicket = latest();
+    // `loading` serves the list and the detail alike: the newest of either clears it.
+    const busy = busyFlags((flag: 'loading' | 'refreshing' | 'contactorsLoading' | 'progress', value: boolean) => self.setFlag(flag, value));
 
     async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<void> {
       const ticket = list.begin();
-      self.setFlag(flag, true);
+      const done = busy.start(flag);
       const result = await getApi().getTasks(
         tenancyId,
         1,
@@ -86,9 +88,9 @@ export const TaskStoreModel = types
         dayBound(self.endDate),
         self.searchText === '' ? undefined : self.searchText,
       );
+      done();
       // The list of the tenancy (and filters) asked for last wins, whatever order answers come in.
       if (!list.isLatest(ticket)) return;
-      self.setFlag(flag, false);
       if (result.kind === 'ok') self.setTasks(tenancyId, result.tasks);
     }
 
@@ -97,10 +99,10 @@ export const TaskStoreModel = types
       refresh: (tenancyId: string) => fetch('refreshing', tenancyId),
       async detail(taskId: string): Promise<ApiResult<TaskPayload>> {
         const ticket = detailTicket.begin();
-        self.setFlag('loading', true);
+        const done = busy.start('loading');
         const result = await getApi().getTask(taskId);
+        done();
         if (!detailTicket.isLatest(ticket)) return result;
-        self.setFlag('loading', false);
         if (result.kind === 'ok') self.setTask(taskId, result.task);
         return result;
       },
@@ -111,9 +113,9 @@ export const TaskStoreModel = types
       async landlordApprove(taskId: string): Promise<ApiResult<TaskPayload>> {
         if (self.taskId !== taskId || self.task.id !== taskId) return NOT_CURRENT;
         const ticket = detailTicket.begin();
-        self.setFlag('progress', true);
+        const done = busy.start('progress');
         const result = await getApi().landlordApprove(taskId);
-        self.setFlag('progress', false);
+        done();
         if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setTask(taskId, result.task);
         return result;
       },
@@ -121,10 +123,10 @@ export const TaskStoreModel = types
         const taskId = self.taskId;
         if (taskId === null) return;
         const ticket = contactorsTicket.begin();
-        self.setFlag('contactorsLoading', true);
+        const done = busy.start('contactorsLoading');
         const result = await getApi().getTaskContractors(taskId);
+        done();
         if (!contactorsTicket.isLatest(ticket)) return;
-        self.setFlag('contactorsLoading', false);
         if (result.kind === 'ok' && self.taskId === taskId) self.setContactors(result.contractors);
       },
       addContactor(contractorContactIds: string) {

@@ -28,3 +28,22 @@ export function latest(): Latest {
  * before anything is sent, so nothing is saved onto the wrong record.
  */
 export const NOT_CURRENT = { kind: 'rejected' } as const;
+
+/**
+ * Busy flags that stay set until the newest call that set them has ended. A call whose answer is
+ * dropped as stale still ends, and must not leave its flag set, nor clear it under a newer call.
+ * `start` sets the flag and returns the function that ends this call.
+ */
+export function busyFlags<K extends string>(set: (flag: K, value: boolean) => void) {
+  const newest = new Map<K, number>();
+  return {
+    start(flag: K): () => void {
+      const ticket = (newest.get(flag) ?? 0) + 1;
+      newest.set(flag, ticket);
+      set(flag, true);
+      return () => {
+        if (newest.get(flag) === ticket) set(flag, false);
+      };
+    },
+  };
+}

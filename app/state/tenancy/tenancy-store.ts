@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/api-problem';
 
 import type { ContactArgs } from '../contact/readers';
 import { withEnvironment } from '../with-environment';
-import { latest } from './latest';
+import { busyFlags, latest } from './latest';
 import type { PropertyUpdateArgs, TenanciesPayload, TenancyPayload } from './readers';
 import { PropertyModel, type PropertySnapshot } from '../property/records';
 import { roleOf, TenancyModel, UserType, type TenancySnapshot } from './records';
@@ -40,16 +40,17 @@ export const TenancyStore = types
   }))
   .actions((self) => {
     const list = latest();
+    const busy = busyFlags((flag: 'loading' | 'refreshing', value: boolean) => self.setFlag(flag, value));
     // Picking one tenancy and then another: only the last pick may become current.
     const currentTicket = latest();
 
     async function first(flag: 'loading' | 'refreshing'): Promise<ApiResult<TenanciesPayload>> {
       const ticket = list.begin();
-      self.setFlag(flag, true);
+      const done = busy.start(flag);
       self.setFlag('loadingMore', false);
       const result = await self.environment.api.getTenancies(1);
+      done();
       if (!list.isLatest(ticket)) return result;
-      self.setFlag(flag, false);
       if (result.kind === 'ok') self.setTenancies(result, false);
       return result;
     }
