@@ -91,6 +91,8 @@ export const ConditionReportStoreModel = types
     }
 
     async function upload(tenancyId: string, photos: string[], target: Room | RoomChild) {
+      // Photos of one tenancy's report are never stored with another tenancy.
+      if (self.editingTenancyId !== tenancyId && self.tenancyId !== tenancyId) return NOT_CURRENT;
       const result = await getApi().uploadImages(tenancyId, photos);
       if (result.kind === 'ok') self.appendImages(target, result.images);
       return result;

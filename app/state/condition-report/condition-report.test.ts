@@ -141,6 +141,9 @@ describe('ConditionReportStore', () => {
     h.server.reply({ status: 422, json: {} });
     expect((await store.uploadRoomImages('7', ['QUJD'], room)).kind).toBe('rejected');
     expect(room.images).toHaveLength(0);
+    h.server.reset();
+    expect(await store.uploadRoomImages('8', ['QUJD'], room)).toEqual({ kind: 'rejected' });
+    expect(h.server.seen).toHaveLength(0);
 
     h.server.reply(ok(null));
     await store.sendTenant('7');

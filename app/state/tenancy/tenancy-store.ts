@@ -83,8 +83,9 @@ export const TenancyStore = types
       async update(...args: PropertyUpdateArgs) {
         const tenancyId = self.current.id;
         const result = await self.environment.api.updateProperty(...args);
-        // The profile belongs to the tenancy that was current when the edit was saved.
-        if (result.kind === 'ok' && self.current.id === tenancyId) self.setPropertyProfile(result.property);
+        // The profile belongs to the tenancy that was current when the edit was saved, and only
+        // when that tenancy is of the property saved.
+        if (result.kind === 'ok' && self.current.id === tenancyId && self.current.propertyId === args[0]) self.setPropertyProfile(result.property);
         return result;
       },
       async addNewApplicant(tenancyId: string, ...contact: ContactArgs) {
