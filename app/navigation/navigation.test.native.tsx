@@ -5,6 +5,7 @@ import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
 
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
 import { navigationRef } from './root-navigator';
+import type { ModalParamList } from './types';
 import { createTestStore, focusedPath, renderTree, settle } from './testing';
 
 beforeEach(() => resetKvStore());
@@ -22,19 +23,46 @@ describe('route table', () => {
     expect(focusedPath()).toBe('main/launch');
   });
 
+  const contact = { contactId: '5', displayName: 'Mia Manager' };
+  const main = (go: ModalParamList['main']) => () => navigationRef.navigate('main', go);
   it.each([
-    ['the login screen', () => navigationRef.navigate('main', { screen: 'onboarding' }), 'main/onboarding/main'],
-    ['password reset', () => navigationRef.navigate('main', { screen: 'onboarding', params: { screen: 'resetPassword' } }), 'main/onboarding/resetPassword'],
-    ['the tenant home on its first tab', () => navigationRef.navigate('main', { screen: 'mainApp' }), 'main/mainApp/Tenancy/tenancyDetail'],
-    ['the landlord Financial tab', () => navigationRef.navigate('main', { screen: 'landlordApp', params: { screen: 'Statements' } }), 'main/landlordApp/Statements'],
-    ['the manager Applicants tab', () => navigationRef.navigate('main', { screen: 'PMApp', params: { screen: 'Applicants' } }), 'main/PMApp/Applicants'],
-    ['a More route', () => navigationRef.navigate('main', { screen: 'mainApp', params: { screen: 'More', params: { screen: 'bond' } } }), 'main/mainApp/More/bond'],
-    ['the More condition report', () => navigationRef.navigate('main', { screen: 'PMApp', params: { screen: 'More', params: { screen: 'conditionReport' } } }), 'main/PMApp/More/conditionReport/main'],
-    ['a detail screen', () => navigationRef.navigate('main', { screen: 'requestsDetail', params: { id: '12', tenancyId: '3' } }), 'main/requestsDetail'],
-    ['the document viewer', () => navigationRef.navigate('main', { screen: 'pdfScreen', params: { url: 'https://x.example/a.pdf' } }), 'main/pdfScreen'],
-    ['the menu sheet', () => navigationRef.navigate('menu'), 'menu'],
-    ['the photo viewer', () => navigationRef.navigate('lightBox', { data: 'https://x.example/a.jpg' }), 'lightBox'],
-    ['the PropertyTree sign-in', () => navigationRef.navigate('propertyTree'), 'propertyTree'],
+    ['onboarding', main({ screen: 'onboarding' }), 'main/onboarding/main'],
+    ['resetPassword', main({ screen: 'onboarding', params: { screen: 'resetPassword' } }), 'main/onboarding/resetPassword'],
+    ['select', main({ screen: 'select' }), 'main/select'],
+    ['userProfile', main({ screen: 'userProfile' }), 'main/userProfile'],
+    ['propertiesFilter', main({ screen: 'propertiesFilter' }), 'main/propertiesFilter'],
+    ['requestsFilter', main({ screen: 'requestsFilter' }), 'main/requestsFilter'],
+    ['camera', main({ screen: 'camera', params: { onRecord: () => undefined } }), 'main/camera'],
+    ['photoUpload', main({ screen: 'photoUpload', params: { room: { roomId: '1' } } }), 'main/photoUpload'],
+    ['mainApp', main({ screen: 'mainApp' }), 'main/mainApp/Tenancy/tenancyDetail'],
+    ['landlordApp', main({ screen: 'landlordApp' }), 'main/landlordApp/Tenancy/tenancyDetail'],
+    ['PMApp', main({ screen: 'PMApp' }), 'main/PMApp/Tenancy/tenancyDetail'],
+    ['the tenant Condition Report tab', main({ screen: 'mainApp', params: { screen: 'ConditionReport' } }), 'main/mainApp/ConditionReport/main'],
+    ['the landlord Financial tab', main({ screen: 'landlordApp', params: { screen: 'Statements' } }), 'main/landlordApp/Statements'],
+    ['the manager Applicants tab', main({ screen: 'PMApp', params: { screen: 'Applicants' } }), 'main/PMApp/Applicants'],
+    ['the Maintenance tab', main({ screen: 'PMApp', params: { screen: 'Requests' } }), 'main/PMApp/Requests/main'],
+    ['the Messages tab', main({ screen: 'landlordApp', params: { screen: 'Chat' } }), 'main/landlordApp/Chat/main'],
+    ['propertyProfile', main({ screen: 'mainApp', params: { screen: 'More', params: { screen: 'propertyProfile' } } }), 'main/mainApp/More/propertyProfile'],
+    ['routine', main({ screen: 'mainApp', params: { screen: 'More', params: { screen: 'routine' } } }), 'main/mainApp/More/routine'],
+    ['bond', main({ screen: 'landlordApp', params: { screen: 'More', params: { screen: 'bond' } } }), 'main/landlordApp/More/bond'],
+    ['lease', main({ screen: 'landlordApp', params: { screen: 'More', params: { screen: 'lease' } } }), 'main/landlordApp/More/lease'],
+    ['the More condition report', main({ screen: 'PMApp', params: { screen: 'More', params: { screen: 'conditionReport' } } }), 'main/PMApp/More/conditionReport/main'],
+    ['authorisation', main({ screen: 'PMApp', params: { screen: 'More', params: { screen: 'authorisation' } } }), 'main/PMApp/More/authorisation/main'],
+    ['requestsDetail', main({ screen: 'requestsDetail', params: { id: '12', tenancyId: '3' } }), 'main/requestsDetail'],
+    ['createRequest', main({ screen: 'createRequest' }), 'main/createRequest'],
+    ['messageDetail', main({ screen: 'messageDetail', params: { data: { type: 'property', tenancyId: '3', channel: 'landlord' } } }), 'main/messageDetail'],
+    ['routineDetail', main({ screen: 'routineDetail', params: { id: '8' } }), 'main/routineDetail'],
+    ['pdfScreen', main({ screen: 'pdfScreen', params: { url: 'https://x.example/a.pdf' } }), 'main/pdfScreen'],
+    ['manualSign', main({ screen: 'manualSign' }), 'main/manualSign'],
+    ['addApplicant', main({ screen: 'addApplicant' }), 'main/addApplicant'],
+    ['contactDetail', main({ screen: 'contactDetail', params: { data: '5' } }), 'main/contactDetail'],
+    ['addContact', main({ screen: 'addContact', params: { data: contact } }), 'main/addContact'],
+    ['chooseContact', main({ screen: 'chooseContact', params: { didChoose: () => undefined } }), 'main/chooseContact'],
+    ['editPropertyProfile', main({ screen: 'editPropertyProfile' }), 'main/editPropertyProfile'],
+    ['editConditionReport', main({ screen: 'editConditionReport' }), 'main/editConditionReport'],
+    ['menu', () => navigationRef.navigate('menu'), 'menu'],
+    ['lightBox', () => navigationRef.navigate('lightBox', { data: 'https://x.example/a.jpg' }), 'lightBox'],
+    ['propertyTree', () => navigationRef.navigate('propertyTree'), 'propertyTree'],
   ])('reaches %s with typed parameters', async (_name, go, expected) => {
     await openTree();
     await act(() => go());
