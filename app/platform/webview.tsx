@@ -13,7 +13,9 @@ export interface WebViewFacility {
   SafeWebView: ComponentType<SafeWebViewProps>;
 }
 
-export { isWebAddress } from './webview-address';
+import { isWebAddress } from './webview-address';
+
+export { isWebAddress };
 
 /**
  * A web view for documents and signing pages. It reads no files of the device and has no bridge to
@@ -25,6 +27,9 @@ function SafeWebView({ uri, style }: SafeWebViewProps) {
       source={{ uri }}
       style={style}
       originWhitelist={['http://*', 'https://*']}
+      // A page may not send the device to other schemes (files, app links, intents); by default
+      // the web view would hand those to the system.
+      onShouldStartLoadWithRequest={(request) => isWebAddress(request.url)}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
