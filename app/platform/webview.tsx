@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { isWebAddress } from './webview-address';
+
 export interface SafeWebViewProps {
   /** An http or https address; the caller checks it (see isWebAddress). */
   uri: string;
@@ -12,8 +14,6 @@ export interface SafeWebViewProps {
 export interface WebViewFacility {
   SafeWebView: ComponentType<SafeWebViewProps>;
 }
-
-import { isWebAddress } from './webview-address';
 
 export { isWebAddress };
 
