@@ -10,6 +10,17 @@ export async function visible(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'visible' });
 }
 
+/** Waits until the control has slid fully into the window (toasts arrive from above it). */
+export async function onScreen(page: Page, locator: Locator): Promise<void> {
+  await visible(locator);
+  const handle = await locator.first().elementHandle();
+  if (!handle) throw new Error('the control left the page');
+  await page.waitForFunction((element) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight && box.height > 0;
+  }, handle);
+}
+
 export async function gone(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'hidden' });
 }

@@ -1,5 +1,5 @@
 import { test } from '../harness';
-import { atPath, demoAccounts, gone, logIn, openLogin, propertyListShown, visible } from './common';
+import { atPath, demoAccounts, gone, logIn, onScreen, openLogin, propertyListShown, visible } from './common';
 
 test('first launch shows the logo, then goes to login', async ({ page, baseUrl, shot }) => {
   await page.goto(baseUrl);
@@ -15,10 +15,10 @@ test('first launch shows the logo, then goes to login', async ({ page, baseUrl, 
 test('a bad e-mail and a short password each get their toast', async ({ page, baseUrl, shot }) => {
   await openLogin(page, baseUrl);
   await logIn(page, 'not-an-address', 'whatever');
-  await visible(page.getByText('Please enter a valid email address.'));
+  await onScreen(page, page.getByText('Please enter a valid email address.'));
   await shot('bad e-mail toast');
   await logIn(page, 'someone@domivo.com', '12345');
-  await visible(page.getByText('Password must have at least 6 characters'));
+  await onScreen(page, page.getByText('Password must have at least 6 characters'));
   await shot('short password toast');
 });
 
