@@ -44,7 +44,8 @@ function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert'
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   // With one button, dismissing means pressing it (the usual "OK"); otherwise only a cancel button.
   const onDismiss = () => answer(cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined));
-  const firstButton = useAutoFocus();
+  // The last button is the default answer (the usual "OK"), so it takes the focus.
+  const defaultButton = useAutoFocus();
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
@@ -55,7 +56,7 @@ function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert'
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                ref={index === dialog.buttons.length - 1 ? firstButton : undefined}
+                ref={index === dialog.buttons.length - 1 ? defaultButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => answer(button)}
