@@ -17,6 +17,16 @@ import {
 } from '@/state/property-tree/records';
 import { convertRoutineInspection, RoutineInspectionModel } from '@/state/routine/records';
 import { ConversionError } from '@/state/session/convert';
+import {
+  convertGeneralItem,
+  convertImage,
+  convertTaskType,
+  convertUser,
+  GeneralItemModel,
+  ImageModel,
+  TaskTypeModel,
+  UserModel,
+} from '@/state/session/records';
 import { convertTask, convertTaskDetail, TaskDetailModel, TaskModel } from '@/state/task/records';
 import { BondModel, convertBond, convertLeaseAgreement, convertTenancy, LeaseAgreementModel, TenancyModel } from '@/state/tenancy/records';
 import { ScriptedServer } from '@/test/scripted-server';
@@ -26,6 +36,10 @@ import { Api } from './api';
 const KINDS = ['ok', 'cannot-connect', 'timeout', 'server', 'unauthorized', 'forbidden', 'not-found', 'rejected', 'unknown', 'bad-data'];
 
 const converters: [string, (raw: unknown) => unknown, IAnyModelType][] = [
+  ['convertUser', convertUser, UserModel],
+  ['convertImage', convertImage, ImageModel],
+  ['convertGeneralItem', convertGeneralItem, GeneralItemModel],
+  ['convertTaskType', convertTaskType, TaskTypeModel],
   ['convertApplicants', convertApplicants, ApplicantsModel],
   ['convertProperty', convertProperty, PropertyModel],
   ['convertTenancy', convertTenancy, TenancyModel],
@@ -46,7 +60,7 @@ const converters: [string, (raw: unknown) => unknown, IAnyModelType][] = [
 ];
 
 // Objects with the keys the converters look for reach deeper than arbitrary JSON would.
-const KEYS = ['items', 'tabs', 'item_id', 'result', 'children', 'images', 'tenants', 'bond', 'refund', 'manager', 'landlords', 'task', 'property', 'contact', 'CreditorAttachments', 'Url', 'GraphData', 'clean', 'status', 'total', 'data'];
+const KEYS = ['items', 'tabs', 'item_id', 'result', 'children', 'images', 'tenants', 'bond', 'refund', 'manager', 'landlords', 'task', 'property', 'contact', 'CreditorAttachments', 'Url', 'GraphData', 'clean', 'status', 'total', 'data', 'tenancy_signature', 'signature', 'is_primary', 'list_id', 'name', 'thumb_image', 'org_image'];
 const shaped = fc.letrec((tie) => ({
   node: fc.oneof({ depthSize: 'small' }, fc.jsonValue(), tie('object'), fc.array(tie('node'), { maxLength: 3 })),
   object: fc.dictionary(fc.constantFrom(...KEYS), tie('node'), { maxKeys: 5 }),

@@ -1,16 +1,5 @@
 import fc from 'fast-check';
 
-import { ConversionError } from '@/state/session/convert';
-import {
-  convertGeneralItem,
-  convertImage,
-  convertTaskType,
-  convertUser,
-  GeneralItemModel,
-  ImageModel,
-  TaskTypeModel,
-  UserModel,
-} from '@/state/session/records';
 import { loginAnswer } from '@/test/fixtures';
 import { ScriptedServer } from '@/test/scripted-server';
 
@@ -18,31 +7,6 @@ import { Api } from './api';
 import { getGeneralApiProblem } from './api-problem';
 
 const KINDS = ['ok', 'cannot-connect', 'timeout', 'server', 'unauthorized', 'forbidden', 'not-found', 'rejected', 'unknown', 'bad-data'];
-
-// Converters may refuse a shape (ConversionError, which the client reports as "bad-data"), but
-// whatever they return must fit the record type, and they must never fail in any other way.
-describe.each([
-  ['convertUser', convertUser, UserModel],
-  ['convertImage', convertImage, ImageModel],
-  ['convertGeneralItem', convertGeneralItem, GeneralItemModel],
-  ['convertTaskType', convertTaskType, TaskTypeModel],
-] as const)('%s on arbitrary JSON', (_name, convert, Model) => {
-  it('returns a record that fits, or refuses with a conversion error', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (value) => {
-        let converted: unknown;
-        try {
-          converted = convert(value);
-        } catch (error) {
-          expect(error).toBeInstanceOf(ConversionError);
-          return;
-        }
-        expect(() => Model.create(converted as never)).not.toThrow();
-      }),
-      { numRuns: 300 },
-    );
-  });
-});
 
 describe('getGeneralApiProblem', () => {
   it('maps any status and body without throwing', () => {
