@@ -74,3 +74,28 @@ test('a reload after signing in skips login', async ({ page, baseUrl, shot }) =>
   await propertyListShown(page);
   await shot('after reload');
 });
+
+test('signing in works with the keyboard alone', async ({ page, baseUrl, shot }) => {
+  const [account] = demoAccounts();
+  if (!account) throw new Error('no demo account');
+  await openLogin(page, baseUrl);
+  const tabTo = async (label: string) => {
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      if (focused === label) return;
+    }
+    throw new Error(`Tab never reached "${label}"`);
+  };
+  await tabTo('Email');
+  await page.keyboard.type(account.email);
+  await tabTo('Password');
+  await page.keyboard.type(account.password);
+  await tabTo('Show password');
+  await page.keyboard.press('Enter');
+  await visible(page.getByRole('button', { name: 'Hide password' }));
+  await shot('password shown');
+  await tabTo('Log In');
+  await page.keyboard.press('Enter');
+  await propertyListShown(page);
+});
