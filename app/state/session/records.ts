@@ -104,10 +104,18 @@ export function convertUser(raw: unknown): UserSnapshot {
   const item: Wire = asRecord(raw, 'contact');
   const user: Record<string, string | boolean | null> = {};
   for (const [field, key] of Object.entries(USER_KEYS)) user[field] = text(item[key]);
-  user.isPrimary = typeof item.is_primary === 'boolean' ? item.is_primary : item.is_primary == null ? null : Boolean(Number(item.is_primary));
+  user.isPrimary = primaryFlag(item.is_primary);
   const signature = item.tenancy_signature;
   user.signature = typeof signature === 'object' && signature !== null ? text((signature as Wire).signature) : null;
   return user as UserSnapshot;
+}
+
+/** `is_primary` is a boolean, though some answers write it as a flag ("1"/"0" or 1/0). */
+function primaryFlag(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  return null;
 }
 
 /** Finds the entry of a lookup list; an id given as a number matches the same number as text. */
