@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
+import { navigationRef } from '@/navigation/root-navigator';
 import { currentRouteName, createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { resetSplash, splashState } from '@/platform/splash.fake';
@@ -61,6 +62,19 @@ describe('launch', () => {
       jest.advanceTimersByTime(1);
     });
     expect(focusedPath()).toBe(expected);
+  });
+});
+
+describe('coming back to the launch screen', () => {
+  it('shows only the logo and decides nothing again', async () => {
+    const store = await createTestStore(scripted.url);
+    await renderTree(store);
+    await settle(1100);
+    expect(focusedPath()).toBe('main/onboarding/main');
+    await act(() => navigationRef.goBack());
+    await settle(1300);
+    expect(focusedPath()).toBe('main/launch');
+    expect(screen.getByLabelText('Domivo')).toBeTruthy();
   });
 });
 
