@@ -1,9 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Placeholder, SelectPlaceholder } from '@/screens/placeholder/placeholder-screens';
+import { Placeholder } from '@/screens/placeholder/placeholder-screens';
+import { UserProfle } from '@/screens/profile/user-profile';
 import { LaunchScreen } from '@/screens/sign-in/launch-screen';
 import { LoginScreen } from '@/screens/sign-in/login-screen';
 import { ResetPassword } from '@/screens/sign-in/reset-password';
+import { TenancyScreen } from '@/screens/tenancy/tenancy-screen';
 import { CameraScreen } from '@/screens/viewers/camera-screen';
 import { PDFScreen } from '@/screens/viewers/pdf-screen';
 
@@ -30,8 +32,8 @@ export function MainNavigator() {
     <Main.Navigator initialRouteName="launch" screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting}>
       <Main.Screen name="launch" component={LaunchScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
       <Main.Screen name="onboarding" component={OnboardingNavigator} />
-      <Main.Screen name="select" component={SelectPlaceholder} />
-      <Main.Screen name="userProfile" component={Placeholder} />
+      <Main.Screen name="select" component={TenancyScreen} />
+      <Main.Screen name="userProfile" component={UserProfle} />
       <Main.Screen name="propertiesFilter" component={Placeholder} />
       <Main.Screen name="requestsFilter" component={Placeholder} />
       <Main.Screen name="camera" component={CameraScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />

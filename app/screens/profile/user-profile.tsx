@@ -1,0 +1,79 @@
+import { CommonActions } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/components/icon';
+import { MyHeader } from '@/components/my-header';
+import { MyLoadingModal } from '@/components/my-loading-modal';
+import type { MainScreenProps } from '@/navigation/types';
+import { VERSION } from '@/state/app-utils';
+import { useStores } from '@/state/root-store-context';
+import type { UserSnapshot } from '@/state/session/records';
+import { signOut } from '@/state/sign-out';
+import { color } from '@/theme/color';
+import type { GlyphName } from '@/theme/glyphs';
+import { type } from '@/theme/typography';
+
+/** The signed-in user's own details, the app's version, and the one way to log out. */
+export const UserProfle = observer(function UserProfle({ navigation }: MainScreenProps<'userProfile'>) {
+  const root = useStores();
+  const insets = useSafeAreaInsets();
+  const [loggingOut, setLoggingOut] = useState(false);
+  // The details as they were when the log-out began: the screen never draws without a user.
+  const shown = useRef<UserSnapshot | undefined>(undefined);
+  if (!loggingOut) shown.current = root.app.user ? { ...root.app.user } : undefined;
+  const user = shown.current;
+
+  const logOut = async () => {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    // The service is told first; whatever it answers (or if it cannot be reached), this device
+    // forgets the session and everything loaded for this person.
+    await signOut(root);
+    setLoggingOut(false);
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'onboarding' }] }));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MyLoadingModal visible={loggingOut} title="Log Out..." />
+      <MyHeader title="My Profile" isBack />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 60 }]}>
+        <View style={styles.avatar} accessibilityLabel="Profile picture" />
+        <Text accessibilityRole="header" style={[type.poppins.semibold(24, color.mainBlack), styles.name]}>
+          {user?.displayName ?? ''}
+        </Text>
+        <DetailLine icon="phone-line" label="Mobile" text={user?.mobile} />
+        <DetailLine icon="mail-line" label="Email" text={user?.email} />
+        <DetailLine icon="home-7-line" label="Address" text={user?.fullAddress} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => void logOut()} style={styles.logOut}>
+          <Text style={[type.semibold(16, color.mainBlack), styles.underlined]}>Log out</Text>
+        </Pressable>
+      </ScrollView>
+      <Text style={[type.base(13, color.sub2), styles.version, { bottom: insets.bottom + 16 }]}>{VERSION}</Text>
+    </View>
+  );
+});
+
+function DetailLine({ icon, label, text }: { icon: GlyphName; label: string; text: string | null | undefined }) {
+  return (
+    <View style={styles.line} accessibilityLabel={`${label}: ${text ?? ''}`}>
+      <Icon name={icon} size={22} color={color.accent} />
+      <Text style={[type.base(16, color.mainBlack), styles.lineText]}>{text ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingHorizontal: 30, paddingTop: 30 },
+  avatar: { alignSelf: 'center', width: 110, height: 110, borderRadius: 55, backgroundColor: color.sub1 },
+  name: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  lineText: { flex: 1, marginLeft: 14 },
+  logOut: { alignSelf: 'center', marginTop: 36, padding: 8 },
+  underlined: { textDecorationLine: 'underline' },
+  version: { position: 'absolute', right: 20 },
+});

@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Image, Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { images } from '@/components/images';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import type { PropertyStoreInstance } from '@/state/property/property-store';
+import type { PropertySnapshot } from '@/state/property/records';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { CAPTION_HEIGHT, CARD_GAP, CARD_MARGIN, PropertyCard } from './property-card';
+
+/** The wait after the list's end comes near before the next page is asked for. */
+export const NEXT_PAGE_WAIT_MS = 500;
+
+export const PENDING_TITLE = 'Application pending';
+export const PENDING_TEXT = 'We received your application and is currently pending. You will be notified if your application is successful.';
+
+/** How the list's last first-page load (or refresh) ended; only an answered one can show an empty account. */
+export type ListLoad = { state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string };
+
+export interface PropertyListProps {
+  property: PropertyStoreInstance;
+  lastLoad: ListLoad;
+  onRefresh: () => void;
+  onRetry: () => void;
+  onChoose: (property: PropertySnapshot) => void;
+}
+
+/**
+ * The paged property cards. Only the cards near the visible window are built (two at first), so a
+ * long list stays cheap; the next page is asked for once the end has stayed near for 500 ms.
+ */
+export const PropertyList = observer(function PropertyList({ property, lastLoad, onRefresh, onRetry, onChoose }: PropertyListProps) {
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.max(0, width - CARD_MARGIN * 2);
+  const rowHeight = cardWidth + CAPTION_HEIGHT + CARD_GAP;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const endNear = useCallback(() => {
+    // Each event restarts the wait, so a fling past the end asks for one page, not several.
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void property.loadMore(), NEXT_PAGE_WAIT_MS);
+  }, [property]);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<PropertySnapshot> | null | undefined, index: number) => ({ length: rowHeight, offset: CARD_GAP + rowHeight * index, index }),
+    [rowHeight],
+  );
+
+  if (property.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading properties" />
+      </View>
+    );
+  }
+
+  const properties = property.get();
+  return (
+    <FlatList
+      testID="property-list"
+      style={styles.list}
+      contentContainerStyle={[styles.content, properties.length === 0 ? styles.grow : null]}
+      data={properties}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <PropertyCard property={item} width={cardWidth} onChoose={onChoose} />}
+      getItemLayout={getItemLayout}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      onEndReachedThreshold={0.3}
+      onEndReached={endNear}
+      refreshControl={<RefreshControl refreshing={property.refreshing} onRefresh={onRefresh} />}
+      ListEmptyComponent={<EmptyList lastLoad={lastLoad} onRetry={onRetry} />}
+    />
+  );
+});
+
+function EmptyList({ lastLoad, onRetry }: { lastLoad: ListLoad; onRetry: () => void }) {
+  if (lastLoad.state === 'failed') {
+    return (
+      <View style={styles.empty} accessibilityRole="alert">
+        <Text style={[type.semibold(18, color.mainBlack), styles.centredText]}>The properties could not be loaded.</Text>
+        <Text style={[type.base(14, color.sub3), styles.centredText, styles.gap]}>{lastLoad.message}</Text>
+        <MyButton type={MyButtonType.secondary} title="Try again" onPress={onRetry} style={styles.retry} />
+      </View>
+    );
+  }
+  // Before the first answer nothing is known about the account, so nothing is claimed.
+  if (lastLoad.state !== 'ok') return null;
+  return (
+    <View style={styles.empty}>
+      <Image source={images.bondEmpty} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text accessibilityRole="header" style={[type.poppins.semibold(22, color.mainBlack), styles.centredText]}>
+        {PENDING_TITLE}
+      </Text>
+      <Text style={[type.base(15, color.sub3), styles.centredText, styles.gap]}>{PENDING_TEXT}</Text>
+    </View>
+  );
+}
+
+// A listed property is chosen by its tenancy, which is what a card opens.
+const keyOf = (item: PropertySnapshot, index: number) => `${item.tenancyId ?? ''}:${item.id ?? ''}:${index}`;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  content: { paddingTop: CARD_GAP, paddingBottom: 40 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  picture: { width: 180, height: 180, marginBottom: 20 },
+  centredText: { textAlign: 'center' },
+  gap: { marginTop: 10 },
+  retry: { marginTop: 24, alignSelf: 'stretch' },
+});

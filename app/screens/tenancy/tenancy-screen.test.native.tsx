@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { navigationRef } from '@/navigation/root-navigator';
+import { ScriptedServer } from '@/test/scripted-server';
+import { startStandIn, type StandIn } from '@/test/stand-in';
+
+import { PENDING_TEXT, PENDING_TITLE } from './property-list';
+import { openSharedHome, showPropertyList, type DemoRole } from './stand-in-session';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+afterAll(() => standIn.stop());
+
+describe('the property list against the stand-in service', () => {
+  it.each<[DemoRole, string, string]>([
+    ['tenant', 'mainApp', 'Condition Report'],
+    ['landlord', 'landlordApp', 'Financial'],
+    ['manager', 'PMApp', 'Applicants'],
+  ])('a %s choosing the shared tenancy lands on %s (second tab "%s")', async (role, home, secondTab) => {
+    const store = await showPropertyList(standIn.url, role);
+    expect(await openSharedHome()).toBe(`main/${home}/Tenancy/tenancyDetail`);
+    // The tenancy became current before the home opened, so the home draws the right role.
+    expect(store.tenancy.current.propertyProfile?.fullAddress).toBe('2 Harbour Street, Newtown NSW 2042');
+    expect(screen.getByRole('tab', { name: secondTab })).toBeTruthy();
+  });
+
+  it('a person who is not an administrator sees the cards alone', async () => {
+    await showPropertyList(standIn.url, 'landlord');
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByLabelText('Search...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Filter' })).toBeNull();
+  });
+
+  it('an administrator searches the properties and pages on only after the 500 ms wait', async () => {
+    const store = await showPropertyList(standIn.url, 'admin');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Properties', 'Message']);
+    expect(store.property.properties).toHaveLength(20);
+
+    await fireEvent(screen.getByTestId('property-list'), 'onEndReached');
+    await settle(400);
+    expect(store.property.properties).toHaveLength(20);
+    await settle(300);
+    await waitFor(() => expect(store.property.properties).toHaveLength(40));
+
+    await fireEvent.changeText(screen.getByLabelText('Search...'), 'Harb');
+    await fireEvent.changeText(screen.getByLabelText('Search...'), 'Harbour');
+    expect(store.property.searchText).toBe('Harbour');
+    await settle(600);
+    await waitFor(() => expect(store.property.loading).toBe(false));
+    expect(store.property.page).toBe(1);
+    expect(store.property.properties.length).toBeGreaterThan(0);
+    expect(store.property.properties.every((item) => item.fullAddress.includes('Harbour'))).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(focusedPath()).toBe('main/propertiesFilter');
+  });
+
+  it('an administrator reads the admin channels and opens one', async () => {
+    const store = await showPropertyList(standIn.url, 'admin');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Message' }));
+    await waitFor(() => expect(store.app.adminChannels.length).toBeGreaterThan(0), { timeout: 8000 });
+    const first = store.app.adminChannels[0];
+    const rows = await screen.findAllByRole('button', { name: /General Chat|, / });
+    await fireEvent.press(rows[0] as never);
+    expect(focusedPath()).toBe('main/messageDetail');
+    const params = navigationRef.getCurrentRoute()?.params as { data: { type: string; tenancyId: string } };
+    expect(params.data).toMatchObject({ type: first?.type, tenancyId: first?.tenancyId ?? '' });
+  });
+
+  it('the profile button opens the profile', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    expect(focusedPath()).toBe('main/userProfile');
+  });
+});
+
+describe('an empty account is told apart from a failed load', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+
+  async function showWith(reply: Parameters<ScriptedServer['reply']>[0]) {
+    server.reply(reply);
+    const store = await createTestStore(server.url, 'token-1');
+    await renderTree(store);
+    await settle(1100);
+    await waitFor(() => expect(store.property.loading).toBe(false));
+    return store;
+  }
+
+  it('a load that succeeded with no properties shows "Application pending"', async () => {
+    await showWith({ json: { error: 0, message: '', result: { items: [], total: '0' } } });
+    expect(await screen.findByText(PENDING_TITLE)).toBeTruthy();
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+  });
+
+  it('a failed load says so and tries again on request, never claiming the account is empty', async () => {
+    let fail = true;
+    await showWith((request) =>
+      request.path.endsWith('/property') && fail
+        ? { json: { error: 1, message: 'The property list is resting.', result: null } }
+        : { json: { error: 0, message: '', result: { items: [], total: '0' } } },
+    );
+    expect(await screen.findByText('The property list is resting.')).toBeTruthy();
+    expect(screen.queryByText(PENDING_TITLE)).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(PENDING_TITLE)).toBeTruthy();
+  });
+});

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { problemMessage } from '@/api/problem-message';
+import { Icon } from '@/components/icon';
+import { MyHeader } from '@/components/my-header';
+import { MyLoadingModal } from '@/components/my-loading-modal';
+import { MySearchField } from '@/components/my-search-field';
+import type { MainScreenProps } from '@/navigation/types';
+import type { AdminChannelSnapshot } from '@/state/message/admin-channel';
+import type { PropertySnapshot } from '@/state/property/records';
+import { useStores } from '@/state/root-store-context';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { component } from '@/theme/shadow';
+
+import { AdminChannelList } from './admin-channel-list';
+import { AdminTabs, type AdminTab } from './admin-tabs';
+import { PropertyList, type ListLoad } from './property-list';
+import { usePushNotifications } from './use-push-notifications';
+
+const HOME_OF_ROLE = { [UserType.Tenant]: 'mainApp', [UserType.Landlord]: 'landlordApp', [UserType.PM]: 'PMApp' } as const;
+
+/** The property list ("select"): the user picks the property whose home opens. */
+export const TenancyScreen = observer(function TenancyScreen({ navigation }: MainScreenProps<'select'>) {
+  const root = useStores();
+  const { app, property, tenancy } = root;
+  const [busy, setBusy] = useState(false);
+  const [tab, setTab] = useState<AdminTab>('property');
+  const [lastLoad, setLastLoad] = useState<ListLoad>({ state: 'none' });
+  const choosing = useRef(false);
+  const mounted = useRef(true);
+
+  // A failed load keeps what was shown; only an answered one can say the account has nothing.
+  const loadFirstPage = useCallback(
+    async (how: 'load' | 'refresh') => {
+      const result = how === 'load' ? await property.load() : await property.refresh();
+      if (!mounted.current) return;
+      setLastLoad(result.kind === 'ok' ? { state: 'ok' } : { state: 'failed', message: problemMessage(result) });
+    },
+    [property],
+  );
+
+  const [firstLoadStarted, setFirstLoadStarted] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    void loadFirstPage('load');
+    setFirstLoadStarted(true);
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadFirstPage]);
+  // Registration follows the first load, as the list's first display orders it.
+  usePushNotifications(root, navigation, firstLoadStarted);
+
+  const choose = useCallback(
+    async (item: PropertySnapshot) => {
+      if (choosing.current) return;
+      choosing.current = true;
+      setBusy(true);
+      const result = await tenancy.detail(item.tenancyId ?? '');
+      choosing.current = false;
+      if (!mounted.current) return;
+      setBusy(false);
+      // A failed load leaves the user on the list, as the list says nothing of it.
+      if (result.kind === 'ok') navigation.navigate(HOME_OF_ROLE[tenancy.role()]);
+    },
+    [navigation, tenancy],
+  );
+
+  const list = (
+    <PropertyList
+      property={property}
+      lastLoad={lastLoad}
+      onRefresh={() => void loadFirstPage('refresh')}
+      onRetry={() => void loadFirstPage('load')}
+      onChoose={choose}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <MyLoadingModal visible={busy} />
+      <MyHeader title="Properties">
+        <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={() => navigation.navigate('userProfile')} style={styles.roundButton}>
+          <Icon name="user-line" size={20} color={color.mainBlack} />
+        </Pressable>
+      </MyHeader>
+      {app.isAdmin ? (
+        <AdminTabs
+          selected={tab}
+          onSelect={setTab}
+          pages={{
+            property: (
+              <View style={styles.page}>
+                <View style={styles.searchRow}>
+                  <MySearchField
+                    delay={500}
+                    placeholder="Search..."
+                    value={property.searchText}
+                    onChangeText={(text) => property.setSearchText(text)}
+                    onSearch={() => void loadFirstPage('load')}
+                    style={styles.search}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Filter"
+                    onPress={() => navigation.navigate('propertiesFilter')}
+                    style={styles.filterButton}
+                  >
+                    <Icon name="filter-3-line" size={22} color={color.accent} />
+                  </Pressable>
+                </View>
+                {list}
+              </View>
+            ),
+            message: <AdminChannelList app={app} onOpen={(channel) => navigation.navigate('messageDetail', { data: conversationOf(channel) })} />,
+          }}
+        />
+      ) : (
+        list
+      )}
+    </View>
+  );
+});
+
+/** The admin channel record as the conversation screen reads it (its absent texts as empty ones). */
+function conversationOf(channel: AdminChannelSnapshot) {
+  return {
+    ...channel,
+    type: channel.type ?? 'property',
+    tenancyId: channel.tenancyId ?? '',
+    taskId: channel.taskId ?? '',
+    taskName: channel.taskName ?? '',
+    channel: channel.channel ?? undefined,
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1 },
+  roundButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...component.headerButtonShadow(),
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 14 },
+  search: { flex: 1 },
+  filterButton: { marginLeft: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
