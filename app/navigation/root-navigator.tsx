@@ -7,7 +7,8 @@ import { AlertHost } from '@/platform/alert-host';
 import { fonts } from '@/platform/fonts';
 import { keyboard } from '@/platform/keyboard';
 import { logger } from '@/platform/logger';
-import { MenuPlaceholder, Placeholder } from '@/screens/placeholder/placeholder-screens';
+import { Menu } from '@/screens/menu/menu';
+import { Placeholder } from '@/screens/placeholder/placeholder-screens';
 
 import { linking } from './linking';
 import { MainNavigator } from './main-navigator';
@@ -27,7 +28,7 @@ function ModalNavigator() {
       screenOptions={{ headerShown: false, gestureEnabled: true, presentation: 'transparentModal', cardStyle: { backgroundColor: 'transparent' } }}
     >
       <Modal.Screen name="main" component={MainNavigator} options={{ presentation: 'card', cardStyle: { backgroundColor: 'white', flex: 1 } }} />
-      <Modal.Screen name="menu" component={MenuPlaceholder} />
+      <Modal.Screen name="menu" component={Menu} />
       <Modal.Screen name="lightBox" component={MyLightBox} />
       <Modal.Screen name="propertyTree" component={Placeholder} />
     </Modal.Navigator>
