@@ -18,6 +18,8 @@ const facilityPackages = [
   'react-native-webview',
   '@expo/react-native-action-sheet',
   '@react-native-community/datetimepicker',
+  'react-native-keyboard-controller',
+  'expo-font',
 ];
 
 module.exports = defineConfig([
@@ -39,7 +41,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: facilityPackages.map((name) => ({ name, message: 'Use the facility in app/platform instead.' })),
+          paths: [
+            ...facilityPackages.map((name) => ({ name, message: 'Use the facility in app/platform instead.' })),
+            // React Native's own dialogs show nothing in a browser; the facilities draw them there.
+            { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use the alert or share facility in app/platform instead.' },
+          ],
         },
       ],
     },

@@ -20,7 +20,7 @@ function* files(entry) {
     return;
   }
   for (const name of fs.readdirSync(full).sort()) {
-    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    if (name === 'node_modules' || /\.test(\.(native|web|ios|android))?\.tsx?$/.test(name)) continue;
     yield* files(path.join(entry, name));
   }
 }
