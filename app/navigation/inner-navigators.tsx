@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { TenancyDetail } from '@/screens/dashboard/tenancy-detail';
 import { Placeholder } from '@/screens/placeholder/placeholder-screens';
 
 import { returnToExisting, stackScreenOptions } from './stack-options';
@@ -11,7 +12,7 @@ const TenancyStack = createStackNavigator<TenancyParamList>();
 export function PrimaryNavigator() {
   return (
     <TenancyStack.Navigator screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting}>
-      <TenancyStack.Screen name="tenancyDetail" component={Placeholder} />
+      <TenancyStack.Screen name="tenancyDetail" component={TenancyDetail} />
     </TenancyStack.Navigator>
   );
 }

@@ -28,3 +28,6 @@ jest.mock('@/platform/video', () => jest.requireActual('@/platform/video.fake'))
 jest.mock('@/platform/file-system', () => jest.requireActual('@/platform/file-system.fake'));
 jest.mock('@/platform/date-picker', () => jest.requireActual('@/platform/date-picker.fake'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
+
+// --- URL opener (the dashboard's mail envelope) ---
+jest.mock('@/platform/url-opener', () => jest.requireActual('@/platform/url-opener.fake'));

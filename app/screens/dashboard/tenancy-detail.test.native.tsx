@@ -1,0 +1,133 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { navigationRef } from '@/navigation/root-navigator';
+import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
+import { openSharedHome, showPropertyList, type DemoRole } from '@/screens/tenancy/stand-in-session';
+import { ChannelType } from '@/state/message/channel-type';
+import { messageStore } from '@/state/message/message-store';
+import type { ChannelSnapshot } from '@/state/message/records';
+import { ScriptedServer } from '@/test/scripted-server';
+import { startStandIn, type StandIn } from '@/test/stand-in';
+
+import { mailtoOf, propertyConversation } from './dashboard-actions';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  resetUrlOpener();
+  messageStore.reset();
+});
+
+const routeParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
+
+describe('the dashboard of each role against the stand-in service', () => {
+  it.each<[DemoRole, string[], boolean]>([
+    ['tenant', ['Request Repair', 'Messages P. Mngr'], false],
+    ['landlord', ['Message Property Manager'], false],
+    ['manager', ['Message Tenant', 'Message Landlord'], true],
+  ])('a %s sees its buttons %j; manager controls shown: %s', async (role, buttons, managerControls) => {
+    await showPropertyList(standIn.url, role);
+    await openSharedHome();
+    for (const title of ['Request Repair', 'Messages P. Mngr', 'Message Property Manager', 'Message Tenant', 'Message Landlord']) {
+      expect(screen.queryByRole('button', { name: title }) !== null).toBe(buttons.includes(title));
+    }
+    expect(screen.getByText('2 Harbour Street, Newtown NSW 2042')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add contact' }) !== null).toBe(managerControls);
+    expect(screen.queryByRole('button', { name: 'Mia Manager' }) !== null).toBe(managerControls);
+  });
+
+  it('a tenant raises a repair and mails a contact; its contact rows open nothing', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Email Mia Manager' }));
+    expect(openedUrls).toEqual(['mailto:manager@domivo.example.com']);
+    expect(screen.queryByRole('button', { name: 'Mia Manager' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Request Repair' }));
+    expect(focusedPath()).toBe('main/createRequest');
+  });
+
+  it('a manager opens a contact, adds one, and writes to the landlord side of a new conversation', async () => {
+    const store = await showPropertyList(standIn.url, 'manager');
+    await openSharedHome();
+    const mia = store.tenancy.current.contacts?.find((contact) => contact.displayName === 'Mia Manager');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mia Manager' }));
+    expect(focusedPath()).toBe('main/contactDetail');
+    expect(routeParams()).toEqual({ data: mia?.contactId });
+    navigationRef.goBack();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add contact' }));
+    expect(focusedPath()).toBe('main/addContact');
+    navigationRef.goBack();
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Message Landlord' }));
+    expect(focusedPath()).toBe('main/messageDetail');
+    expect(routeParams()).toEqual({ data: { type: 'property', tenancyId: '1', channel: 'landlord' } });
+  });
+
+  it('the back control leaves the home for a fresh property list with a history of one route', async () => {
+    await showPropertyList(standIn.url, 'landlord');
+    await openSharedHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to properties' }));
+    await waitFor(() => expect(focusedPath()).toBe('main/select'));
+    const main = navigationRef.getRootState()?.routes[0]?.state;
+    expect(main?.routes.map((route) => route.name)).toEqual(['select']);
+  });
+});
+
+describe('the general chat a message button opens', () => {
+  const listed: ChannelSnapshot = { id: '9', type: ChannelType.property, tenancyId: '1', taskId: null, taskName: null, channel: 'tenant', message: 'Hello' };
+
+  it.each([
+    ['a listed channel of this tenancy', [listed], '1', undefined, { ...listed, taskId: '', taskName: '', channel: 'tenant' }],
+    ['the same for a manager, on the side the button names', [listed], '1', 'landlord' as const, { ...listed, taskId: '', taskName: '', channel: 'landlord' }],
+    ['a list of another tenancy', [{ ...listed, tenancyId: '2' }], '1', undefined, { type: 'property', tenancyId: '1' }],
+    ['a list holding only task channels', [{ ...listed, type: ChannelType.task }], '1', 'tenant' as const, { type: 'property', tenancyId: '1', channel: 'tenant' }],
+  ])('%s', (_name, channels, tenancyId, side, expected) => {
+    expect(propertyConversation(channels, tenancyId, side)).toEqual(expected);
+  });
+});
+
+describe('the mail envelope', () => {
+  it.each([
+    ['manager@domivo.example.com', 'mailto:manager@domivo.example.com'],
+    ['  spaced@domivo.example.com ', 'mailto:spaced@domivo.example.com'],
+    ['', null],
+    [null, null],
+    ['javascript:alert(1)', null],
+    ['a@b.example?bcc=everyone@else.example', null],
+    ['two words@domivo.example.com', null],
+  ])('%j becomes %j', (email, expected) => {
+    expect(mailtoOf(email)).toBe(expected);
+  });
+});
+
+describe('a tenancy without its records', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+
+  it('draws placeholders where the property profile and the contacts would be', async () => {
+    server.reply((request) =>
+      request.path === '/api/tenancy/5'
+        ? { json: { error: 0, message: '', result: { tenancy_id: '5', user_role: 'landlord' } } }
+        : { json: { error: 0, message: '', result: { items: [], total: '0' } } },
+    );
+    const store = await createTestStore(server.url, 'token-1');
+    await renderTree(store);
+    await settle(1100);
+    expect((await store.tenancy.detail('5')).kind).toBe('ok');
+    navigationRef.navigate('main', { screen: 'landlordApp' });
+    await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/Tenancy/tenancyDetail'));
+    expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
+    expect(screen.getByText('The property details are not available.')).toBeTruthy();
+    expect(screen.getByText('The contacts are not available.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Message Property Manager' }));
+    expect(routeParams()).toEqual({ data: { type: 'property', tenancyId: '5' } });
+  });
+});

@@ -1,0 +1,143 @@
+import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '@/components/icon';
+import { MyButton } from '@/components/my-button';
+import { useStatusBarStyle } from '@/components/status-bar';
+import { ThumbImage } from '@/components/thumb-image';
+import type { MainParamList } from '@/navigation/types';
+import { messageStore } from '@/state/message/message-store';
+import { useStores } from '@/state/root-store-context';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { ContactRow } from './contact-row';
+import { dashboardButtons, propertyConversation, type DashboardAction } from './dashboard-actions';
+
+// The picture's height follows its width at the property photos' own proportions.
+const PICTURE_RATIO = 1.2755102040816326;
+const nativeDriver = Platform.OS !== 'web';
+
+/** The tenancy dashboard: the current tenancy's picture, address, role actions and contacts. */
+export const TenancyDetail = observer(function TenancyDetail() {
+  const navigation = useNavigation<NavigationProp<MainParamList>>();
+  const { tenancy } = useStores();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  useStatusBarStyle('dark-content');
+
+  const current = tenancy.current;
+  const role = tenancy.role();
+  const profile = current.propertyProfile;
+  const contacts = current.contacts;
+  const pictureHeight = width / PICTURE_RATIO;
+
+  const act = (action: DashboardAction) => {
+    if (action.kind === 'createRequest') navigation.navigate('createRequest');
+    else navigation.navigate('messageDetail', { data: propertyConversation(messageStore.getChannels(), current.id, action.side) });
+  };
+
+  // Scrolling up, the picture lags at four fifths of the content's speed; pulled down past the
+  // top, it grows by 1 + d/250.
+  const pictureMotion = {
+    transform: [
+      { translateY: scrollY.interpolate({ inputRange: [0, 1000], outputRange: [0, 200], extrapolateLeft: 'clamp', extrapolateRight: 'extend' }) },
+      { scale: scrollY.interpolate({ inputRange: [-250, 0], outputRange: [2, 1], extrapolateLeft: 'extend', extrapolateRight: 'clamp' }) },
+    ],
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Animated.ScrollView
+        testID="dashboard"
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver })}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}
+      >
+        <Animated.View style={[{ width, height: pictureHeight }, pictureMotion]}>
+          {profile?.listImage ? (
+            <ThumbImage thumb={profile.listImage} style={{ width, height: pictureHeight }} />
+          ) : (
+            <View testID="picture-placeholder" style={[styles.picturePlaceholder, { width, height: pictureHeight }]}>
+              <Icon name="home-7-line" size={56} color={color.sub2} />
+            </View>
+          )}
+        </Animated.View>
+        <View style={styles.body}>
+          <Text style={type.bold(14, color.accent)}>{profile?.statusDisplay ?? ''}</Text>
+          <Text accessibilityRole="header" style={[type.semibold(24, color.mainBlack), styles.address]}>
+            {profile ? profile.fullAddress : 'The property details are not available.'}
+          </Text>
+          <View style={styles.buttons}>
+            {dashboardButtons(role).map((button) => (
+              <MyButton key={button.title} type={button.type} title={button.title} textSize={14} onPress={() => act(button.action)} style={styles.button} />
+            ))}
+          </View>
+          <View style={styles.contactsHeading}>
+            <Text accessibilityRole="header" style={[type.semibold(20, color.mainBlack), styles.headingText]}>
+              Contacts
+            </Text>
+            {role === UserType.PM ? (
+              <Pressable accessibilityRole="button" accessibilityLabel="Add contact" hitSlop={8} onPress={() => navigation.navigate('addContact')}>
+                <Icon name="add-fill" size={26} color={color.accent} />
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.separator} />
+          {contacts === null ? <Text style={[type.base(14, color.sub3), styles.noContacts]}>The contacts are not available.</Text> : null}
+          {(contacts ?? []).map((contact, index) => (
+            <ContactRow
+              key={`${contact.contactId ?? ''}:${index}`}
+              contact={contact}
+              onOpen={role === UserType.PM ? (contactId) => navigation.navigate('contactDetail', { data: contactId }) : undefined}
+            />
+          ))}
+        </View>
+      </Animated.ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to properties"
+        hitSlop={10}
+        onPress={() => backToPropertyList(navigation)}
+        style={[styles.back, { top: insets.top + 8 }]}
+      >
+        <Icon name="arrow-left-s-line" size={32} color={color.accent} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** Resets the root stack to a fresh property list, so no way back into the home remains. */
+function backToPropertyList(navigation: NavigationProp<ParamListBase>): void {
+  let navigator: NavigationProp<ParamListBase> | undefined = navigation;
+  while (navigator && !navigator.getState().routeNames.includes('select')) navigator = navigator.getParent();
+  navigator?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'select' }] }));
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  picturePlaceholder: { backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  body: { backgroundColor: 'white', paddingHorizontal: 23, paddingTop: 20 },
+  address: { marginTop: 6 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, paddingHorizontal: 8 },
+  contactsHeading: { flexDirection: 'row', alignItems: 'center', marginTop: 32 },
+  headingText: { flex: 1 },
+  separator: { height: 1, backgroundColor: color.sub1, marginTop: 10 },
+  noContacts: { marginTop: 14 },
+  back: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
