@@ -23,7 +23,7 @@ export function demoAccount(role: DemoRole): { email: string; password: string }
 export const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 
 /** Signs `role` in through the real service, shows the tree and waits for the property list. */
-export async function showPropertyList(baseUrl: string, role: DemoRole): Promise<RootStore> {
+export async function showPropertyList(baseUrl: string, role: DemoRole, waitForList = true): Promise<RootStore> {
   const store = await createTestStore(baseUrl);
   const { email, password } = demoAccount(role);
   const signedIn = await store.app.login(email, password);
@@ -31,6 +31,7 @@ export async function showPropertyList(baseUrl: string, role: DemoRole): Promise
   await renderTree(store);
   // The launch screen waits before it moves on to the list.
   await settle(1100);
+  if (!waitForList) return store;
   await waitFor(() => expect(focusedPath()).toBe('main/select'), { timeout: 5000 });
   await waitFor(() => expect(screen.getAllByRole('button', { name: SHARED_ADDRESS }).length).toBeGreaterThan(0), { timeout: 8000 });
   return store;

@@ -81,7 +81,8 @@ function openOnRootStack(navigation: NavigationProp<MainParamList>, route: Notif
   const state = navigation.getState();
   const top = state.routes[state.index];
   if (top?.name === route.name) {
-    navigation.dispatch({ ...StackActions.replace(route.name, route.params), target: state.key });
+    // Named as the source, the screen in front is the one replaced (not the list that asks).
+    navigation.dispatch({ ...StackActions.replace(route.name, route.params), source: top.key, target: state.key });
   } else if (route.name === 'requestsDetail') {
     navigation.navigate('requestsDetail', route.params);
   } else {
