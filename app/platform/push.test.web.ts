@@ -1,0 +1,66 @@
+// The test setup puts the fake in place of the browser module; this file tests the real one.
+const { parseEvents, push, readNotification, receive } = jest.requireActual<typeof import('./push.web')>('./push.web');
+
+describe('reading the notification stream', () => {
+  it.each([
+    ['one complete event', 'event: notification\ndata: {"a":1}\n\n', [{ event: 'notification', data: '{"a":1}' }], ''],
+    ['comments and keep-alives around it', ': connected\n\nid: 7\nevent: notification\ndata: x\n\n: keep-alive\n\n', [{ event: 'notification', data: 'x' }], ''],
+    ['line ends of the other kind', 'event: notification\r\ndata: x\r\n\r\n', [{ event: 'notification', data: 'x' }], ''],
+    ['data over two lines', 'data: first\ndata: second\n\n', [{ event: 'message', data: 'first\nsecond' }], ''],
+    ['an event cut in the middle', 'event: notification\ndata: {"ti', [], 'event: notification\ndata: {"ti'],
+  ])('%s', (_name, text, events, rest) => {
+    expect(parseEvents(text)).toEqual({ events, rest });
+  });
+
+  it.each([
+    ['a notification', '{"title":"Repair","body":"Approve it","data":{"type":"request","task_id":"4"}}', { title: 'Repair', body: 'Approve it', data: { type: 'request', task_id: '4' } }],
+    ['one without texts or data', '{}', { title: '', body: '', data: {} }],
+    ['data that is a list', '{"title":"x","data":[1]}', { title: 'x', body: '', data: {} }],
+    ['text that is not JSON', 'not json', null],
+    ['JSON that is not an object', '"hello"', null],
+  ])('reads %s', (_name, text, expected) => {
+    expect(readNotification(text)).toEqual(expected);
+  });
+});
+
+describe('what the page shows', () => {
+  afterEach(() => push.disconnect());
+
+  const notification = { title: 'Kitchen tap leaking', body: 'Waiting for your approval', data: { type: 'request', tenancy_id: '1', task_id: '1' } };
+  const openButton = () => document.querySelector<HTMLButtonElement>('[role="alert"] button[aria-label="Open notification: Kitchen tap leaking"]');
+
+  it('a banner for each notification; clicking it is the tap of that notification', async () => {
+    const heard: unknown[] = [];
+    const taps: unknown[] = [];
+    const stopHearing = push.onForegroundMessage((data) => heard.push(data));
+    const stopTaps = push.onNotificationTapped((data) => taps.push(data));
+    receive(notification);
+    expect(heard).toEqual([notification.data]);
+    expect(openButton()?.textContent).toContain('Waiting for your approval');
+    openButton()?.click();
+    expect(taps).toEqual([notification.data]);
+    expect(openButton()).toBeNull();
+    stopHearing();
+    stopTaps();
+  });
+
+  it('a click while nothing listens is kept, once, as the notification that started the app', async () => {
+    receive(notification);
+    openButton()?.click();
+    expect(await push.takeInitialNotification()).toEqual(notification.data);
+    expect(await push.takeInitialNotification()).toBeNull();
+  });
+
+  it('signing out takes the banners away', () => {
+    receive(notification);
+    push.disconnect();
+    expect(openButton()).toBeNull();
+  });
+
+  it('the device is known by one random id kept in the browser', async () => {
+    const first = await push.getToken();
+    expect(first).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(await push.getToken()).toBe(first);
+    expect(window.localStorage.getItem('domivo.push-device-id')).toBe(first);
+  });
+});
