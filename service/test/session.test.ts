@@ -81,6 +81,27 @@ describe('the session token', () => {
   });
 });
 
+describe('the device token', () => {
+  const tokenOf = (role: 'tenant' | 'landlord') =>
+    (service.db.prepare('SELECT device_token FROM contacts WHERE lower(email) = lower(?)').get(demoAccount(role).email) as { device_token: string | null }).device_token;
+
+  it('belongs to the person signed in on the phone: a sign-out or the next person there takes it away', async () => {
+    const phone = 'ExponentPushToken[shared-phone]';
+    const tenant = await service.login('tenant');
+    await service.call('POST', '/api/user/device-token', { token: tenant, body: { device_token: phone } });
+    expect(tokenOf('tenant')).toBe(phone);
+    await service.call('POST', '/api/user/logout', { token: tenant });
+    expect(tokenOf('tenant')).toBeNull();
+
+    const again = await service.login('tenant');
+    await service.call('POST', '/api/user/device-token', { token: again, body: { device_token: phone } });
+    // The tenant hands the phone over without signing out; the landlord signs in on it.
+    const landlord = await service.login('landlord');
+    await service.call('POST', '/api/user/device-token', { token: landlord, body: { device_token: phone } });
+    expect([tokenOf('tenant'), tokenOf('landlord')]).toEqual([null, phone]);
+  });
+});
+
 describe('forgot password', () => {
   it('answers known and unknown addresses alike', async () => {
     const known = await service.call('POST', '/api/user/forgot-password', { body: { email: demoAccount('tenant').email } });

@@ -47,7 +47,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
   });
 
   app.post('/api/user/logout', async (request) => {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(viewerOf(request).tokenHash);
+    const viewer = viewerOf(request);
+    db.transaction(() => {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(viewer.tokenHash);
+      // The phone signed out is no longer this person's: their notifications must not reach
+      // whoever uses it next. Their other phones register again when they next open the app.
+      db.prepare('UPDATE contacts SET device_token = NULL WHERE contact_id = ?').run(viewer.contactId);
+    })();
     return ok(null);
   });
 
@@ -60,7 +66,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.post('/api/user/device-token', async (request) => {
     const deviceToken = text(bodyOf(request.body), 'device_token', { max: 512 });
-    db.prepare('UPDATE contacts SET device_token = ? WHERE contact_id = ?').run(deviceToken, viewerOf(request).contactId);
+    const me = viewerOf(request).contactId;
+    db.transaction(() => {
+      // One phone, one person: whoever signed in on it before no longer hears through it.
+      db.prepare('UPDATE contacts SET device_token = NULL WHERE device_token = ? AND contact_id <> ?').run(deviceToken, me);
+      db.prepare('UPDATE contacts SET device_token = ? WHERE contact_id = ?').run(deviceToken, me);
+    })();
     return ok(null);
   });
 
