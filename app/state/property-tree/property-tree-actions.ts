@@ -110,11 +110,15 @@ export const propertyTreeActions = (self: PropertyTreeHost) => ({
    */
   getPDF: flow(function* (statementId: string, isOwnerStatement = true) {
     if (!isSafeFileName(statementId)) return null;
-    const { company, contact } = self.propertyTree;
+    const { newEmail, company, contact } = self.propertyTree;
     const pt = self.environment.propertyTreeApi;
     const answer = yield* toGenerator(
       isOwnerStatement ? pt.getStatementPDF(company, contact, statementId) : pt.getIEPDF(company, contact, statementId),
     );
+    // A download that ends after its account was signed out (or replaced) is that person's
+    // statement: it must not land on the device after their files were deleted.
+    const account = self.propertyTree;
+    if (account.newEmail !== newEmail || account.company !== company || account.contact !== contact) return null;
     const bytes = answer.ok ? bytesOf(answer.data) : null;
     if (!bytes || !isPdf(bytes)) return null;
     const directory = fileSystem.documentDirectory();

@@ -12,6 +12,7 @@ import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-se
 import { Environment } from '../environment';
 import { setRootStore, type RootStore } from '../root-store';
 import { flushRootStore, setupRootStore } from '../setup-root-store';
+import { signOut } from '../sign-out';
 import { bytesToBase64 } from './bytes';
 
 const PASSWORD = 'pt-Secret-99';
@@ -200,6 +201,15 @@ describe('getPDF', () => {
     expect(await root.app.getPDF('42')).toBeNull();
     expect([...storedFiles.keys()]).toEqual(['file:///documents/42.pdf']);
     expect(storedFiles.get('file:///documents/42.pdf')).toBe(bytesToBase64(PDF));
+  });
+
+  it('a download still under way at sign-out writes nothing afterwards', async () => {
+    server.reply(propertyTree({ '/statements/OwnerStatement/': () => ({ status: 200, raw: PDF, headers: { 'Content-Type': 'application/pdf' }, delayMs: 150 }) }));
+    const download = root.app.getPDF('42');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await signOut(root);
+    expect(await download).toBeNull();
+    expect(storedFiles.size).toBe(0);
   });
 
   it('a failed write leaves no file behind', async () => {
