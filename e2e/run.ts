@@ -1,11 +1,18 @@
 /* `tsx e2e/run.ts [--summary FILE] [--only TEXT]`: builds the browser app when its sources
    changed, starts the stand-in service, runs every flow in headless Chromium, stops it all. */
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser, registeredTests, ROOT, runAll, startService, type Outcome } from './harness';
-import './flows/sign-in.e2e';
-import './flows/navigation.e2e';
+
+// Every file in flows/ ending in ".e2e.ts" registers its flows when loaded, so a new file needs no
+// line here to be run.
+async function loadFlows(): Promise<void> {
+  const folder = path.join(__dirname, 'flows');
+  for (const file of readdirSync(folder).sort()) {
+    if (file.endsWith('.e2e.ts')) await import(path.join(folder, file));
+  }
+}
 
 function argument(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -15,6 +22,7 @@ function argument(name: string): string | undefined {
 async function main(): Promise<number> {
   const summary = argument('--summary');
   const only = argument('--only');
+  await loadFlows();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildWeb } = require(path.join(ROOT, 'scripts', 'build-web.js')) as { buildWeb: () => string };
   let outcomes: Outcome[] = [];
