@@ -87,6 +87,23 @@ describe('push stream', () => {
     expect(data).toMatchObject({ body: 'Are you there?', data: { type: 'message', tenancy_id: String(ids.tenantTenancy) } });
   });
 
+  it('ends once its session is signed out, before anything more is delivered', async () => {
+    const session = await service.login('manager');
+    const response = await fetch(`${service.url}/api/push/stream?token=${session}`);
+    const reader = response.body?.getReader();
+    if (!reader) throw new Error('no stream body');
+    await reader.read(); // the greeting comment
+    await service.call('POST', '/api/user/logout', { token: session });
+    await service.call('POST', '/api/message', { token: tenant, body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: 'Still there?', channel: 'tenant' } });
+    let received = '';
+    // Read until the stream ends, or until the message came through (then the check below fails).
+    for (let chunk = await reader.read(); !chunk.done && !received.includes('Still there?'); chunk = await reader.read()) {
+      received += new TextDecoder().decode(chunk.value);
+    }
+    await reader.cancel();
+    expect(received).not.toContain('Still there?');
+  });
+
   it('refuses a stream without a valid token', async () => {
     expectFailureEnvelope(await service.call('GET', '/api/push/stream?token=nope'), 401);
   });

@@ -17,8 +17,13 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get('/api/push/outbox', async (request) => ok({ items: ctx.push.outbox(viewerOf(request).contactId) }));
 
+  const sessionAlive = ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?');
+
   app.get('/api/push/stream', { config: { tokenInQuery: true } }, (request, reply) => {
     const viewer = viewerOf(request);
+    // The stream was opened under one session; once that session is signed out, nothing more
+    // of this person's may reach whoever now holds the page.
+    const live = () => sessionAlive.get(viewer.tokenHash) !== undefined;
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {
@@ -29,10 +34,11 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     });
     response.write(': connected\n\n');
     const unsubscribe = ctx.push.subscribe(viewer.contactId, (record) => {
+      if (!live()) return end();
       response.write(`id: ${record.push_id}\nevent: notification\ndata: ${JSON.stringify({ title: record.title, body: record.body, data: record.data })}\n\n`);
     });
     // Proxies drop silent connections; a comment line every 25 s keeps it open.
-    const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), 25_000);
+    const keepAlive = setInterval(() => (live() ? response.write(': keep-alive\n\n') : end()), 25_000);
     const end = () => {
       clearInterval(keepAlive);
       unsubscribe();
