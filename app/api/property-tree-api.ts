@@ -71,6 +71,14 @@ export class PropertyTreeApi {
     return this.call('post', '/account/login', { body: { Email: email, Password: password } });
   }
 
+  /**
+   * Asks PropertyTree to end the session and its cookie. The phone's and the browser's cookie
+   * stores are out of the app's reach, so only the service can make them let go of it.
+   */
+  logout() {
+    return this.call('post', '/account/logout');
+  }
+
   getProfile() {
     return this.call('get', '/profile/profiles', { params: { profileType: 'Owner' } });
   }

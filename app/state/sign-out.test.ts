@@ -114,6 +114,20 @@ describe('signOut', () => {
     expectEmpty();
   });
 
+  it('asks PropertyTree to end its session, with the session cookie, only when an account is recorded', async () => {
+    h.server.reply(service());
+    await fillEverything();
+    await signOut(h.root);
+    const ended = h.server.seen.filter((r) => r.path === '/pt/account/logout');
+    expect(ended.map((r) => [r.method, r.headers.cookie])).toEqual([['POST', 'pt=abc']]);
+
+    h.server.reset();
+    h.server.reply(service());
+    await h.root.app.login('owner@x.io', 'pw');
+    await signOut(h.root);
+    expect(h.server.seen.map((r) => r.path)).toEqual(['/api/user/login', '/api/user/logout']);
+  });
+
   it('a load still under way at sign-out does not bring the records back', async () => {
     h.server.reply(service(ok(null)));
     await fillEverything();

@@ -15,12 +15,15 @@ import { taskStore } from './task/task-store';
  */
 export async function signOut(root: RootStore | undefined = getRootStore()): Promise<void> {
   if (!root) return;
-  await root.app.logout();
+  const propertyTree = root.app.environment.propertyTreeApi;
+  // Both sessions end side by side, so a slow PropertyTree adds no wait of its own. PropertyTree is
+  // asked only when an account is recorded here, so people who never use it never reach it.
+  await Promise.all([root.app.logout(), root.app.propertyTree.newEmail !== '' ? propertyTree.logout() : undefined]);
   root.app.forgetAdminChannelLoads();
   await root.app.reset();
   root.property.reset();
   root.tenancy.reset();
   for (const store of [contactStore, conditionReportStore, routineStore, authorisationStore, taskStore, messageStore]) store.reset();
-  root.app.environment.propertyTreeApi.dropSession();
+  propertyTree.dropSession();
   await deleteStatementPdfs();
 }

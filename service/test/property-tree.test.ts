@@ -35,6 +35,19 @@ class CookieClient {
 }
 
 describe('PropertyTree stand-in', () => {
+  it('ends the session at sign-out and tells the client to drop its cookie', async () => {
+    const at = (route: string) => `${service.url}/propertytree${route}`;
+    const login = await fetch(at('/account/login'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ Email: tree.email, Password: tree.password }) });
+    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+    const profiles = () => fetch(at('/profile/profiles?profileType=Owner'), { headers: { cookie } });
+    expect((await profiles()).status).toBe(200);
+    const ended = await fetch(at('/account/logout'), { method: 'POST', headers: { cookie } });
+    expect(ended.status).toBe(200);
+    expect(ended.headers.get('set-cookie')).toMatch(/^pt_session=;.*Max-Age=0/);
+    // The old cookie no longer opens anything, even where a client kept it.
+    expect((await profiles()).status).toBe(401);
+  });
+
   it('signs in with a cookie session and serves profiles, statements, the graph and statement PDFs', async () => {
     const client = new CookieClient();
     const login = await client.send('POST', '/account/login', { Email: tree.email, Password: tree.password });

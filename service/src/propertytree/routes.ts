@@ -40,6 +40,15 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
     return { Success: true, Email: account.email };
   });
 
+  // Ends the session of the cookie sent, whatever state it is in, and tells the client's cookie
+  // store to drop it: signing out of the app must leave no PropertyTree session on the device.
+  app.post(`${PT_BASE}/account/logout`, async (request, reply) => {
+    const token = cookieValue(request.headers.cookie, COOKIE);
+    if (token && isTokenShape(token)) db.prepare('DELETE FROM pt_sessions WHERE token_hash = ?').run(hashToken(token));
+    reply.header('Set-Cookie', `${COOKIE}=; Path=${PT_BASE}; HttpOnly; SameSite=Lax; Max-Age=0`);
+    return { Success: true };
+  });
+
   app.get(`${PT_BASE}/profile/profiles`, async (request) => {
     const account = sessionAccount(ctx, request);
     const type = (request.query as Record<string, unknown>).profileType;
