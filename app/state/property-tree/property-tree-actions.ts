@@ -73,6 +73,8 @@ export const propertyTreeActions = (self: PropertyTreeHost) => ({
     const statements = yield* toGenerator(pt.getStatements(company, contact, profile));
     const ie = yield* toGenerator(pt.getIncomeExeneses(company, contact, profile));
     self.propertyTreeStatus = 'done';
+    // Lists that answer after their account was signed out belong to the last person.
+    if (!sameAccount(self.propertyTree, { newEmail, company, contact })) return statements;
     replaceFrom(statements, (data) => self.propertyTreeStatements.replace(listOf(data).map((raw) => PropertyTreeStatementModel.create(convertPropertyTreeStatement(raw)))));
     replaceFrom(ie, (data) => self.propertyTreeIE.replace(listOf(data).map((raw) => PropertyTreeIEModel.create(convertPropertyTreeIE(raw)))));
     return statements;
@@ -83,7 +85,9 @@ export const propertyTreeActions = (self: PropertyTreeHost) => ({
       self.propertyTreeStatus = 'noAuth';
       return undefined;
     }
+    const asked = { ...self.propertyTree };
     const graph = yield* toGenerator(self.environment.propertyTreeApi.getIEGraph(startDate, endDate));
+    if (!sameAccount(self.propertyTree, asked)) return graph;
     replaceFrom(graph, (data) => {
       const [first] = listOf(data);
       // An empty answer leaves the chart as it was.
@@ -117,8 +121,7 @@ export const propertyTreeActions = (self: PropertyTreeHost) => ({
     );
     // A download that ends after its account was signed out (or replaced) is that person's
     // statement: it must not land on the device after their files were deleted.
-    const account = self.propertyTree;
-    if (account.newEmail !== newEmail || account.company !== company || account.contact !== contact) return null;
+    if (!sameAccount(self.propertyTree, { newEmail, company, contact })) return null;
     const bytes = answer.ok ? bytesOf(answer.data) : null;
     if (!bytes || !isPdf(bytes)) return null;
     const directory = fileSystem.documentDirectory();
@@ -156,6 +159,11 @@ export async function deleteStatementPdfs(): Promise<void> {
   } catch {
     logger.warn('[propertytree] downloaded statements could not be deleted');
   }
+}
+
+/** Whether the account recorded now is the one a request was made for (sign-out empties it). */
+function sameAccount(now: PropertyTreeHost['propertyTree'], asked: { newEmail: string; company: string; contact: string }): boolean {
+  return now.newEmail === asked.newEmail && now.company === asked.company && now.contact === asked.contact;
 }
 
 /** Replaces a list from a successful answer; a 401, a failure or an unreadable list keeps it. */

@@ -123,6 +123,20 @@ describe('PropertyTree sign-in and session', () => {
     expect(root.app.propertyTreeStatus).toBe('done');
   });
 
+  it('statements and a chart that answer after the sign-out are not kept for the next person', async () => {
+    await root.app.propertyTreeLogin('owner@pt.example', PASSWORD);
+    const slow = (json: unknown) => () => ({ status: 200, json, delayMs: 150 });
+    server.reply(propertyTree({ '/statements/OwnerStatements/': slow([statement]), '/dashboard/': slow([{ GraphData: [{ Month: '2024-03-01', Income: 1, Expense: 2 }] }]) }));
+    const documents = root.app.loadPropertyDocuments();
+    const chart = root.app.loadPropertyChart(new Date('2024-01-01T00:00:00Z'), new Date('2024-06-30T00:00:00Z'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await signOut(root);
+    await Promise.all([documents, chart]);
+    expect([root.app.getPropertyTreeStatement(), root.app.getPropertyTreeIE(), root.app.getPropertyTreeChart()]).toEqual([[], [], []]);
+    await flushRootStore();
+    expect(kvEntries.get('root') ?? '').not.toContain('March 2024');
+  });
+
   it('a sign-in without a profile is no success and records nothing; the next load asks for a sign-in', async () => {
     server.reply(propertyTree({ '/profile/profiles': () => ({ status: 200, json: [] }) }));
     expect(await root.app.propertyTreeLogin('owner@pt.example', PASSWORD)).toMatchObject({ ok: false, status: 200 });
