@@ -71,10 +71,11 @@ export const ContactStoreModel = types
         return getApi().createContact(...args);
       },
       async updateContact(contactId: string, ...args: ContactArgs): Promise<ApiResult<ContactPayload>> {
-        // A detail load still under way for an earlier visit must not overwrite the saved copy.
-        detailTicket.invalidate();
+        // A detail load still under way for an earlier visit must not overwrite the saved copy, and
+        // a save that answers after the store was emptied (sign-out) must not refill it.
+        const ticket = detailTicket.begin();
         const result = await getApi().updateContact(contactId, ...args);
-        if (result.kind === 'ok') self.setCurrent(contactId, result.contact);
+        if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setCurrent(contactId, result.contact);
         self.setDetailLoading(false);
         return result;
       },

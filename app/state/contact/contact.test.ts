@@ -131,6 +131,15 @@ describe('ContactStore', () => {
     expect(contactStore.getCurrent('12')?.displayName).toBe('Ann Lee');
   });
 
+  it('a save that answers after the store was emptied at sign-out leaves it empty', async () => {
+    h.server.reply({ ...ok(annLee), delayMs: 150 });
+    const saving = contactStore.updateContact('12', ...contactArgs);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    contactStore.reset();
+    expect((await saving).kind).toBe('ok');
+    expect(contactStore.getCurrent()?.contactId ?? null).toBeNull();
+  });
+
   it('a failed detail keeps the current contact', async () => {
     h.server.reply(ok(johnSmith));
     await contactStore.detail('11');
