@@ -4,20 +4,13 @@ import { asRecord, child, text } from '../session/convert';
 import { convertUser, UserModel } from '../session/records';
 import { nullableRecord } from '../tenancy/wire';
 import { ChannelType, ChannelTypeField } from './channel-type';
-import { channelBase } from './channel-base';
+import { channelBase, messageFields } from './channel-base';
 
 const optionalText = types.maybeNull(types.string);
 
 /** One conversation in the administrator's list across all tenancies. */
 export const AdminChannelModel = types.model('AdminChannel', {
-  id: optionalText,
-  tenancyId: optionalText,
-  taskId: optionalText,
-  message: optionalText,
-  createdBy: optionalText,
-  createdDate: optionalText,
-  modifiedBy: optionalText,
-  modifiedDate: optionalText,
+  ...messageFields,
   type: types.optional(ChannelTypeField, ChannelType.property),
   channel: optionalText,
   contact: types.maybeNull(UserModel),

@@ -5,21 +5,14 @@ import { convertUser, UserModel } from '../session/records';
 import { nullableRecord, resultItems } from '../tenancy/wire';
 import { wholeNumber } from '../tenancy/readers';
 import { convertAdminChannel, type AdminChannelSnapshot } from './admin-channel';
-import { channelBase } from './channel-base';
+import { channelBase, messageBase, messageFields } from './channel-base';
 import { ChannelType, ChannelTypeField } from './channel-type';
 
 const optionalText = types.maybeNull(types.string);
 
 /** A conversation as the channel list shows it: described by one message of it. */
 export const ChannelModel = types.model('Channel', {
-  id: optionalText,
-  tenancyId: optionalText,
-  taskId: optionalText,
-  message: optionalText,
-  createdBy: optionalText,
-  createdDate: optionalText,
-  modifiedBy: optionalText,
-  modifiedDate: optionalText,
+  ...messageFields,
   type: types.optional(ChannelTypeField, ChannelType.property),
   manager: types.maybeNull(UserModel),
   taskName: optionalText,
@@ -34,14 +27,7 @@ export function convertChannel(raw: unknown): ChannelSnapshot {
 }
 
 export const MessageModel = types.model('Message', {
-  id: optionalText,
-  tenancyId: optionalText,
-  taskId: optionalText,
-  message: optionalText,
-  createdBy: optionalText,
-  createdDate: optionalText,
-  modifiedBy: optionalText,
-  modifiedDate: optionalText,
+  ...messageFields,
   contactId: optionalText,
   displayName: optionalText,
   createdDateDisplay: optionalText,
@@ -54,14 +40,7 @@ export type MessageSnapshot = SnapshotIn<typeof MessageModel>;
 export function convertMessage(raw: unknown): MessageSnapshot {
   const item = asRecord(raw, 'message');
   return {
-    id: text(item.message_id),
-    tenancyId: text(item.tenancy_id),
-    taskId: text(item.task_id),
-    message: text(item.message),
-    createdBy: text(item.created_by),
-    createdDate: text(item.created_date),
-    modifiedBy: text(item.modified_by),
-    modifiedDate: text(item.modified_date),
+    ...messageBase(item),
     contactId: text(item.contact_id),
     displayName: text(item.display_name),
     createdDateDisplay: text(item.created_date_display),
