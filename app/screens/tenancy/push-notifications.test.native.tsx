@@ -1,12 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 import { waitFor } from '@testing-library/react-native';
 
-import { focusedPath, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pushFake, resetPush } from '@/platform/push.fake';
 import type { PushData } from '@/platform/push';
 import { forgetInitialNotification } from '@/state/notifications/notification-opener';
 import { UserType } from '@/state/tenancy/records';
+import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { showPropertyList, type DemoRole } from './stand-in-session';
@@ -81,6 +82,31 @@ describe('a notification opens what it points to, with its tenancy current first
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'select' }] } }] }));
     await settle(500);
     expect(focusedPath()).toBe('main/select');
+  });
+});
+
+describe('the device token', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+
+  const sentTokens = () => server.seen.filter((request) => request.path === '/api/user/device-token').map((request) => request.body);
+
+  it.each<[string, boolean, string[], unknown[]]>([
+    ['a permitted device sends its token, then each new one', true, ['tok-2', ''], [{ device_token: 'ExponentPushToken[fake-device]' }, { device_token: 'tok-2' }]],
+    ['a refused permission sends only tokens issued later', false, ['tok-3'], [{ device_token: 'tok-3' }]],
+  ])('%s', async (_name, permitted, issued, expected) => {
+    server.reset();
+    server.reply({ json: { error: 0, message: '', result: { items: [], total: '0' } } });
+    pushFake.permitted = permitted;
+    const store = await createTestStore(server.url, 'token-1');
+    await renderTree(store);
+    await settle(1100);
+    await waitFor(() => expect(pushFake.tapListeners.size).toBe(1));
+    for (const token of issued) pushFake.issueToken(token);
+    await waitFor(() => expect(sentTokens()).toEqual(expected));
   });
 });
 
