@@ -54,9 +54,10 @@ export interface RunningService {
 /** Starts the stand-in service on a free port with a fresh data folder, serving the web build. */
 export function startService(webDir: string): Promise<RunningService> {
   const data = mkdtempSync(path.join(tmpdir(), 'domivo-e2e-'));
+  // Node runs the service with tsx as a loader (not a wrapper process), so stopping the child stops the server.
   const child: ChildProcess = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--data', data, '--fresh', '--web', webDir, '--quiet'],
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--data', data, '--fresh', '--web', webDir, '--quiet'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
