@@ -56,7 +56,9 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**', '*.config.js', 'babel.config.js', 'jest.config.js'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

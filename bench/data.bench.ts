@@ -32,7 +32,10 @@ function wireProperty(i: number) {
     property_manager_display: 'Mia Manager',
     list_image: `https://cdn.example/p/${i}.jpg`,
     description: 'Three bedroom house with a garden. '.repeat(4),
-    images: [1, 2, 3].map((n) => ({ thumb_image: `https://cdn.example/p/${i}/${n}-t.jpg`, org_image: `https://cdn.example/p/${i}/${n}.jpg` })),
+    images: [1, 2, 3].map((n) => ({
+      thumb_image: `https://cdn.example/p/${i}/${n}-t.jpg`,
+      org_image: `https://cdn.example/p/${i}/${n}.jpg`,
+    })),
     manager: { contact_id: '31', display_name: 'Mia Manager', email: 'mia@example.com' },
     landlords: [{ contact_id: '11', display_name: 'John Smith', tenancy_signature: { signature: 'sig' } }],
   };
@@ -91,11 +94,15 @@ function main() {
     store.applyFirstPage(query, page);
     return store;
   }, 5);
-  rows.push({ case: '1000 properties: first apply to an empty store', medianMs: first.ms, retainedKb: retainedKb(() => {
-    const store = PropertyStore.create({});
-    store.applyFirstPage(query, page);
-    return store;
-  }) });
+  rows.push({
+    case: '1000 properties: first apply to an empty store',
+    medianMs: first.ms,
+    retainedKb: retainedKb(() => {
+      const store = PropertyStore.create({});
+      store.applyFirstPage(query, page);
+      return store;
+    }),
+  });
   const store = first.value;
   const again = timed(() => store.applyFirstPage(query, { properties: propertyWire.map(convertProperty), total: 1000 }), 5);
   rows.push({ case: '1000 properties: same page again (convert + compare, all kept)', medianMs: again.ms, retainedKb: '-' });
@@ -111,7 +118,11 @@ function main() {
   rows.push({ case: '500 messages: convert', medianMs: messages.ms, retainedKb: retainedKb(() => messageWire.map(convertMessage)) });
   const Conversation = types.array(MessageModel);
   const stored = timed(() => Conversation.create(messages.value), 5);
-  rows.push({ case: '500 messages: into the store', medianMs: stored.ms, retainedKb: retainedKb(() => Conversation.create(messages.value)) });
+  rows.push({
+    case: '500 messages: into the store',
+    medianMs: stored.ms,
+    retainedKb: retainedKb(() => Conversation.create(messages.value)),
+  });
 
   console.table(rows);
 }

@@ -31,15 +31,20 @@ function startProxy(target: string, picture: string): Promise<Proxy> {
     if (req.method === 'GET' && url.pathname === '/api/property') {
       const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
       pagesAsked.push(page);
-      const items = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, TOTAL - (page - 1) * PAGE_SIZE)) }, (_, i) => property((page - 1) * PAGE_SIZE + i + 1, picture));
+      const items = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, TOTAL - (page - 1) * PAGE_SIZE)) }, (_, i) =>
+        property((page - 1) * PAGE_SIZE + i + 1, picture),
+      );
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: 0, message: '', result: { items, total: String(TOTAL) } }));
       return;
     }
-    const out = forward({ host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
+    const out = forward(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
     out.on('error', () => res.destroy());
     req.pipe(out);
   });
@@ -60,7 +65,14 @@ function startProxy(target: string, picture: string): Promise<Proxy> {
 }
 
 function property(n: number, picture: string) {
-  return { property_id: String(n), tenancy_id: String(n), full_address: `${n} Bench Street, Newtown NSW 2042`, status_display: 'Leased', status_list_id: '1', list_image: picture };
+  return {
+    property_id: String(n),
+    tenancy_id: String(n),
+    full_address: `${n} Bench Street, Newtown NSW 2042`,
+    status_display: 'Leased',
+    status_list_id: '1',
+    list_image: picture,
+  };
 }
 
 const CARD = '[role="button"][aria-label*="Bench Street"]';
@@ -91,10 +103,22 @@ async function listFigures(page: Page, proxy: Proxy) {
     const first = document.querySelector(selector);
     const state = window as unknown as { __changes: number };
     state.__changes = 0;
-    if (first) new MutationObserver((records) => (state.__changes += records.length)).observe(first, { subtree: true, childList: true, attributes: true, characterData: true });
+    if (first)
+      new MutationObserver((records) => (state.__changes += records.length)).observe(first, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
   }, CARD);
   await scrollToEnd(page);
-  await page.waitForFunction((n) => document.querySelectorAll(`[role="button"][aria-label="${n} Bench Street, Newtown NSW 2042"]`).length > 0, PAGE_SIZE + 1, { timeout: 15000 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      (n) => document.querySelectorAll(`[role="button"][aria-label="${n} Bench Street, Newtown NSW 2042"]`).length > 0,
+      PAGE_SIZE + 1,
+      { timeout: 15000 },
+    )
+    .catch(() => undefined);
   const firstCardChanges = await page.evaluate(() => (window as unknown as { __changes: number }).__changes);
 
   let mostCards = cardsAtFirst;

@@ -50,7 +50,9 @@ async function main(): Promise<void> {
     const tenant = await token('tenant');
     const tenancy = (
       service.ctx.db
-        .prepare("SELECT tenancy_id FROM tenancy_people WHERE kind = 'tenant' AND contact_id = (SELECT contact_id FROM contacts WHERE email = ?)")
+        .prepare(
+          "SELECT tenancy_id FROM tenancy_people WHERE kind = 'tenant' AND contact_id = (SELECT contact_id FROM contacts WHERE email = ?)",
+        )
         .get(account('tenant').email) as { tenancy_id: number }
     ).tenancy_id;
 
@@ -64,14 +66,26 @@ async function main(): Promise<void> {
           body: JSON.stringify({ username: account('landlord').email, password: account('landlord').password }),
         },
       },
-      { name: 'property page', options: { url: `${service.apiUrl}/property?page=1&view=20`, headers: { authorization: `Bearer ${manager}` } } },
+      {
+        name: 'property page',
+        options: { url: `${service.apiUrl}/property?page=1&view=20`, headers: { authorization: `Bearer ${manager}` } },
+      },
       {
         name: 'task create',
         options: {
           url: `${service.apiUrl}/task`,
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${tenant}` },
-          body: JSON.stringify({ tenancy_id: String(tenancy), type_list_id: '1201', task_list_id: '120101', task_name: 'Bench', description: 'Benchmark request', get_key: '0', images: [], videos: [] }),
+          body: JSON.stringify({
+            tenancy_id: String(tenancy),
+            type_list_id: '1201',
+            task_list_id: '120101',
+            task_name: 'Bench',
+            description: 'Benchmark request',
+            get_key: '0',
+            images: [],
+            videos: [],
+          }),
         },
       },
     ];
@@ -80,7 +94,13 @@ async function main(): Promise<void> {
     for (const scenario of scenarios) {
       for (const connections of CONNECTIONS) {
         const run = await autocannon({ ...scenario.options, connections, duration: DURATION_S });
-        rows.push([scenario.name, String(connections), run.requests.average.toFixed(0), String(run.latency.p99), String(run.non2xx + run.errors)]);
+        rows.push([
+          scenario.name,
+          String(connections),
+          run.requests.average.toFixed(0),
+          String(run.latency.p99),
+          String(run.non2xx + run.errors),
+        ]);
       }
     }
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));

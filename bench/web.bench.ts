@@ -30,8 +30,14 @@ function buildBareApp(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'domivo-bare-'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js', private: true }));
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(path.join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   writeFileSync(
     path.join(dir, 'index.js'),
     "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Hello</Text>);\n",
@@ -97,7 +103,9 @@ async function main() {
   console.log(`| web bundle, gzip | ${(app / 1024).toFixed(1)} KiB |`);
   console.log(`| bare Expo app of the same SDK, gzip | ${(bare / 1024).toFixed(1)} KiB |`);
   console.log(`| ratio | ${(app / bare).toFixed(2)} |`);
-  console.log(`| navigation start to interactive login, median of ${RUNS} | ${median(times).toFixed(0)} ms (includes the launch screen's 1000 ms wait) |`);
+  console.log(
+    `| navigation start to interactive login, median of ${RUNS} | ${median(times).toFixed(0)} ms (includes the launch screen's 1000 ms wait) |`,
+  );
   console.log(`| runs | ${times.map((time) => time.toFixed(0)).join(', ')} ms |`);
 }
 

@@ -33,6 +33,7 @@ function main() {
 
   if (step('Type check', bin('tsc'), ['--noEmit', '-p', '.']) !== 0) failures.push('type check');
   if (step('Lint', bin('eslint'), ['.']) !== 0) failures.push('lint');
+  if (step('Formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']) !== 0) failures.push('formatting (npm run format)');
 
   const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-jest-')), 'report.json');
   const jestStatus = step('Unit, screen and service tests', bin('jest'), ['--ci', '--json', `--outputFile=${report}`, ...extra]);

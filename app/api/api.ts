@@ -314,9 +314,7 @@ export class Api {
     const transport = this.requireTransport();
     const cleaned = fields === undefined ? undefined : dropAbsent(fields);
     const response: ApiResponse =
-      method === 'get'
-        ? await transport.send(method, path, { params: cleaned })
-        : await transport.send(method, path, { body: cleaned });
+      method === 'get' ? await transport.send(method, path, { params: cleaned }) : await transport.send(method, path, { body: cleaned });
     monitorRequest({ method, url: this.config.url + path, params: cleaned, status: response.status, failure: response.failure });
 
     const problem = getGeneralApiProblem(response);

@@ -60,7 +60,36 @@ const converters: [string, (raw: unknown) => unknown, IAnyModelType][] = [
 ];
 
 // Objects with the keys the converters look for reach deeper than arbitrary JSON would.
-const KEYS = ['items', 'tabs', 'item_id', 'result', 'children', 'images', 'tenants', 'bond', 'refund', 'manager', 'landlords', 'task', 'property', 'contact', 'CreditorAttachments', 'Url', 'GraphData', 'clean', 'status', 'total', 'data', 'tenancy_signature', 'signature', 'is_primary', 'list_id', 'name', 'thumb_image', 'org_image'];
+const KEYS = [
+  'items',
+  'tabs',
+  'item_id',
+  'result',
+  'children',
+  'images',
+  'tenants',
+  'bond',
+  'refund',
+  'manager',
+  'landlords',
+  'task',
+  'property',
+  'contact',
+  'CreditorAttachments',
+  'Url',
+  'GraphData',
+  'clean',
+  'status',
+  'total',
+  'data',
+  'tenancy_signature',
+  'signature',
+  'is_primary',
+  'list_id',
+  'name',
+  'thumb_image',
+  'org_image',
+];
 const shaped = fc.letrec((tie) => ({
   node: fc.oneof({ depthSize: 'small' }, fc.jsonValue(), tie('object'), fc.array(tie('node'), { maxLength: 3 })),
   object: fc.dictionary(fc.constantFrom(...KEYS), tie('node'), { maxKeys: 5 }),
@@ -136,11 +165,15 @@ describe('every operation fed arbitrary answers', () => {
 
   it('every answer becomes a result kind; nothing throws', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), envelope, envelope), fc.constantFrom(200, 200, 200, 401, 422, 500), async (body, status) => {
-        server.reply({ status, json: body });
-        const results = await Promise.all(calls.map((call) => call()));
-        for (const result of results) expect(KINDS).toContain(result.kind);
-      }),
+      fc.asyncProperty(
+        fc.oneof(fc.jsonValue(), envelope, envelope),
+        fc.constantFrom(200, 200, 200, 401, 422, 500),
+        async (body, status) => {
+          server.reply({ status, json: body });
+          const results = await Promise.all(calls.map((call) => call()));
+          for (const result of results) expect(KINDS).toContain(result.kind);
+        },
+      ),
       { numRuns: 25 },
     );
   });

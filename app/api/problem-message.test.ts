@@ -8,7 +8,12 @@ describe('the sentence an alert shows for a failed call', () => {
     ['a server failure without one', { kind: 'server' }, undefined, 'Something went wrong!'],
     ['an empty message counts as none', { kind: 'server', message: '' }, undefined, 'Something went wrong!'],
     ['no connection', { kind: 'cannot-connect', temporary: true }, undefined, PROBLEM_SENTENCES['cannot-connect']],
-    ['a caller’s fallback for a kind without a message', { kind: 'timeout', temporary: true }, 'Could not send the e-mail. Please try again.', 'Could not send the e-mail. Please try again.'],
+    [
+      'a caller’s fallback for a kind without a message',
+      { kind: 'timeout', temporary: true },
+      'Could not send the e-mail. Please try again.',
+      'Could not send the e-mail. Please try again.',
+    ],
   ];
   it.each(cases)('%s', (_name, result, fallback, expected) => {
     expect(problemMessage(result, fallback)).toBe(expected);

@@ -98,7 +98,9 @@ export class PropertyTreeApi {
   }
 
   getStatementPDF(company: string, contact: string, statementId: string) {
-    return this.call('get', `/statements/OwnerStatement/${seg(company)}/${seg(contact)}/${seg(statementId)}`, { responseType: 'arraybuffer' });
+    return this.call('get', `/statements/OwnerStatement/${seg(company)}/${seg(contact)}/${seg(statementId)}`, {
+      responseType: 'arraybuffer',
+    });
   }
 
   getIEPDF(company: string, contact: string, statementId: string) {

@@ -37,13 +37,20 @@ describe('operations fed arbitrary answers', () => {
 
   it('every answer becomes a result kind; nothing throws', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.jsonValue(), loginLike.map((m) => loginAnswer(m))), fc.integer({ min: 200, max: 599 }), async (body, status) => {
-        server.reply({ status, json: body });
-        for (const call of [() => api.login('a@b.xy', 'pw'), () => api.logout(), () => api.forgotPassword('a@b.xy')]) {
-          const result = await call();
-          expect(KINDS).toContain(result.kind);
-        }
-      }),
+      fc.asyncProperty(
+        fc.oneof(
+          fc.jsonValue(),
+          loginLike.map((m) => loginAnswer(m)),
+        ),
+        fc.integer({ min: 200, max: 599 }),
+        async (body, status) => {
+          server.reply({ status, json: body });
+          for (const call of [() => api.login('a@b.xy', 'pw'), () => api.logout(), () => api.forgotPassword('a@b.xy')]) {
+            const result = await call();
+            expect(KINDS).toContain(result.kind);
+          }
+        },
+      ),
       { numRuns: 60 },
     );
   });

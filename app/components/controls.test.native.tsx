@@ -96,7 +96,9 @@ describe('MyTextField dropdown', () => {
 
   it('shows the placeholder, then the chosen item, and reports its value', async () => {
     const onChange = jest.fn();
-    const { rerender } = await render(<MyTextField dropdown label="State" placeholder="Choose a state" items={items} onChange={onChange} />);
+    const { rerender } = await render(
+      <MyTextField dropdown label="State" placeholder="Choose a state" items={items} onChange={onChange} />,
+    );
     expect(screen.getByText('Choose a state')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'State' }));
     chooseSheetOption('Victoria');
@@ -132,9 +134,13 @@ describe('MyTabItem', () => {
 
   it('shows its label only while focused', async () => {
     const navigation = { navigate: jest.fn() };
-    const { rerender } = await render(<MyTabItem focused={false} index={1} navigation={navigation} route={{ name: 'Requests' }} icon="edit-line" text="Maintenance" />);
+    const { rerender } = await render(
+      <MyTabItem focused={false} index={1} navigation={navigation} route={{ name: 'Requests' }} icon="edit-line" text="Maintenance" />,
+    );
     expect(screen.queryByText('Maintenance')).toBeNull();
-    await rerender(<MyTabItem focused index={1} navigation={navigation} route={{ name: 'Requests' }} icon="edit-2-fill" text="Maintenance" />);
+    await rerender(
+      <MyTabItem focused index={1} navigation={navigation} route={{ name: 'Requests' }} icon="edit-2-fill" text="Maintenance" />,
+    );
     expect(screen.getByText('Maintenance')).toBeTruthy();
   });
 });

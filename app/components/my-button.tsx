@@ -34,12 +34,7 @@ export function MyButton({ type: kind = MyButtonType.primary, title, textSize = 
       accessibilityState={{ disabled: off }}
       {...rest}
       disabled={off}
-      style={[
-        styles.button,
-        { backgroundColor: look.fill },
-        look.border ? { borderWidth: 1, borderColor: look.border } : null,
-        style,
-      ]}
+      style={[styles.button, { backgroundColor: look.fill }, look.border ? { borderWidth: 1, borderColor: look.border } : null, style]}
     >
       <Text style={[type.bold(textSize, look.title), styles.title]} numberOfLines={1}>
         {title}

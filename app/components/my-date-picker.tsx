@@ -16,7 +16,15 @@ export interface MyDatePickerProps {
 }
 
 /** Opens the modal date picker; confirming reports the date, cancelling reports nothing. */
-export function MyDatePicker({ style, children, onConfirm, date, minimumDate, maximumDate, accessibilityLabel = 'Choose a date' }: MyDatePickerProps) {
+export function MyDatePicker({
+  style,
+  children,
+  onConfirm,
+  date,
+  minimumDate,
+  maximumDate,
+  accessibilityLabel = 'Choose a date',
+}: MyDatePickerProps) {
   const open = async () => {
     const chosen = await datePicker.pickDate({ value: date ?? new Date(), minimumDate, maximumDate });
     if (chosen) onConfirm(chosen);

@@ -35,7 +35,13 @@ export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) 
           {photos.map((photo, index) => (
             <View key={`${index}-${photo.org}`} style={{ width, height }}>
               <ZoomView>
-                <LoadingImage uri={photo.org ?? ''} contentFit="contain" style={styles.fill} indicatorColor="white" accessibilityLabel={`Photo ${index + 1} of ${photos.length}`} />
+                <LoadingImage
+                  uri={photo.org ?? ''}
+                  contentFit="contain"
+                  style={styles.fill}
+                  indicatorColor="white"
+                  accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                />
               </ZoomView>
             </View>
           ))}

@@ -35,11 +35,7 @@ export function MyLoadingModal({ visible, title }: MyLoadingModalProps) {
   return (
     <Modal transparent visible={visible} animationType="none" statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Animated.View
-          role="progressbar"
-          accessibilityLabel={title || 'Busy'}
-          style={[styles.card, { transform: [{ scale: grow }] }]}
-        >
+        <Animated.View role="progressbar" accessibilityLabel={title || 'Busy'} style={[styles.card, { transform: [{ scale: grow }] }]}>
           <Animated.Image source={images.loading} style={[styles.picture, { transform: [{ rotate }] }]} />
           {title ? <Text style={[type.semibold(14, color.mainBlack), styles.title]}>{title}</Text> : null}
         </Animated.View>

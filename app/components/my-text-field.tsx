@@ -44,7 +44,19 @@ export function MyTextField(props: MyTextFieldProps) {
   );
 }
 
-function TextMode({ kind, label, fieldHeight = 50, placeholder, children, items: _items, dropdown: _dropdown, isDisabled, style: _style, onChange: _onChange, ...input }: MyTextFieldProps & { kind: MyTextFieldType }) {
+function TextMode({
+  kind,
+  label,
+  fieldHeight = 50,
+  placeholder,
+  children,
+  items: _items,
+  dropdown: _dropdown,
+  isDisabled,
+  style: _style,
+  onChange: _onChange,
+  ...input
+}: MyTextFieldProps & { kind: MyTextFieldType }) {
   const dark = kind === MyTextFieldType.black;
   return (
     <View style={styles.row}>

@@ -52,7 +52,9 @@ describe('ThumbImage', () => {
     expect(screen.queryByRole('imagebutton')).toBeNull();
     // Nothing inside the tile takes a touch: no press or responder handler on any drawn element.
     const drawn = screen.getByTestId('tile').queryAll(() => true);
-    const touchable = drawn.filter((node) => Object.keys(node.props).some((name) => /^on(Press|Click|Responder|StartShouldSetResponder)/.test(name)));
+    const touchable = drawn.filter((node) =>
+      Object.keys(node.props).some((name) => /^on(Press|Click|Responder|StartShouldSetResponder)/.test(name)),
+    );
     expect(touchable).toEqual([]);
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -16,11 +16,18 @@ describe('browser addresses', () => {
 
   it.each([
     ['the login screen', inMain({ name: 'launch' }, { name: 'onboarding', state: { index: 0, routes: [{ name: 'main' }] } }), '/login'],
-    ['a document, without its address', inMain({ name: 'launch' }, { name: 'pdfScreen', params: { url: 'https://sign.example/envelope?token=secret' } }), '/document'],
+    [
+      'a document, without its address',
+      inMain({ name: 'launch' }, { name: 'pdfScreen', params: { url: 'https://sign.example/envelope?token=secret' } }),
+      '/document',
+    ],
     ['a contact, without the record', inMain({ name: 'addContact', params: { data: { email: 'mia@agency.example' } } }), '/edit-contact'],
     [
       'a More route in a home',
-      inMain({ name: 'landlordApp', state: { index: 0, routes: [{ name: 'More', state: { index: 1, routes: [{ name: 'propertyProfile' }, { name: 'bond' }] } }] } }),
+      inMain({
+        name: 'landlordApp',
+        state: { index: 0, routes: [{ name: 'More', state: { index: 1, routes: [{ name: 'propertyProfile' }, { name: 'bond' }] } }] },
+      }),
       '/landlord/more/bond',
     ],
   ])('%s', (_name, state, expected) => {

@@ -17,7 +17,10 @@ const Onboarding = createStackNavigator<OnboardingParamList>();
 
 export function OnboardingNavigator() {
   return (
-    <Onboarding.Navigator screenOptions={{ ...stackScreenOptions(true), cardStyle: { backgroundColor: 'black', flex: 1 } }} UNSTABLE_router={returnToExisting}>
+    <Onboarding.Navigator
+      screenOptions={{ ...stackScreenOptions(true), cardStyle: { backgroundColor: 'black', flex: 1 } }}
+      UNSTABLE_router={returnToExisting}
+    >
       <Onboarding.Screen name="main" component={LoginScreen} />
       <Onboarding.Screen name="resetPassword" component={ResetPassword} />
     </Onboarding.Navigator>

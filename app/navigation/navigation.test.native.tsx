@@ -37,20 +37,40 @@ describe('route table', () => {
     ['mainApp', main({ screen: 'mainApp' }), 'main/mainApp/Tenancy/tenancyDetail'],
     ['landlordApp', main({ screen: 'landlordApp' }), 'main/landlordApp/Tenancy/tenancyDetail'],
     ['PMApp', main({ screen: 'PMApp' }), 'main/PMApp/Tenancy/tenancyDetail'],
-    ['the tenant Condition Report tab', main({ screen: 'mainApp', params: { screen: 'ConditionReport' } }), 'main/mainApp/ConditionReport/main'],
+    [
+      'the tenant Condition Report tab',
+      main({ screen: 'mainApp', params: { screen: 'ConditionReport' } }),
+      'main/mainApp/ConditionReport/main',
+    ],
     ['the landlord Financial tab', main({ screen: 'landlordApp', params: { screen: 'Statements' } }), 'main/landlordApp/Statements'],
     ['the manager Applicants tab', main({ screen: 'PMApp', params: { screen: 'Applicants' } }), 'main/PMApp/Applicants'],
     ['the Maintenance tab', main({ screen: 'PMApp', params: { screen: 'Requests' } }), 'main/PMApp/Requests/main'],
     ['the Messages tab', main({ screen: 'landlordApp', params: { screen: 'Chat' } }), 'main/landlordApp/Chat/main'],
-    ['propertyProfile', main({ screen: 'mainApp', params: { screen: 'More', params: { screen: 'propertyProfile' } } }), 'main/mainApp/More/propertyProfile'],
+    [
+      'propertyProfile',
+      main({ screen: 'mainApp', params: { screen: 'More', params: { screen: 'propertyProfile' } } }),
+      'main/mainApp/More/propertyProfile',
+    ],
     ['routine', main({ screen: 'mainApp', params: { screen: 'More', params: { screen: 'routine' } } }), 'main/mainApp/More/routine'],
     ['bond', main({ screen: 'landlordApp', params: { screen: 'More', params: { screen: 'bond' } } }), 'main/landlordApp/More/bond'],
     ['lease', main({ screen: 'landlordApp', params: { screen: 'More', params: { screen: 'lease' } } }), 'main/landlordApp/More/lease'],
-    ['the More condition report', main({ screen: 'PMApp', params: { screen: 'More', params: { screen: 'conditionReport' } } }), 'main/PMApp/More/conditionReport/main'],
-    ['authorisation', main({ screen: 'PMApp', params: { screen: 'More', params: { screen: 'authorisation' } } }), 'main/PMApp/More/authorisation/main'],
+    [
+      'the More condition report',
+      main({ screen: 'PMApp', params: { screen: 'More', params: { screen: 'conditionReport' } } }),
+      'main/PMApp/More/conditionReport/main',
+    ],
+    [
+      'authorisation',
+      main({ screen: 'PMApp', params: { screen: 'More', params: { screen: 'authorisation' } } }),
+      'main/PMApp/More/authorisation/main',
+    ],
     ['requestsDetail', main({ screen: 'requestsDetail', params: { id: '12', tenancyId: '3' } }), 'main/requestsDetail'],
     ['createRequest', main({ screen: 'createRequest' }), 'main/createRequest'],
-    ['messageDetail', main({ screen: 'messageDetail', params: { data: { type: 'property', tenancyId: '3', channel: 'landlord' } } }), 'main/messageDetail'],
+    [
+      'messageDetail',
+      main({ screen: 'messageDetail', params: { data: { type: 'property', tenancyId: '3', channel: 'landlord' } } }),
+      'main/messageDetail',
+    ],
     ['routineDetail', main({ screen: 'routineDetail', params: { id: '8' } }), 'main/routineDetail'],
     ['pdfScreen', main({ screen: 'pdfScreen', params: { url: 'https://x.example/a.pdf' } }), 'main/pdfScreen'],
     ['manualSign', main({ screen: 'manualSign' }), 'main/manualSign'],
@@ -168,8 +188,28 @@ describe('back button rule and persistence', () => {
   });
 
   it('keeps nested names and focus when dropping parameters', () => {
-    const state = { index: 0, key: 'k', routes: [{ name: 'main', key: 'm', params: { a: 1 }, state: { index: 1, routes: [{ name: 'x', key: 'x1' }, { name: 'y', key: 'y1', params: { url: 'u' } }] } }] };
-    expect(routeNamesOnly(state)).toEqual({ index: 0, routes: [{ name: 'main', state: { index: 1, routes: [{ name: 'x' }, { name: 'y' }] } }] });
+    const state = {
+      index: 0,
+      key: 'k',
+      routes: [
+        {
+          name: 'main',
+          key: 'm',
+          params: { a: 1 },
+          state: {
+            index: 1,
+            routes: [
+              { name: 'x', key: 'x1' },
+              { name: 'y', key: 'y1', params: { url: 'u' } },
+            ],
+          },
+        },
+      ],
+    };
+    expect(routeNamesOnly(state)).toEqual({
+      index: 0,
+      routes: [{ name: 'main', state: { index: 1, routes: [{ name: 'x' }, { name: 'y' }] } }],
+    });
   });
 });
 

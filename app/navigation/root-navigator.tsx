@@ -25,9 +25,18 @@ function ModalNavigator() {
     <Modal.Navigator
       initialRouteName="main"
       UNSTABLE_router={returnToExisting}
-      screenOptions={{ headerShown: false, gestureEnabled: true, presentation: 'transparentModal', cardStyle: { backgroundColor: 'transparent' } }}
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: true,
+        presentation: 'transparentModal',
+        cardStyle: { backgroundColor: 'transparent' },
+      }}
     >
-      <Modal.Screen name="main" component={MainNavigator} options={{ presentation: 'card', cardStyle: { backgroundColor: 'white', flex: 1 } }} />
+      <Modal.Screen
+        name="main"
+        component={MainNavigator}
+        options={{ presentation: 'card', cardStyle: { backgroundColor: 'white', flex: 1 } }}
+      />
       <Modal.Screen name="menu" component={Menu} />
       <Modal.Screen name="lightBox" component={MyLightBox} />
       <Modal.Screen name="propertyTree" component={Placeholder} />

@@ -42,7 +42,12 @@ async function press(name: string) {
 describe('browser alerts', () => {
   it('draws the title, message and buttons, and runs the pressed button', async () => {
     const onDelete = jest.fn();
-    await act(async () => alerts.alert('Delete photo?', 'It cannot be brought back.', [{ text: 'Cancel', style: 'cancel' }, { text: 'Delete', style: 'destructive', onPress: onDelete }]));
+    await act(async () =>
+      alerts.alert('Delete photo?', 'It cannot be brought back.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: onDelete },
+      ]),
+    );
     expect(dialog()?.getAttribute('aria-label')).toBe('Delete photo?');
     expect(dialog()?.textContent).toContain('It cannot be brought back.');
     await press('Delete');
@@ -66,7 +71,12 @@ describe('browser alerts', () => {
   it('answers Escape like the cancel button, so a keyboard user is never stuck', async () => {
     const onCancel = jest.fn();
     const onLeave = jest.fn();
-    await act(async () => alerts.alert('Leave?', undefined, [{ text: 'Stay', style: 'cancel', onPress: onCancel }, { text: 'Leave', onPress: onLeave }]));
+    await act(async () =>
+      alerts.alert('Leave?', undefined, [
+        { text: 'Stay', style: 'cancel', onPress: onCancel },
+        { text: 'Leave', onPress: onLeave },
+      ]),
+    );
     await act(async () => {
       document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

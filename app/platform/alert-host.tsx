@@ -62,9 +62,7 @@ function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert'
                 onPress={() => answer(button)}
                 style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' ? styles.destructive : null]}>
-                  {button.text}
-                </Text>
+                <Text style={[styles.buttonText, button.style === 'destructive' ? styles.destructive : null]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -130,7 +128,13 @@ function DateDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'date' }
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => answer(undefined)} style={styles.button}>
               <Text style={styles.buttonText}>Cancel</Text>
             </Pressable>
-            <Pressable ref={confirmButton} accessibilityRole="button" accessibilityLabel="Confirm" onPress={() => answer(chosen)} style={styles.button}>
+            <Pressable
+              ref={confirmButton}
+              accessibilityRole="button"
+              accessibilityLabel="Confirm"
+              onPress={() => answer(chosen)}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>Confirm</Text>
             </Pressable>
           </View>
@@ -155,7 +159,15 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.45)', padding: 24 },
   sheetBackdrop: { justifyContent: 'flex-end', padding: 0 },
   card: { width: '100%', maxWidth: 320, backgroundColor: 'white', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
-  sheet: { width: '100%', maxWidth: 480, backgroundColor: 'white', borderTopLeftRadius: 14, borderTopRightRadius: 14, paddingTop: 12, paddingBottom: 16 },
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
   title: { fontSize: 17, fontWeight: '600', color: '#171717', textAlign: 'center', paddingHorizontal: 16 },
   message: { fontSize: 14, color: '#4D4D4D', textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
   buttons: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA', flexDirection: 'row', flexWrap: 'wrap' },

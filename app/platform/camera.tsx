@@ -57,7 +57,8 @@ export const camera = {
     return answer.granted;
   },
   async request(permission: CameraPermission) {
-    const answer = permission === 'camera' ? await Camera.requestCameraPermissionsAsync() : await Camera.requestMicrophonePermissionsAsync();
+    const answer =
+      permission === 'camera' ? await Camera.requestCameraPermissionsAsync() : await Camera.requestMicrophonePermissionsAsync();
     return answer.granted;
   },
 } satisfies CameraFacility;

@@ -32,7 +32,9 @@ export function createMemoryFileSystem(root: string) {
     },
     async list(directory: string) {
       const prefix = `${directory.replace(/\/+$/, '')}/`;
-      return [...files.keys()].filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/')).map((path) => path.slice(prefix.length));
+      return [...files.keys()]
+        .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+        .map((path) => path.slice(prefix.length));
     },
   } satisfies FileSystemFacility;
   return { facility, files, control };

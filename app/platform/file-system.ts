@@ -38,6 +38,9 @@ export const fileSystem = {
   async list(directory: string) {
     const dir = new Directory(directory);
     if (!dir.exists) return [];
-    return dir.list().filter((entry): entry is File => entry instanceof File).map((file) => file.name);
+    return dir
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => file.name);
   },
 } satisfies FileSystemFacility;

@@ -21,7 +21,12 @@ function KeyboardRoot({ children }: { children: ReactNode }) {
 
 function KeyboardAwareScroll({ children, style, contentContainerStyle }: KeyboardAwareScrollProps) {
   return (
-    <KeyboardAwareScrollView style={style} contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled" bottomOffset={24}>
+    <KeyboardAwareScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      bottomOffset={24}
+    >
       {children}
     </KeyboardAwareScrollView>
   );

@@ -4,7 +4,12 @@ const { parseEvents, push, readNotification, receive } = jest.requireActual<type
 describe('reading the notification stream', () => {
   it.each([
     ['one complete event', 'event: notification\ndata: {"a":1}\n\n', [{ event: 'notification', data: '{"a":1}' }], ''],
-    ['comments and keep-alives around it', ': connected\n\nid: 7\nevent: notification\ndata: x\n\n: keep-alive\n\n', [{ event: 'notification', data: 'x' }], ''],
+    [
+      'comments and keep-alives around it',
+      ': connected\n\nid: 7\nevent: notification\ndata: x\n\n: keep-alive\n\n',
+      [{ event: 'notification', data: 'x' }],
+      '',
+    ],
     ['line ends of the other kind', 'event: notification\r\ndata: x\r\n\r\n', [{ event: 'notification', data: 'x' }], ''],
     ['data over two lines', 'data: first\ndata: second\n\n', [{ event: 'message', data: 'first\nsecond' }], ''],
     ['an event cut in the middle', 'event: notification\ndata: {"ti', [], 'event: notification\ndata: {"ti'],
@@ -13,7 +18,11 @@ describe('reading the notification stream', () => {
   });
 
   it.each([
-    ['a notification', '{"title":"Repair","body":"Approve it","data":{"type":"request","task_id":"4"}}', { title: 'Repair', body: 'Approve it', data: { type: 'request', task_id: '4' } }],
+    [
+      'a notification',
+      '{"title":"Repair","body":"Approve it","data":{"type":"request","task_id":"4"}}',
+      { title: 'Repair', body: 'Approve it', data: { type: 'request', task_id: '4' } },
+    ],
     ['one without texts or data', '{}', { title: '', body: '', data: {} }],
     ['data that is a list', '{"title":"x","data":[1]}', { title: 'x', body: '', data: {} }],
     ['text that is not JSON', 'not json', null],
@@ -26,8 +35,13 @@ describe('reading the notification stream', () => {
 describe('what the page shows', () => {
   afterEach(() => push.disconnect());
 
-  const notification = { title: 'Kitchen tap leaking', body: 'Waiting for your approval', data: { type: 'request', tenancy_id: '1', task_id: '1' } };
-  const openButton = () => document.querySelector<HTMLButtonElement>('[role="alert"] button[aria-label="Open notification: Kitchen tap leaking"]');
+  const notification = {
+    title: 'Kitchen tap leaking',
+    body: 'Waiting for your approval',
+    data: { type: 'request', tenancy_id: '1', task_id: '1' },
+  };
+  const openButton = () =>
+    document.querySelector<HTMLButtonElement>('[role="alert"] button[aria-label="Open notification: Kitchen tap leaking"]');
 
   it('a banner for each notification; clicking it is the tap of that notification', async () => {
     const heard: unknown[] = [];

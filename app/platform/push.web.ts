@@ -207,12 +207,18 @@ function showBanner(notification: StreamNotification): void {
   if (!host) {
     host = document.createElement('div');
     host.id = HOST_ID;
-    host.setAttribute('style', 'position:fixed;top:12px;left:50%;transform:translateX(-50%);width:min(92vw,420px);z-index:2147483647;display:flex;flex-direction:column;gap:8px;');
+    host.setAttribute(
+      'style',
+      'position:fixed;top:12px;left:50%;transform:translateX(-50%);width:min(92vw,420px);z-index:2147483647;display:flex;flex-direction:column;gap:8px;',
+    );
     document.body.appendChild(host);
   }
   const banner = document.createElement('div');
   banner.setAttribute('role', 'alert');
-  banner.setAttribute('style', 'display:flex;align-items:stretch;background:#FFFFFF;border-radius:14px;box-shadow:0 6px 24px rgba(0,0,0,0.18);overflow:hidden;font-family:Helvetica,Arial,sans-serif;');
+  banner.setAttribute(
+    'style',
+    'display:flex;align-items:stretch;background:#FFFFFF;border-radius:14px;box-shadow:0 6px 24px rgba(0,0,0,0.18);overflow:hidden;font-family:Helvetica,Arial,sans-serif;',
+  );
 
   const open = document.createElement('button');
   open.type = 'button';

@@ -17,7 +17,9 @@ describe('browser secure store', () => {
 
   it('keeps a value only as ciphertext in web storage and reads it back', async () => {
     await secureStore.setItem('session', 'token-1234567890');
-    const raw = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '').join('\n');
+    const raw = Object.keys(localStorage)
+      .map((key) => localStorage.getItem(key) ?? '')
+      .join('\n');
     expect(raw).not.toContain('token-1234567890');
     expect(raw).not.toBe('');
     expect(await secureStore.getItem('session')).toBe('token-1234567890');

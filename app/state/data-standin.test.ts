@@ -91,7 +91,11 @@ describe('the data layer against the stand-in service', () => {
     expect(first?.statementId).toBeTruthy();
     const file = await landlord.app.getPDF(first?.statementId ?? '');
     expect(file).toBe(`file:///documents/${first?.statementId}.pdf`);
-    expect(Buffer.from(storedFiles.get(file ?? '') ?? '', 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      Buffer.from(storedFiles.get(file ?? '') ?? '', 'base64')
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
 
     await signOut(landlord);
     expect(storedFiles.size).toBe(0);

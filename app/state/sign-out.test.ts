@@ -33,7 +33,8 @@ function service(logout: Reply = ok(null), slowTasks = 0) {
   return (req: SeenRequest): Reply => {
     const p = req.path;
     if (p === '/pt/account/login') return { status: 200, json: {}, headers: { 'Set-Cookie': 'pt=abc; Path=/' } };
-    if (p === '/pt/profile/profiles') return { status: 200, json: [{ CompanyReference: 'C', ContactReference: 'K', ProfileReference: 'P' }] };
+    if (p === '/pt/profile/profiles')
+      return { status: 200, json: [{ CompanyReference: 'C', ContactReference: 'K', ProfileReference: 'P' }] };
     if (p.startsWith('/pt/statements/OwnerStatements/')) return { status: 200, json: [{ StatementReference: 'S1' }] };
     if (p.startsWith('/pt/statements/')) return { status: 200, raw: PDF };
     if (p.startsWith('/pt/')) return { status: 200, json: [] };

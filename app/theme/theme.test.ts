@@ -28,9 +28,10 @@ describe('shadow', () => {
 
 describe('glyph map', () => {
   // The table must match the font file that ships, or a glyph draws another picture.
-  const fontMap = JSON.parse(
-    readFileSync(join(__dirname, '../../node_modules/remixicon/fonts/remixicon.glyph.json'), 'utf8'),
-  ) as Record<string, { unicode: string }>;
+  const fontMap = JSON.parse(readFileSync(join(__dirname, '../../node_modules/remixicon/fonts/remixicon.glyph.json'), 'utf8')) as Record<
+    string,
+    { unicode: string }
+  >;
 
   it.each(Object.entries(glyphs))('%s is the font file’s code point', (name, codePoint) => {
     const entry = fontMap[name];

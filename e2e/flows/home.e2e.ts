@@ -7,9 +7,27 @@ import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible }
 const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 
 const HOMES = [
-  { role: 'tenant', path: '/tenant', tabs: ['Dashboard', 'Condition Report', 'Maintenance', 'Messages', 'More'], buttons: ['Request Repair', 'Messages P. Mngr'], menu: 4 },
-  { role: 'landlord', path: '/landlord', tabs: ['Dashboard', 'Financial', 'Maintenance', 'Messages', 'More'], buttons: ['Message Property Manager'], menu: 6 },
-  { role: 'manager', path: '/manager', tabs: ['Dashboard', 'Applicants', 'Maintenance', 'Messages', 'More'], buttons: ['Message Tenant', 'Message Landlord'], menu: 6 },
+  {
+    role: 'tenant',
+    path: '/tenant',
+    tabs: ['Dashboard', 'Condition Report', 'Maintenance', 'Messages', 'More'],
+    buttons: ['Request Repair', 'Messages P. Mngr'],
+    menu: 4,
+  },
+  {
+    role: 'landlord',
+    path: '/landlord',
+    tabs: ['Dashboard', 'Financial', 'Maintenance', 'Messages', 'More'],
+    buttons: ['Message Property Manager'],
+    menu: 6,
+  },
+  {
+    role: 'manager',
+    path: '/manager',
+    tabs: ['Dashboard', 'Applicants', 'Maintenance', 'Messages', 'More'],
+    buttons: ['Message Tenant', 'Message Landlord'],
+    menu: 6,
+  },
 ];
 
 const MENU_LABELS = ['Property Profile', 'Authorisation', 'Routine Inspection', 'Bond', 'Lease Agreement', 'Condition Report'];
@@ -43,11 +61,15 @@ for (const home of HOMES) {
     await page.getByRole('tab', { name: 'More' }).click();
     await atPath(page, '/menu');
     await visible(page.getByRole('button', { name: 'Property Profile' }));
-    await expectCount('menu entries', async () => {
-      let shown = 0;
-      for (const label of MENU_LABELS) if (await page.getByRole('button', { name: label, exact: true }).isVisible()) shown += 1;
-      return shown;
-    }, home.menu);
+    await expectCount(
+      'menu entries',
+      async () => {
+        let shown = 0;
+        for (const label of MENU_LABELS) if (await page.getByRole('button', { name: label, exact: true }).isVisible()) shown += 1;
+        return shown;
+      },
+      home.menu,
+    );
     await shot('menu');
     await page.getByRole('button', { name: 'Close menu' }).click();
     await gone(page.getByRole('button', { name: 'Close menu' }));
@@ -107,7 +129,16 @@ async function raiseRequestAsTenant(baseUrl: string, name: string): Promise<void
   if (!type) throw new Error('the service lists no repair types');
   await post(
     `${baseUrl}/api/task`,
-    { tenancy_id: '1', type_list_id: type.list_id, task_list_id: type.children[0]?.list_id ?? '', task_name: name, description: 'It no longer closes.', get_key: '0', images: [], videos: [] },
+    {
+      tenancy_id: '1',
+      type_list_id: type.list_id,
+      task_list_id: type.children[0]?.list_id ?? '',
+      task_name: name,
+      description: 'It no longer closes.',
+      get_key: '0',
+      images: [],
+      videos: [],
+    },
     result.auth_token,
   );
 }

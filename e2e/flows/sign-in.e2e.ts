@@ -34,7 +34,8 @@ test('a wrong password gets an alert that the keyboard closes', async ({ page, b
   await gone(alert);
   await atPath(page, '/login');
   // The typed address stays in its field.
-  if ((await page.getByRole('textbox', { name: 'Email' }).inputValue()) !== 'nobody@domivo.com') throw new Error('the e-mail field lost its text');
+  if ((await page.getByRole('textbox', { name: 'Email' }).inputValue()) !== 'nobody@domivo.com')
+    throw new Error('the e-mail field lost its text');
 });
 
 test('password reset says the same words for any address and returns to login', async ({ page, baseUrl, shot }) => {

@@ -11,8 +11,7 @@ export interface TaskTypeItem extends LookupItem {
   children: LookupItem[];
 }
 
-const items = (first: number, names: string[]): LookupItem[] =>
-  names.map((name, index) => ({ list_id: String(first + index), name }));
+const items = (first: number, names: string[]): LookupItem[] => names.map((name, index) => ({ list_id: String(first + index), name }));
 
 export const STATES = items(1001, ['NSW', 'VIC', 'QLD', 'WA', 'SA', 'TAS', 'ACT', 'NT']);
 export const USER_STATUSES = items(1101, ['Active', 'Away', 'Inactive']);

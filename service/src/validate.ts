@@ -72,7 +72,11 @@ export function idField(fields: Fields, name: string): number {
   const value = fields[name];
   const asText = typeof value === 'number' ? String(value) : value;
   if (typeof asText !== 'string' || !ID.test(asText)) {
-    throw badRequest(value === undefined || value === null || value === '' ? `The field "${name}" is missing.` : `The field "${name}" must be an identifier.`);
+    throw badRequest(
+      value === undefined || value === null || value === ''
+        ? `The field "${name}" is missing.`
+        : `The field "${name}" must be an identifier.`,
+    );
   }
   return Number(asText);
 }
@@ -88,7 +92,11 @@ export function idList(fields: Fields, name: string, { required = true } = {}): 
   const value = fields[name];
   let pieces: unknown[];
   if (Array.isArray(value)) pieces = value;
-  else if (typeof value === 'string') pieces = value.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+  else if (typeof value === 'string')
+    pieces = value
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece !== '');
   else if (typeof value === 'number') pieces = [String(value)];
   else if (value === undefined || value === null) pieces = [];
   else throw badRequest(`The field "${name}" must be a list of identifiers.`);

@@ -23,7 +23,14 @@ const rows: Row[] = [
   ['tenant', 'GET', "another tenancy's property", (i) => `/api/property/${i.strangerProperty}`, undefined, 404],
   ['tenant', 'GET', "another tenancy's condition report", (i) => `/api/cr/${i.otherTenancy}`, undefined, 404],
   ['tenant', 'GET', "another tenancy's request", (i) => `/api/task/${i.foreignTask}`, undefined, 404],
-  ['tenant', 'GET', "another tenancy's request chat", (i) => `/api/message?tenancy_id=&task_id=${i.foreignTask}&channel=tenant`, undefined, 404],
+  [
+    'tenant',
+    'GET',
+    "another tenancy's request chat",
+    (i) => `/api/message?tenancy_id=&task_id=${i.foreignTask}&channel=tenant`,
+    undefined,
+    404,
+  ],
   ['tenant', 'GET', "another tenancy's request list", (i) => `/api/task?tenancy_id=${i.otherTenancy}`, undefined, 404],
   ['tenant', 'GET', 'a contact of another tenancy', (i) => `/api/contact/${i.foreignTenantContact}`, undefined, 404],
   ['tenant', 'GET', "the landlord's side of the chat", (i) => `/api/tenancy/${i.tenantTenancy}/channels?channel=landlord`, undefined, 403],
@@ -35,13 +42,34 @@ const rows: Row[] = [
   ['tenant', 'GET', 'the admin channels', () => '/api/channel', undefined, 403],
   ['tenant', 'GET', 'a draft inspection', (i) => `/api/ri/${i.draftInspection}`, undefined, 404],
   ['landlord', 'GET', 'a tenancy of another owner', (i) => `/api/tenancy/${i.strangerTenancy}`, undefined, 404],
-  ['landlord', 'POST', "the tenant's acknowledgement", (i) => `/api/cr/${i.tenantTenancy}/item`, () => ({ is_sign: false, items: [] }), 403],
+  [
+    'landlord',
+    'POST',
+    "the tenant's acknowledgement",
+    (i) => `/api/cr/${i.tenantTenancy}/item`,
+    () => ({ is_sign: false, items: [] }),
+    403,
+  ],
   ['landlord', 'POST', 'an inspection edit', (i) => `/api/ri/${i.finalInspection}/edit-ri`, () => ({ items: [] }), 403],
-  ['landlord', 'POST', 'a new tenant', (i) => `/api/tenancy/${i.tenantTenancy}/tenants`, (i) => ({ tenant_contact_ids: String(i.foreignTenantContact) }), 403],
-  ['landlord', 'GET', "the tenant's side of the chat", (i) => `/api/message?tenancy_id=${i.tenantTenancy}&task_id=&channel=tenant`, undefined, 403],
+  [
+    'landlord',
+    'POST',
+    'a new tenant',
+    (i) => `/api/tenancy/${i.tenantTenancy}/tenants`,
+    (i) => ({ tenant_contact_ids: String(i.foreignTenantContact) }),
+    403,
+  ],
+  [
+    'landlord',
+    'GET',
+    "the tenant's side of the chat",
+    (i) => `/api/message?tenancy_id=${i.tenantTenancy}&task_id=&channel=tenant`,
+    undefined,
+    403,
+  ],
   ['landlord', 'POST', 'photo uploads for the report', (i) => `/api/tenancy/${i.tenantTenancy}/images`, () => ({ images: ['AAAA'] }), 403],
   ['manager', 'GET', 'a tenancy managed by someone else', (i) => `/api/tenancy/${i.strangerTenancy}`, undefined, 404],
-  ['manager', 'PUT', "a property managed by someone else", (i) => `/api/property/${i.strangerProperty}`, () => ({}), 404],
+  ['manager', 'PUT', 'a property managed by someone else', (i) => `/api/property/${i.strangerProperty}`, () => ({}), 404],
   ['manager', 'PUT', "the landlord's approval", (i) => `/api/task/${i.waitingTask}/status`, () => ({ status: 1307 }), 403],
   ['manager', 'GET', 'the admin channels', () => '/api/channel', undefined, 403],
 ];
@@ -60,14 +88,20 @@ describe('lists hold only linked records', () => {
     ['manager', 30],
     ['admin', 48],
   ] as const)('the %s sees %i properties', async (role, count) => {
-    const page = result<{ total: string; items: { property_id: string }[] }>(await service.call('GET', '/api/property?page=1', { token: tokens[role] }));
+    const page = result<{ total: string; items: { property_id: string }[] }>(
+      await service.call('GET', '/api/property?page=1', { token: tokens[role] }),
+    );
     expect(page.total).toBe(String(count));
     expect(page.items).toHaveLength(Math.min(20, count));
   });
 
   it('gives the tenant only the requests of the tenant’s own tenancies', async () => {
-    const list = result<{ items: { tenancy_id: string }[] }>(await service.call('GET', '/api/task?tenancy_id=&page=1', { token: tokens.tenant }));
-    const own = service.db.prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant'").all(ids.tenant) as { tenancy_id: number }[];
+    const list = result<{ items: { tenancy_id: string }[] }>(
+      await service.call('GET', '/api/task?tenancy_id=&page=1', { token: tokens.tenant }),
+    );
+    const own = service.db.prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant'").all(ids.tenant) as {
+      tenancy_id: number;
+    }[];
     expect(list.items.length).toBeGreaterThan(0);
     expect(list.items.every((task) => own.some((row) => row.tenancy_id === Number(task.tenancy_id)))).toBe(true);
   });

@@ -11,7 +11,9 @@ import { TestService, demoAccount, demoIds, result } from './harness';
 // The app's build inlines its settings through this ES module; plain Node reads them from the process.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 // Plain Node has no React Native; the clients only ask it which platform they run on.
-jest.mock('react-native', () => ({ Platform: { OS: 'ios', select: <T,>(choices: { ios?: T; default?: T }) => choices.ios ?? choices.default } }));
+jest.mock('react-native', () => ({
+  Platform: { OS: 'ios', select: <T>(choices: { ios?: T; default?: T }) => choices.ios ?? choices.default },
+}));
 
 /**
  * The app's own clients against the real service: what the service answers must convert
@@ -77,7 +79,11 @@ describe('the app’s PropertyTree client against the stand-in', () => {
     expect((graph.data as { GraphData: unknown[] }[])[0].GraphData).toHaveLength(6);
     const pdf = await tree.getStatementPDF(profile.CompanyReference, profile.ContactReference, first.StatementReference);
     expect(pdf.ok).toBe(true);
-    expect(Buffer.from(pdf.data as ArrayBuffer).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(
+      Buffer.from(pdf.data as ArrayBuffer)
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
   });
 
   it('reports 401 without the session', async () => {
@@ -88,7 +94,14 @@ describe('the app’s PropertyTree client against the stand-in', () => {
 
 describe('the service’s answers read by the app’s record converters', () => {
   // Each row: who asks, what, which part of the answer, the app's converter, and what the record must hold.
-  type Row = [string, 'tenant' | 'landlord' | 'manager' | 'admin', (ids: Ids) => string, (result: Wire) => unknown, (raw: unknown) => unknown, (record: Wire, ids: Ids) => void];
+  type Row = [
+    string,
+    'tenant' | 'landlord' | 'manager' | 'admin',
+    (ids: Ids) => string,
+    (result: Wire) => unknown,
+    (raw: unknown) => unknown,
+    (record: Wire, ids: Ids) => void,
+  ];
   type Wire = Record<string, unknown> & { items?: unknown[]; data?: unknown[] };
   type Ids = ReturnType<typeof demoIds>;
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -107,17 +120,111 @@ describe('the service’s answers read by the app’s record converters', () => 
   const first = (result: Wire) => (result.items ?? result.data ?? [])[0];
 
   const rows: Row[] = [
-    ['a property card', 'tenant', () => '/api/property?page=1', first, records.property.convertProperty, (p, ids) => expect(p).toMatchObject({ tenancyId: expect.any(String), listImage: expect.stringContaining('/files/'), manager: { contactId: String(ids.manager) } })],
-    ['a tenancy with its tabs', 'manager', (ids) => `/api/tenancy/${ids.tenantTenancy}`, (r) => r, records.tenancy.convertTenancy, (t) => expect(t).toMatchObject({ userRole: 'team', propertyProfile: expect.any(Object), leaseAgreement: { isReady: '1' }, bond: { bond: { bondNo: expect.any(String) } }, applicants: expect.any(Object) })],
-    ['a condition report', 'tenant', (ids) => `/api/cr/${ids.tenantTenancy}`, (r) => r, records.cr.convertConditionReport, (cr) => expect((cr.items as unknown[]).length).toBeGreaterThan(0)],
-    ['a routine inspection', 'landlord', (ids) => `/api/ri/${ids.finalInspection}`, (r) => r, records.ri.convertRoutineInspection, (ri, ids) => expect(ri).toMatchObject({ tenancyRiId: String(ids.finalInspection), downloadUrl: expect.stringContaining('.pdf') })],
-    ['an authorisation form', 'landlord', (ids) => `/api/property/${ids.tenantProperty}/auth`, (r) => r, records.auth.convertAuthorisation, (a) => expect(a).toMatchObject({ status: '1', docusignUrl: expect.stringContaining('/sign/') })],
-    ['a task', 'landlord', (ids) => `/api/task/${ids.waitingTask}`, (r) => r, records.task.convertTask, (t, ids) => expect(t).toMatchObject({ id: String(ids.waitingTask), detail: { statusListId: '1301', taskId: String(ids.waitingTask) } })],
-    ['a task list entry', 'tenant', (ids) => `/api/task?tenancy_id=${ids.tenantTenancy}`, first, records.task.convertTaskDetail, (t) => expect(t).toMatchObject({ taskName: expect.any(String), createdByDisplayName: expect.any(String) })],
-    ['a channel', 'tenant', (ids) => `/api/tenancy/${ids.tenantTenancy}/channels?channel=tenant`, first, records.message.convertChannel, (c) => expect(c).toMatchObject({ type: 'property', channel: 'tenant', manager: expect.any(Object) })],
-    ['a message', 'tenant', (ids) => `/api/message?tenancy_id=${ids.tenantTenancy}&task_id=&channel=tenant`, first, records.message.convertMessage, (m) => expect(m).toMatchObject({ displayName: expect.any(String), createdDateDisplay: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/) })],
-    ['an admin channel', 'admin', () => '/api/channel', first, records.admin.convertAdminChannel, (c) => expect(c).toMatchObject({ propertyAddress: expect.any(String), contact: expect.any(Object) })],
-    ['a contact', 'manager', () => '/api/contact?view=0&is_team=0', first, records.session.convertUser, (u) => expect(u).toMatchObject({ contactId: expect.any(String), displayName: expect.any(String) })],
+    [
+      'a property card',
+      'tenant',
+      () => '/api/property?page=1',
+      first,
+      records.property.convertProperty,
+      (p, ids) =>
+        expect(p).toMatchObject({
+          tenancyId: expect.any(String),
+          listImage: expect.stringContaining('/files/'),
+          manager: { contactId: String(ids.manager) },
+        }),
+    ],
+    [
+      'a tenancy with its tabs',
+      'manager',
+      (ids) => `/api/tenancy/${ids.tenantTenancy}`,
+      (r) => r,
+      records.tenancy.convertTenancy,
+      (t) =>
+        expect(t).toMatchObject({
+          userRole: 'team',
+          propertyProfile: expect.any(Object),
+          leaseAgreement: { isReady: '1' },
+          bond: { bond: { bondNo: expect.any(String) } },
+          applicants: expect.any(Object),
+        }),
+    ],
+    [
+      'a condition report',
+      'tenant',
+      (ids) => `/api/cr/${ids.tenantTenancy}`,
+      (r) => r,
+      records.cr.convertConditionReport,
+      (cr) => expect((cr.items as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'a routine inspection',
+      'landlord',
+      (ids) => `/api/ri/${ids.finalInspection}`,
+      (r) => r,
+      records.ri.convertRoutineInspection,
+      (ri, ids) => expect(ri).toMatchObject({ tenancyRiId: String(ids.finalInspection), downloadUrl: expect.stringContaining('.pdf') }),
+    ],
+    [
+      'an authorisation form',
+      'landlord',
+      (ids) => `/api/property/${ids.tenantProperty}/auth`,
+      (r) => r,
+      records.auth.convertAuthorisation,
+      (a) => expect(a).toMatchObject({ status: '1', docusignUrl: expect.stringContaining('/sign/') }),
+    ],
+    [
+      'a task',
+      'landlord',
+      (ids) => `/api/task/${ids.waitingTask}`,
+      (r) => r,
+      records.task.convertTask,
+      (t, ids) =>
+        expect(t).toMatchObject({ id: String(ids.waitingTask), detail: { statusListId: '1301', taskId: String(ids.waitingTask) } }),
+    ],
+    [
+      'a task list entry',
+      'tenant',
+      (ids) => `/api/task?tenancy_id=${ids.tenantTenancy}`,
+      first,
+      records.task.convertTaskDetail,
+      (t) => expect(t).toMatchObject({ taskName: expect.any(String), createdByDisplayName: expect.any(String) }),
+    ],
+    [
+      'a channel',
+      'tenant',
+      (ids) => `/api/tenancy/${ids.tenantTenancy}/channels?channel=tenant`,
+      first,
+      records.message.convertChannel,
+      (c) => expect(c).toMatchObject({ type: 'property', channel: 'tenant', manager: expect.any(Object) }),
+    ],
+    [
+      'a message',
+      'tenant',
+      (ids) => `/api/message?tenancy_id=${ids.tenantTenancy}&task_id=&channel=tenant`,
+      first,
+      records.message.convertMessage,
+      (m) =>
+        expect(m).toMatchObject({
+          displayName: expect.any(String),
+          createdDateDisplay: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+        }),
+    ],
+    [
+      'an admin channel',
+      'admin',
+      () => '/api/channel',
+      first,
+      records.admin.convertAdminChannel,
+      (c) => expect(c).toMatchObject({ propertyAddress: expect.any(String), contact: expect.any(Object) }),
+    ],
+    [
+      'a contact',
+      'manager',
+      () => '/api/contact?view=0&is_team=0',
+      first,
+      records.session.convertUser,
+      (u) => expect(u).toMatchObject({ contactId: expect.any(String), displayName: expect.any(String) }),
+    ],
   ];
 
   let ids: Ids;

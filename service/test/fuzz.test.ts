@@ -36,7 +36,27 @@ const routes: [string, string, string][] = [
 ];
 
 // Field names the routes read, so generated objects often reach the checks behind the first one.
-const FIELDS = ['items', 'images', 'tenancy_id', 'task_id', 'channel', 'message', 'status', 'is_sign', 'item_list_id', 'first_name', 'email', 'applicant_contact_ids', 'tenant_contact_ids', 'contractor_contact_ids', 'sign_images', 'manager_contact_id', 'landlord_contact_ids', 'device_token', 'type_list_id'];
+const FIELDS = [
+  'items',
+  'images',
+  'tenancy_id',
+  'task_id',
+  'channel',
+  'message',
+  'status',
+  'is_sign',
+  'item_list_id',
+  'first_name',
+  'email',
+  'applicant_contact_ids',
+  'tenant_contact_ids',
+  'contractor_contact_ids',
+  'sign_images',
+  'manager_contact_id',
+  'landlord_contact_ids',
+  'device_token',
+  'type_list_id',
+];
 const body = fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...FIELDS), fc.jsonValue(), { maxKeys: 6 }));
 
 describe('arbitrary JSON bodies', () => {

@@ -86,7 +86,12 @@ export function expectFailureEnvelope(answer: Answer, status: number): void {
 /** Ids of demo records picked by how they relate to the demo people, not by their numbers. */
 export function demoIds(service: TestService) {
   const db = service.db;
-  const id = (role: string) => (db.prepare('SELECT contact_id FROM contacts WHERE lower(email) = lower(?)').get(demoAccount(role as 'tenant').email) as { contact_id: number }).contact_id;
+  const id = (role: string) =>
+    (
+      db.prepare('SELECT contact_id FROM contacts WHERE lower(email) = lower(?)').get(demoAccount(role as 'tenant').email) as {
+        contact_id: number;
+      }
+    ).contact_id;
   const tenant = id('tenant');
   const landlord = id('landlord');
   const manager = id('manager');
@@ -100,7 +105,9 @@ export function demoIds(service: TestService) {
      JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id AND x.kind = 'tenant' AND x.contact_id = ?
      JOIN property_landlords l ON l.property_id = p.property_id AND l.contact_id = ?
      WHERE p.manager_contact_id = ? AND t.report_acknowledged_at IS NULL AND t.report_sent_at IS NOT NULL`,
-    tenant, landlord, manager,
+    tenant,
+    landlord,
+    manager,
   );
   return {
     tenant,
@@ -114,21 +121,28 @@ export function demoIds(service: TestService) {
       `SELECT t.tenancy_id FROM tenancies t JOIN properties p ON p.property_id = t.property_id
        JOIN property_landlords l ON l.property_id = p.property_id AND l.contact_id = ?
        WHERE p.manager_contact_id = ? AND NOT EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = ?)`,
-      landlord, manager, tenant,
+      landlord,
+      manager,
+      tenant,
     ),
     /** Neither owned by the demo landlord nor managed by the demo manager. */
     strangerTenancy: one(
       `SELECT t.tenancy_id FROM tenancies t JOIN properties p ON p.property_id = t.property_id
        WHERE p.manager_contact_id <> ? AND NOT EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = ?)`,
-      manager, landlord,
+      manager,
+      landlord,
     ),
     strangerProperty: one(
       `SELECT p.property_id FROM properties p WHERE p.manager_contact_id <> ?
        AND NOT EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = ?)`,
-      manager, landlord,
+      manager,
+      landlord,
     ),
     waitingTask: one("SELECT task_id FROM tasks WHERE tenancy_id = ? AND status_list_id = '1301'", tenantTenancy),
-    foreignTask: one('SELECT task_id FROM tasks WHERE tenancy_id NOT IN (SELECT tenancy_id FROM tenancy_people WHERE contact_id = ?)', tenant),
+    foreignTask: one(
+      'SELECT task_id FROM tasks WHERE tenancy_id NOT IN (SELECT tenancy_id FROM tenancy_people WHERE contact_id = ?)',
+      tenant,
+    ),
     draftInspection: one("SELECT ri_id FROM inspections WHERE tenancy_id = ? AND is_draft = '1'", tenantTenancy),
     finalInspection: one("SELECT ri_id FROM inspections WHERE tenancy_id = ? AND is_draft = '0'", tenantTenancy),
     foreignTenantContact: one(

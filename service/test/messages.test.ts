@@ -10,7 +10,9 @@ let admin: string;
 beforeAll(async () => {
   service = await TestService.start();
   ids = demoIds(service);
-  [tenant, landlord, manager, admin] = await Promise.all(['tenant', 'landlord', 'manager', 'admin'].map((role) => service.login(role as 'tenant')));
+  [tenant, landlord, manager, admin] = await Promise.all(
+    ['tenant', 'landlord', 'manager', 'admin'].map((role) => service.login(role as 'tenant')),
+  );
 });
 afterAll(() => service.stop());
 
@@ -26,12 +28,19 @@ describe('conversations', () => {
     const query = `/api/message?tenancy_id=${ids.tenantTenancy}&task_id=&channel=tenant`;
     const before = result<{ items: Message[]; total: string }>(await service.call('GET', query, { token: manager }));
     expect(before.items.length).toBeGreaterThan(1);
-    const sent = result<Message>(await service.call('POST', '/api/message', { token: tenant, body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: '  Hot water is out  ', channel: 'tenant' } }));
+    const sent = result<Message>(
+      await service.call('POST', '/api/message', {
+        token: tenant,
+        body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: '  Hot water is out  ', channel: 'tenant' },
+      }),
+    );
     expect(sent).toMatchObject({ message: 'Hot water is out', created_by: String(ids.tenant), display_name: 'Tess Tenant' });
     const after = result<{ items: Message[]; total: string }>(await service.call('GET', query, { token: tenant }));
     expect(after.items.at(-1)).toEqual(sent);
     expect(after.total).toBe(String(before.items.length + 1));
-    const landlordSide = result<{ items: Message[] }>(await service.call('GET', `/api/message?tenancy_id=${ids.tenantTenancy}&task_id=&channel=landlord`, { token: landlord }));
+    const landlordSide = result<{ items: Message[] }>(
+      await service.call('GET', `/api/message?tenancy_id=${ids.tenantTenancy}&task_id=&channel=landlord`, { token: landlord }),
+    );
     expect(landlordSide.items.map((message) => message.message_id)).not.toContain(sent.message_id);
 
     const told = service.service.ctx.push.outbox().filter((record) => record.data.type === 'message' && record.body === 'Hot water is out');
@@ -41,24 +50,32 @@ describe('conversations', () => {
   });
 
   it('lists the tenancy chat and the task chats as channels, with the manager as counterpart', async () => {
-    const channels = result<{ data: { type: string; channel: string; manager: { contact_id: string } | null; task?: { task_name: string } }[] }>(
-      await service.call('GET', `/api/tenancy/${ids.tenantTenancy}/channels?channel=tenant`, { token: tenant }),
-    );
+    const channels = result<{
+      data: { type: string; channel: string; manager: { contact_id: string } | null; task?: { task_name: string } }[];
+    }>(await service.call('GET', `/api/tenancy/${ids.tenantTenancy}/channels?channel=tenant`, { token: tenant }));
     expect(channels.data[0]).toMatchObject({ type: 'property', channel: 'tenant', manager: { contact_id: String(ids.manager) } });
     expect(channels.data.some((channel) => channel.type === 'task' && channel.task?.task_name)).toBe(true);
   });
 
   it('lets the manager write on the landlord side of a task chat, and the administrator see it', async () => {
-    const sent = result<Message>(await service.call('POST', '/api/message', { token: manager, body: { tenancy_id: '', task_id: String(ids.waitingTask), message: 'Quote attached', channel: 'landlord' } }));
-    const admins = result<{ data: { message_id: string; type: string; property: { full_address: string } | null; contact: { contact_id: string } | null }[] }>(
-      await service.call('GET', '/api/channel', { token: admin }),
+    const sent = result<Message>(
+      await service.call('POST', '/api/message', {
+        token: manager,
+        body: { tenancy_id: '', task_id: String(ids.waitingTask), message: 'Quote attached', channel: 'landlord' },
+      }),
     );
+    const admins = result<{
+      data: { message_id: string; type: string; property: { full_address: string } | null; contact: { contact_id: string } | null }[];
+    }>(await service.call('GET', '/api/channel', { token: admin }));
     expect(admins.data[0]).toMatchObject({ message_id: sent.message_id, type: 'task', contact: { contact_id: String(ids.landlord) } });
     expect(admins.data[0].property?.full_address).toEqual(expect.any(String));
   });
 
   it.each([
-    ['both a tenancy and a task', () => ({ tenancy_id: String(ids.tenantTenancy), task_id: String(ids.waitingTask), message: 'x', channel: 'tenant' })],
+    [
+      'both a tenancy and a task',
+      () => ({ tenancy_id: String(ids.tenantTenancy), task_id: String(ids.waitingTask), message: 'x', channel: 'tenant' }),
+    ],
     ['neither a tenancy nor a task', () => ({ tenancy_id: '', task_id: '', message: 'x', channel: 'tenant' })],
     ['an empty message', () => ({ tenancy_id: String(ids.tenantTenancy), task_id: '', message: '   ', channel: 'tenant' })],
     ['an unknown side', () => ({ tenancy_id: String(ids.tenantTenancy), task_id: '', message: 'x', channel: 'owner' })],
@@ -79,11 +96,19 @@ describe('push stream', () => {
     const reader = response.body?.getReader();
     if (!reader) throw new Error('no stream body');
     await reader.read(); // the greeting comment
-    await service.call('POST', '/api/message', { token: tenant, body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: 'Are you there?', channel: 'tenant' } });
+    await service.call('POST', '/api/message', {
+      token: tenant,
+      body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: 'Are you there?', channel: 'tenant' },
+    });
     let received = '';
     while (!received.includes('\n\n')) received += new TextDecoder().decode((await reader.read()).value);
     controller.abort();
-    const data = JSON.parse(received.split('\n').find((line) => line.startsWith('data: '))?.slice(6) ?? '{}');
+    const data = JSON.parse(
+      received
+        .split('\n')
+        .find((line) => line.startsWith('data: '))
+        ?.slice(6) ?? '{}',
+    );
     expect(data).toMatchObject({ body: 'Are you there?', data: { type: 'message', tenancy_id: String(ids.tenantTenancy) } });
   });
 
@@ -94,7 +119,10 @@ describe('push stream', () => {
     if (!reader) throw new Error('no stream body');
     await reader.read(); // the greeting comment
     await service.call('POST', '/api/user/logout', { token: session });
-    await service.call('POST', '/api/message', { token: tenant, body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: 'Still there?', channel: 'tenant' } });
+    await service.call('POST', '/api/message', {
+      token: tenant,
+      body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message: 'Still there?', channel: 'tenant' },
+    });
     let received = '';
     // Read until the stream ends, or until the message came through (then the check below fails).
     for (let chunk = await reader.read(); !chunk.done && !received.includes('Still there?'); chunk = await reader.read()) {

@@ -18,10 +18,14 @@ interface Running {
 /** Runs the service's command line as a separate process and waits for its ready line. */
 function launch(args: string[]): Promise<Running> {
   // Node itself with tsx's loader (not the tsx wrapper), so a kill reaches the server process.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--quiet', ...args], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--quiet', ...args],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return new Promise((resolve, reject) => {
     let out = '';
@@ -41,7 +45,11 @@ function launch(args: string[]): Promise<Running> {
 
 async function signIn(url: string): Promise<string> {
   const account = demoAccount('tenant');
-  const response = await fetch(`${url}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: account.email, password: account.password }) });
+  const response = await fetch(`${url}/api/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: account.email, password: account.password }),
+  });
   const body = (await response.json()) as { result: { auth_token: string } };
   return body.result.auth_token;
 }
@@ -56,9 +64,13 @@ describe('the service process', () => {
   it('keeps its data whole when killed in the middle of a burst of writes', async () => {
     const first = await launch(['--data', dataDir]);
     const token = await signIn(first.url);
-    const tenancy = (new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true })
-      .prepare("SELECT tenancy_id FROM tenancy_people WHERE kind = 'tenant' AND contact_id = (SELECT contact_id FROM contacts WHERE email = ?)")
-      .get(demoAccount('tenant').email) as { tenancy_id: number }).tenancy_id;
+    const tenancy = (
+      new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true })
+        .prepare(
+          "SELECT tenancy_id FROM tenancy_people WHERE kind = 'tenant' AND contact_id = (SELECT contact_id FROM contacts WHERE email = ?)",
+        )
+        .get(demoAccount('tenant').email) as { tenancy_id: number }
+    ).tenancy_id;
     let confirmed = 0;
     let next = 0;
     const send = async (n: number) => {

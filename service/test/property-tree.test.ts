@@ -19,7 +19,11 @@ class CookieClient {
   async send(method: string, route: string, body?: unknown): Promise<Response> {
     const response = await fetch(`${service.url}/propertytree${route}`, {
       method,
-      headers: { accept: 'application/json', ...(body ? { 'content-type': 'application/json' } : {}), ...(this.cookie ? { cookie: this.cookie } : {}) },
+      headers: {
+        accept: 'application/json',
+        ...(body ? { 'content-type': 'application/json' } : {}),
+        ...(this.cookie ? { cookie: this.cookie } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     });
     const set = response.headers.get('set-cookie');
@@ -37,7 +41,11 @@ class CookieClient {
 describe('PropertyTree stand-in', () => {
   it('ends the session at sign-out and tells the client to drop its cookie', async () => {
     const at = (route: string) => `${service.url}/propertytree${route}`;
-    const login = await fetch(at('/account/login'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ Email: tree.email, Password: tree.password }) });
+    const login = await fetch(at('/account/login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Email: tree.email, Password: tree.password }),
+    });
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
     const profiles = () => fetch(at('/profile/profiles?profileType=Owner'), { headers: { cookie } });
     expect((await profiles()).status).toBe(200);
@@ -54,12 +62,18 @@ describe('PropertyTree stand-in', () => {
     expect(login.status).toBe(200);
     expect(login.headers.get('set-cookie')).toMatch(/HttpOnly/);
 
-    const [profile] = await client.json<{ CompanyReference: string; ContactReference: string; ProfileReference: string }[]>('/profile/profiles?profileType=Owner');
+    const [profile] = await client.json<{ CompanyReference: string; ContactReference: string; ProfileReference: string }[]>(
+      '/profile/profiles?profileType=Owner',
+    );
     const refs = `${profile.CompanyReference}/${profile.ContactReference}`;
-    const owner = await client.json<{ StatementReference: string; HasCreditorInvoices: boolean; CreditorAttachments: { Url: string }[] }[]>(`/statements/OwnerStatements/${refs}/${profile.ProfileReference}`);
+    const owner = await client.json<{ StatementReference: string; HasCreditorInvoices: boolean; CreditorAttachments: { Url: string }[] }[]>(
+      `/statements/OwnerStatements/${refs}/${profile.ProfileReference}`,
+    );
     expect(owner).toHaveLength(12);
     expect(owner.some((statement) => statement.HasCreditorInvoices && statement.CreditorAttachments.length === 1)).toBe(true);
-    const ie = await client.json<{ StatementReference: string; CreatedDateDisplay: string }[]>(`/statements/IncomeExpenditureStatements/${refs}/${profile.ProfileReference}`);
+    const ie = await client.json<{ StatementReference: string; CreatedDateDisplay: string }[]>(
+      `/statements/IncomeExpenditureStatements/${refs}/${profile.ProfileReference}`,
+    );
     expect(ie[0].CreatedDateDisplay).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
 
     const graph = await client.json<{ GraphData: { Month: string; Income: number; Expense: number }[] }[]>(
@@ -68,10 +82,17 @@ describe('PropertyTree stand-in', () => {
     expect(graph[0].GraphData).toHaveLength(11);
     expect(graph[0].GraphData.every((point) => point.Income > point.Expense)).toBe(true);
 
-    for (const route of [`/statements/OwnerStatement/${refs}/${owner[0].StatementReference}`, `/statements/IncomeExpenditureStatement/${refs}/${ie[0].StatementReference}`]) {
+    for (const route of [
+      `/statements/OwnerStatement/${refs}/${owner[0].StatementReference}`,
+      `/statements/IncomeExpenditureStatement/${refs}/${ie[0].StatementReference}`,
+    ]) {
       const pdf = await client.send('GET', route);
       expect(pdf.headers.get('content-type')).toBe('application/pdf');
-      expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(
+        Buffer.from(await pdf.arrayBuffer())
+          .subarray(0, 5)
+          .toString('latin1'),
+      ).toBe('%PDF-');
     }
     const wrongKind = await client.send('GET', `/statements/IncomeExpenditureStatement/${refs}/${owner[0].StatementReference}`);
     expect(wrongKind.status).toBe(404);
@@ -96,7 +117,10 @@ describe('PropertyTree stand-in', () => {
     expectFailureEnvelope(await service.call('POST', '/propertytree/account/login', { body }), status);
   });
 
-  it.each(['/profile/profiles', '/dashboard/IncomeExpenseGraph?startDate=x&endDate=y', '/statements/OwnerStatements/a/b/c'])('answers 401 without a session: %s', async (route) => {
-    expect((await new CookieClient().send('GET', route)).status).toBe(401);
-  });
+  it.each(['/profile/profiles', '/dashboard/IncomeExpenseGraph?startDate=x&endDate=y', '/statements/OwnerStatements/a/b/c'])(
+    'answers 401 without a session: %s',
+    async (route) => {
+      expect((await new CookieClient().send('GET', route)).status).toBe(401);
+    },
+  );
 });

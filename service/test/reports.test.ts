@@ -38,7 +38,9 @@ interface Report {
 async function pdfAt(url: string): Promise<string> {
   const response = await fetch(url);
   expect(response.headers.get('content-type')).toBe('application/pdf');
-  return Buffer.from(await response.arrayBuffer()).subarray(0, 5).toString('latin1');
+  return Buffer.from(await response.arrayBuffer())
+    .subarray(0, 5)
+    .toString('latin1');
 }
 
 describe('condition report', () => {
@@ -47,12 +49,25 @@ describe('condition report', () => {
     const [firstRoom] = editing.items;
     const [dropped, ...kept] = firstRoom.children;
     const managerItems = editing.items.flatMap((room) => [
-      { item_list_id: room.item_list_id, images: room === firstRoom ? [...room.images.map((image) => image.org_image), pngBase64()] : room.images.map((image) => image.org_image) },
+      {
+        item_list_id: room.item_list_id,
+        images:
+          room === firstRoom ? [...room.images.map((image) => image.org_image), pngBase64()] : room.images.map((image) => image.org_image),
+      },
       ...room.children
         .filter((item) => item !== dropped && item.is_checked === '1')
-        .map((item) => ({ item_list_id: item.item_list_id, note: 'Checked by manager', clean: '1', undamaged: '1', working: 1, images: [] })),
+        .map((item) => ({
+          item_list_id: item.item_list_id,
+          note: 'Checked by manager',
+          clean: '1',
+          undamaged: '1',
+          working: 1,
+          images: [],
+        })),
     ]);
-    const sent = result<Report>(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: manager, body: { items: managerItems } }));
+    const sent = result<Report>(
+      await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: manager, body: { items: managerItems } }),
+    );
     expect(sent.items[0].images).toHaveLength(firstRoom.images.length + 1);
     expect(sent.items[0].children.find((item) => item.item_list_id === dropped.item_list_id)?.is_checked).toBe('0');
 
@@ -60,32 +75,60 @@ describe('condition report', () => {
     expect(view.report_acknowledge_date_display).toBe('');
     expect(view.items[0].children.map((item) => item.item_list_id)).toEqual(kept.map((item) => item.item_list_id));
 
-    const tenantItems = view.items.flatMap((room) => room.children.map((item) => ({ item_list_id: item.item_list_id, note: 'Small scratch', clean: '0', undamaged: item.undamaged, working: item.working })));
-    const acknowledged = result<Report>(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: tenantItems } }));
+    const tenantItems = view.items.flatMap((room) =>
+      room.children.map((item) => ({
+        item_list_id: item.item_list_id,
+        note: 'Small scratch',
+        clean: '0',
+        undamaged: item.undamaged,
+        working: item.working,
+      })),
+    );
+    const acknowledged = result<Report>(
+      await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: tenantItems } }),
+    );
     expect(acknowledged.report_acknowledge_date_display).not.toBe('');
-    expect(acknowledged.items[0].children[0]).toMatchObject({ tenant_note: 'Small scratch', clean: '1', manager_note: 'Checked by manager' });
+    expect(acknowledged.items[0].children[0]).toMatchObject({
+      tenant_note: 'Small scratch',
+      clean: '1',
+      manager_note: 'Checked by manager',
+    });
     expect(await pdfAt(acknowledged.download_url)).toBe('%PDF-');
 
     const landlordView = result<Report>(await service.call('GET', `/api/cr/${ids.tenantTenancy}`, { token: landlord }));
     expect(landlordView.download_url).toBe(acknowledged.download_url);
-    expectFailureEnvelope(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: [] } }), 422);
+    expectFailureEnvelope(
+      await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: [] } }),
+      422,
+    );
 
     // Sent again, the report waits for a new acknowledgement and its old PDF is withdrawn.
-    const resent = result<Report>(await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: manager, body: { items: managerItems } }));
+    const resent = result<Report>(
+      await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: manager, body: { items: managerItems } }),
+    );
     expect(resent).toMatchObject({ report_acknowledge_date_display: '', download_url: '' });
     expect((await fetch(acknowledged.download_url)).status).toBe(404);
   });
 
   it('records a signed acknowledgement and shows the signature on the tenant’s contact', async () => {
-    const other = service.db.prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant' AND tenancy_id <> ?").get(ids.tenant, ids.tenantTenancy) as { tenancy_id: number };
+    const other = service.db
+      .prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant' AND tenancy_id <> ?")
+      .get(ids.tenant, ids.tenantTenancy) as { tenancy_id: number };
     service.db.prepare('UPDATE tenancies SET report_sent_at = 1, report_acknowledged_at = NULL WHERE tenancy_id = ?').run(other.tenancy_id);
-    const signed = result<Report>(await service.call('POST', `/api/cr/${other.tenancy_id}/item`, { token: tenant, body: { signature: 'data:image/png;base64,AAAA', is_sign: true, items: [] } }));
+    const signed = result<Report>(
+      await service.call('POST', `/api/cr/${other.tenancy_id}/item`, {
+        token: tenant,
+        body: { signature: 'data:image/png;base64,AAAA', is_sign: true, items: [] },
+      }),
+    );
     expect(signed.report_acknowledge_date_display).not.toBe('');
     const tenancy = result<{ tabs: { item_id: string; result: { contact_id: string; tenancy_signature?: { signature: string } }[] }[] }>(
       await service.call('GET', `/api/tenancy/${other.tenancy_id}`, { token: manager }),
     );
     const contacts = tenancy.tabs.find((tab) => tab.item_id === 'contacts')?.result ?? [];
-    expect(contacts.find((contact) => contact.contact_id === String(ids.tenant))?.tenancy_signature).toEqual({ signature: 'data:image/png;base64,AAAA' });
+    expect(contacts.find((contact) => contact.contact_id === String(ids.tenant))?.tenancy_signature).toEqual({
+      signature: 'data:image/png;base64,AAAA',
+    });
   });
 
   it.each([
@@ -94,10 +137,14 @@ describe('condition report', () => {
     ['is_sign as a text', () => ({ is_sign: 'no', items: [] })],
     ['a signature request without a signature', () => ({ is_sign: true, items: [] })],
   ])('refuses a tenant update with %s', async (_case, body) => {
-    const other = service.db.prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant' AND tenancy_id <> ?").get(ids.tenant, ids.tenantTenancy) as { tenancy_id: number };
+    const other = service.db
+      .prepare("SELECT tenancy_id FROM tenancy_people WHERE contact_id = ? AND kind = 'tenant' AND tenancy_id <> ?")
+      .get(ids.tenant, ids.tenantTenancy) as { tenancy_id: number };
     service.db.prepare('UPDATE tenancies SET report_sent_at = 1, report_acknowledged_at = NULL WHERE tenancy_id = ?').run(other.tenancy_id);
     expectFailureEnvelope(await service.call('POST', `/api/cr/${other.tenancy_id}/item`, { token: tenant, body: body() }), 422);
-    const row = service.db.prepare('SELECT report_acknowledged_at FROM tenancies WHERE tenancy_id = ?').get(other.tenancy_id) as { report_acknowledged_at: number | null };
+    const row = service.db.prepare('SELECT report_acknowledged_at FROM tenancies WHERE tenancy_id = ?').get(other.tenancy_id) as {
+      report_acknowledged_at: number | null;
+    };
     expect(row.report_acknowledged_at).toBeNull();
   });
 });
@@ -117,32 +164,57 @@ describe('routine inspection', () => {
         is_draft: isDraft,
         item_list_id: area.item_list_id,
         note: `Note ${index}`,
-        images: index === 0 ? [pngBase64(), ...area.images.map((image) => image.org_image)] : area.images.slice(1).map((image) => image.org_image),
+        images:
+          index === 0
+            ? [pngBase64(), ...area.images.map((image) => image.org_image)]
+            : area.images.slice(1).map((image) => image.org_image),
       }));
-    const saved = result<Inspection>(await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('1') } }));
+    const saved = result<Inspection>(
+      await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('1') } }),
+    );
     expect(saved.items[0]).toMatchObject({ note: 'Note 0' });
     expect(saved.items[0].images).toHaveLength(draft.items[0].images.length + 1);
     expectFailureEnvelope(await service.call('GET', `/api/ri/${ids.draftInspection}`, { token: landlord }), 404);
 
-    const final = result<Inspection>(await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('0') } }));
+    const final = result<Inspection>(
+      await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('0') } }),
+    );
     expect(await pdfAt(final.download_url)).toBe('%PDF-');
     const list = result<{ items: Inspection[] }>(await service.call('GET', `/api/ri?tenancy_id=${ids.tenantTenancy}`, { token: landlord }));
     expect(list.items.map((ri) => ri.tenancy_ri_id)).toContain(String(ids.draftInspection));
-    expectFailureEnvelope(await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('1') } }), 422);
+    expectFailureEnvelope(
+      await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('1') } }),
+      422,
+    );
   });
 
   it.each([
     ['an area of another inspection', () => [{ is_draft: '0', item_list_id: '999999', note: '', images: [] }]],
-    ['mixed draft flags', (areas: string[]) => [{ is_draft: '0', item_list_id: areas[0], images: [] }, { is_draft: '1', item_list_id: areas[1], images: [] }]],
-    ['a picture address that is not ours', (areas: string[]) => [{ is_draft: '0', item_list_id: areas[0], images: ['https://example.com/files/a.png'] }]],
+    [
+      'mixed draft flags',
+      (areas: string[]) => [
+        { is_draft: '0', item_list_id: areas[0], images: [] },
+        { is_draft: '1', item_list_id: areas[1], images: [] },
+      ],
+    ],
+    [
+      'a picture address that is not ours',
+      (areas: string[]) => [{ is_draft: '0', item_list_id: areas[0], images: ['https://example.com/files/a.png'] }],
+    ],
     ['a picture that is not Base64', (areas: string[]) => [{ is_draft: '0', item_list_id: areas[0], images: ['%%%'] }]],
   ])('refuses an edit with %s', async (_case, items) => {
-    const other = service.db.prepare("SELECT ri_id FROM inspections WHERE is_draft = '0' AND ri_id <> ? AND tenancy_id = ?").get(ids.draftInspection, ids.tenantTenancy) as { ri_id: number };
-    const areas = (service.db.prepare('SELECT area_id FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(other.ri_id) as { area_id: number }[]).map((area) => String(area.area_id));
+    const other = service.db
+      .prepare("SELECT ri_id FROM inspections WHERE is_draft = '0' AND ri_id <> ? AND tenancy_id = ?")
+      .get(ids.draftInspection, ids.tenantTenancy) as { ri_id: number };
+    const areas = (
+      service.db.prepare('SELECT area_id FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(other.ri_id) as { area_id: number }[]
+    ).map((area) => String(area.area_id));
     const body = { items: items(areas) };
     const before = service.db.prepare('SELECT note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(other.ri_id);
     expectFailureEnvelope(await service.call('POST', `/api/ri/${other.ri_id}/edit-ri`, { token: manager, body }), 422);
-    expect(service.db.prepare('SELECT note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(other.ri_id)).toEqual(before);
+    expect(service.db.prepare('SELECT note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(other.ri_id)).toEqual(
+      before,
+    );
   });
 });
 
@@ -161,9 +233,17 @@ describe('authorisation form', () => {
     const page = await fetch(form.docusign_url);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Domivo Authorisation Form');
-    const unticked = await fetch(form.docusign_url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=Leo+Landlord' });
+    const unticked = await fetch(form.docusign_url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'name=Leo+Landlord',
+    });
     expect(unticked.status).toBe(422);
-    const signed = await fetch(form.docusign_url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'name=Leo+Landlord&agree=1' });
+    const signed = await fetch(form.docusign_url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'name=Leo+Landlord&agree=1',
+    });
     expect(signed.status).toBe(200);
     expect((await fetch(form.docusign_url)).status).toBe(404);
     const after = result<Form>(await service.call('GET', `/api/property/${ids.tenantProperty}/auth`, { token: manager }));
@@ -172,12 +252,28 @@ describe('authorisation form', () => {
   });
 
   it('takes photos of a signed paper copy and marks the form submitted', async () => {
-    const waiting = service.db.prepare(
-      'SELECT a.property_id FROM authorisations a JOIN property_landlords l ON l.property_id = a.property_id WHERE a.status = 1 AND l.contact_id = ?',
-    ).get(ids.landlord) as { property_id: number };
-    expectFailureEnvelope(await service.call('POST', `/api/property/${waiting.property_id}/auth-sign`, { token: landlord, body: { sign_images: [] } }), 422);
-    expectFailureEnvelope(await service.call('POST', `/api/property/${waiting.property_id}/auth-sign`, { token: landlord, body: { sign_images: ['JVBERi0xLjQK'] } }), 422);
-    result(await service.call('POST', `/api/property/${waiting.property_id}/auth-sign`, { token: landlord, body: { sign_images: [pngBase64(), pngBase64()] } }));
+    const waiting = service.db
+      .prepare(
+        'SELECT a.property_id FROM authorisations a JOIN property_landlords l ON l.property_id = a.property_id WHERE a.status = 1 AND l.contact_id = ?',
+      )
+      .get(ids.landlord) as { property_id: number };
+    expectFailureEnvelope(
+      await service.call('POST', `/api/property/${waiting.property_id}/auth-sign`, { token: landlord, body: { sign_images: [] } }),
+      422,
+    );
+    expectFailureEnvelope(
+      await service.call('POST', `/api/property/${waiting.property_id}/auth-sign`, {
+        token: landlord,
+        body: { sign_images: ['JVBERi0xLjQK'] },
+      }),
+      422,
+    );
+    result(
+      await service.call('POST', `/api/property/${waiting.property_id}/auth-sign`, {
+        token: landlord,
+        body: { sign_images: [pngBase64(), pngBase64()] },
+      }),
+    );
     expect(result<Form>(await service.call('GET', `/api/property/${waiting.property_id}/auth`, { token: landlord })).status).toBe(2);
   });
 

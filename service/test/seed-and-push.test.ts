@@ -10,9 +10,24 @@ import { TestService, demoIds } from './harness';
 describe('demo data', () => {
   // File names are random on purpose (they are the only key to a stored file), so they are left out.
   // One digest per table, so a difference names its table without comparing thousands of rows field by field.
-  const TABLES = ['contacts', 'properties', 'property_landlords', 'tenancies', 'tenancy_people', 'cr_items', 'inspection_areas', 'tasks', 'messages', 'pt_statements'];
+  const TABLES = [
+    'contacts',
+    'properties',
+    'property_landlords',
+    'tenancies',
+    'tenancy_people',
+    'cr_items',
+    'inspection_areas',
+    'tasks',
+    'messages',
+    'pt_statements',
+  ];
   const kept = (row: Record<string, unknown>) =>
-    Object.fromEntries(Object.entries(row).filter(([key]) => !['password_hash', 'images', 'videos', 'bond_attachment'].includes(key) && !key.endsWith('_file')));
+    Object.fromEntries(
+      Object.entries(row).filter(
+        ([key]) => !['password_hash', 'images', 'videos', 'bond_attachment'].includes(key) && !key.endsWith('_file'),
+      ),
+    );
   const dump = (service: TestService) =>
     Object.fromEntries(
       TABLES.map((table) => {
@@ -27,8 +42,10 @@ describe('demo data', () => {
       expect(dump(one)).toEqual(dump(two));
       const count = (sql: string) => (one.db.prepare(sql).get() as { n: number }).n;
       expect(count('SELECT count(*) AS n FROM properties')).toBeGreaterThanOrEqual(45);
-      expect(count("SELECT count(DISTINCT status_list_id) AS n FROM tasks")).toBeGreaterThanOrEqual(5);
-      expect(count("SELECT count(*) AS n FROM tenancies WHERE report_sent_at IS NOT NULL AND report_acknowledged_at IS NULL")).toBeGreaterThanOrEqual(1);
+      expect(count('SELECT count(DISTINCT status_list_id) AS n FROM tasks')).toBeGreaterThanOrEqual(5);
+      expect(
+        count('SELECT count(*) AS n FROM tenancies WHERE report_sent_at IS NOT NULL AND report_acknowledged_at IS NULL'),
+      ).toBeGreaterThanOrEqual(1);
       expect(count("SELECT count(*) AS n FROM inspections WHERE is_draft = '1'")).toBeGreaterThanOrEqual(1);
       expect(count('SELECT count(*) AS n FROM authorisations WHERE status = 1')).toBeGreaterThanOrEqual(1);
       const ids = demoIds(one);
@@ -56,12 +73,30 @@ describe('push through Expo', () => {
       const ids = demoIds(service);
       service.db.prepare('UPDATE contacts SET device_token = ? WHERE contact_id = ?').run('ExponentPushToken[landlord]', ids.landlord);
       const failures: unknown[] = [];
-      const push = new PushService(service.db, new ExpoPushSender(`http://127.0.0.1:${(expo.address() as AddressInfo).port}/push`), (error) => failures.push(error));
-      const queued = push.queue([ids.landlord, ids.manager], 'New maintenance request', 'Leaking tap', { type: 'request', tenancy_id: '1', task_id: '2' });
+      const push = new PushService(
+        service.db,
+        new ExpoPushSender(`http://127.0.0.1:${(expo.address() as AddressInfo).port}/push`),
+        (error) => failures.push(error),
+      );
+      const queued = push.queue([ids.landlord, ids.manager], 'New maintenance request', 'Leaking tap', {
+        type: 'request',
+        tenancy_id: '1',
+        task_id: '2',
+      });
       push.dispatch(queued);
       for (let wait = 0; received.length === 0 && wait < 100; wait += 1) await new Promise((resolve) => setTimeout(resolve, 20));
       // The manager has no device registered, so only the landlord's phone is addressed.
-      expect(received).toEqual([[{ to: 'ExponentPushToken[landlord]', title: 'New maintenance request', body: 'Leaking tap', data: { type: 'request', tenancy_id: '1', task_id: '2' }, sound: 'default' }]]);
+      expect(received).toEqual([
+        [
+          {
+            to: 'ExponentPushToken[landlord]',
+            title: 'New maintenance request',
+            body: 'Leaking tap',
+            data: { type: 'request', tenancy_id: '1', task_id: '2' },
+            sound: 'default',
+          },
+        ],
+      ]);
       expect(failures).toEqual([]);
       expect(push.outbox().filter((record) => record.title === 'New maintenance request')).toHaveLength(2);
     } finally {

@@ -8,25 +8,41 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 describe('sign-in', () => {
-  it.each(['tenant', 'landlord', 'manager', 'admin'] as const)('signs the demo %s in with the profile and the lookup lists', async (role) => {
-    const account = demoAccount(role);
-    const answer = await service.call('POST', '/api/user/login', { body: { username: account.email, password: account.password } });
-    expect(answer.status).toBe(200);
-    expect(answer.body.error).toBe(0);
-    const result = answer.body.result as { auth_token: string };
-    expect(result.auth_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const offline = answer.body.offline as Record<string, { items?: unknown[]; item?: Record<string, unknown> }>;
-    expect(offline.profile.item).toMatchObject({ email: account.email, contact_id: expect.any(String) });
-    expect(offline.profile.item?.user_type === 'admin').toBe(role === 'admin');
-    for (const list of ['state', 'user_status', 'bed', 'bath', 'carpark', 'storage_case', 'task_status', 'task_type', 'property_status']) {
-      expect(offline[list].items?.length).toBeGreaterThan(0);
-    }
-  });
+  it.each(['tenant', 'landlord', 'manager', 'admin'] as const)(
+    'signs the demo %s in with the profile and the lookup lists',
+    async (role) => {
+      const account = demoAccount(role);
+      const answer = await service.call('POST', '/api/user/login', { body: { username: account.email, password: account.password } });
+      expect(answer.status).toBe(200);
+      expect(answer.body.error).toBe(0);
+      const result = answer.body.result as { auth_token: string };
+      expect(result.auth_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      const offline = answer.body.offline as Record<string, { items?: unknown[]; item?: Record<string, unknown> }>;
+      expect(offline.profile.item).toMatchObject({ email: account.email, contact_id: expect.any(String) });
+      expect(offline.profile.item?.user_type === 'admin').toBe(role === 'admin');
+      for (const list of [
+        'state',
+        'user_status',
+        'bed',
+        'bath',
+        'carpark',
+        'storage_case',
+        'task_status',
+        'task_type',
+        'property_status',
+      ]) {
+        expect(offline[list].items?.length).toBeGreaterThan(0);
+      }
+    },
+  );
 
   it('delivers the statuses and task types the approval flow relies on', async () => {
     const account = demoAccount('tenant');
     const answer = await service.call('POST', '/api/user/login', { body: { username: account.email, password: account.password } });
-    const offline = answer.body.offline as { task_status: { items: { list_id: string }[] }; task_type: { items: { list_id: string; children: { name: string }[] }[] } };
+    const offline = answer.body.offline as {
+      task_status: { items: { list_id: string }[] };
+      task_type: { items: { list_id: string; children: { name: string }[] }[] };
+    };
     const statuses = offline.task_status.items.map((item) => item.list_id);
     expect(statuses).toEqual(expect.arrayContaining(['1301', '1307']));
     const other = offline.task_type.items.find((item) => item.list_id === '1202');
@@ -38,7 +54,9 @@ describe('sign-in', () => {
     const stored = service.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     expect(stored.some((row) => row.token_hash === token)).toBe(false);
     expect(stored.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
-    const hashes = service.db.prepare('SELECT password_hash FROM contacts WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+    const hashes = service.db.prepare('SELECT password_hash FROM contacts WHERE password_hash IS NOT NULL').all() as {
+      password_hash: string;
+    }[];
     expect(hashes.every((row) => row.password_hash.startsWith('scrypt$'))).toBe(true);
     expect(new Set(hashes.map((row) => row.password_hash.split('$')[4])).size).toBe(hashes.length);
   });
@@ -53,9 +71,14 @@ describe('sign-in', () => {
   it('answers 429 after repeated failures for one address, even with the right password', async () => {
     const account = demoAccount('admin');
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      expectFailureEnvelope(await service.call('POST', '/api/user/login', { body: { username: account.email, password: 'wrong-one' } }), 401);
+      expectFailureEnvelope(
+        await service.call('POST', '/api/user/login', { body: { username: account.email, password: 'wrong-one' } }),
+        401,
+      );
     }
-    const blocked = await service.call('POST', '/api/user/login', { body: { username: account.email.toUpperCase(), password: account.password } });
+    const blocked = await service.call('POST', '/api/user/login', {
+      body: { username: account.email.toUpperCase(), password: account.password },
+    });
     expectFailureEnvelope(blocked, 429);
     // Other addresses are not slowed by someone guessing at this one.
     await expect(service.login('tenant')).resolves.toEqual(expect.any(String));
@@ -83,7 +106,11 @@ describe('the session token', () => {
 
 describe('the device token', () => {
   const tokenOf = (role: 'tenant' | 'landlord') =>
-    (service.db.prepare('SELECT device_token FROM contacts WHERE lower(email) = lower(?)').get(demoAccount(role).email) as { device_token: string | null }).device_token;
+    (
+      service.db.prepare('SELECT device_token FROM contacts WHERE lower(email) = lower(?)').get(demoAccount(role).email) as {
+        device_token: string | null;
+      }
+    ).device_token;
 
   it('belongs to the person signed in on the phone: a sign-out or the next person there takes it away', async () => {
     const phone = 'ExponentPushToken[shared-phone]';
@@ -110,7 +137,10 @@ describe('forgot password', () => {
     expect(known.body).toEqual(unknown.body);
   });
 
-  it.each(['not-an-address', 'two@@example.com', 'space in@example.com', 'nodot@example'])('rejects the address %j with 422', async (email) => {
-    expectFailureEnvelope(await service.call('POST', '/api/user/forgot-password', { body: { email } }), 422);
-  });
+  it.each(['not-an-address', 'two@@example.com', 'space in@example.com', 'nodot@example'])(
+    'rejects the address %j with 422',
+    async (email) => {
+      expectFailureEnvelope(await service.call('POST', '/api/user/forgot-password', { body: { email } }), 422);
+    },
+  );
 });

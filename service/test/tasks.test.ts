@@ -42,7 +42,13 @@ describe('a maintenance request from report to approval', () => {
     const detail = detailOf(created);
     const [video] = detail.videos as string[];
     expect((await fetch(video)).headers.get('content-type')).toBe('video/mp4');
-    expect(detail).toMatchObject({ status_list_id: '1301', tenancy_id: String(ids.tenantTenancy), task_name: 'Leaking tap', get_key: '1', landlord_approved_at: null });
+    expect(detail).toMatchObject({
+      status_list_id: '1301',
+      tenancy_id: String(ids.tenantTenancy),
+      task_name: 'Leaking tap',
+      get_key: '1',
+      landlord_approved_at: null,
+    });
     const [image] = detail.images as { thumb_image: string; org_image: string }[];
     const picture = await fetch(image.org_image);
     expect(picture.headers.get('content-type')).toBe('image/png');
@@ -54,19 +60,31 @@ describe('a maintenance request from report to approval', () => {
     expect(told).not.toContain(ids.tenant);
     expect(outbox[0].data).toEqual({ type: 'request', tenancy_id: String(ids.tenantTenancy), task_id: created.task_id });
 
-    const listed = result<{ items: { task_id: string }[] }>(await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&page=1&status_list_ids=1301`, { token: landlord }));
+    const listed = result<{ items: { task_id: string }[] }>(
+      await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&page=1&status_list_ids=1301`, { token: landlord }),
+    );
     expect(listed.items.map((task) => task.task_id)).toContain(created.task_id);
 
-    const approved = result<TaskAnswer>(await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }));
+    const approved = result<TaskAnswer>(
+      await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }),
+    );
     expect(detailOf(approved).status_list_id).toBe('1307');
     expect(Number(detailOf(approved).landlord_approved_at)).toBeGreaterThan(Date.now() / 1000 - 60);
     const again = await service.call('GET', `/api/task/${created.task_id}`, { token: tenant });
     expect(detailOf(result<TaskAnswer>(again)).status_list_id).toBe('1307');
-    expectFailureEnvelope(await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }), 422);
+    expectFailureEnvelope(
+      await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }),
+      422,
+    );
   });
 
   it('takes the reporter’s own words for the "other" repair type', async () => {
-    const created = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ type_list_id: '1202', task_list_id: '', task_name: 'Gate hinge broken', images: [] }) }));
+    const created = result<TaskAnswer>(
+      await service.call('POST', '/api/task', {
+        token: tenant,
+        body: newTask({ type_list_id: '1202', task_list_id: '', task_name: 'Gate hinge broken', images: [] }),
+      }),
+    );
     expect(detailOf(created)).toMatchObject({ type_list_id: '1202', task_list_id: '120201', task_name: 'Gate hinge broken' });
   });
 
@@ -74,7 +92,9 @@ describe('a maintenance request from report to approval', () => {
     ['from 01/03/2026 to 31/12/2026', '01/03/2026', '31/12/2026', true],
     ['before the demo data began', '01/01/2020', '02/01/2020', false],
   ])('filters by report day %s', async (_case, start, end, found) => {
-    const list = result<{ items: unknown[] }>(await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=${start}&end_date=${end}`, { token: tenant }));
+    const list = result<{ items: unknown[] }>(
+      await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=${start}&end_date=${end}`, { token: tenant }),
+    );
     expect(list.items.length > 0).toBe(found);
   });
 });
@@ -98,7 +118,11 @@ describe('bad requests change nothing', () => {
     ['a text file sent as a picture', { images: [Buffer.from('hello, this is plain text').toString('base64')] }, 422],
     ['a picture sent as a video', () => ({ videos: [pngBase64()] }), 422],
     ['a good picture after a bad one', () => ({ images: [pngBase64(), Buffer.from('GIF-ish but not').toString('base64')] }), 422],
-    ['a picture over the size limit', () => ({ images: [Buffer.concat([Buffer.from(pngBase64(), 'base64'), Buffer.alloc(8000)]).toString('base64')] }), 413],
+    [
+      'a picture over the size limit',
+      () => ({ images: [Buffer.concat([Buffer.from(pngBase64(), 'base64'), Buffer.alloc(8000)]).toString('base64')] }),
+      413,
+    ],
   ])('%s', async (_case, overrides, status) => {
     const before = counts();
     const body = newTask(typeof overrides === 'function' ? overrides() : overrides);
@@ -111,7 +135,10 @@ describe('bad requests change nothing', () => {
     ['no status at all', {}],
   ])('refuses an approval with %s', async (_case, body) => {
     expectFailureEnvelope(await service.call('PUT', `/api/task/${ids.waitingTask}/status`, { token: landlord, body }), 422);
-    expect((service.db.prepare('SELECT status_list_id FROM tasks WHERE task_id = ?').get(ids.waitingTask) as { status_list_id: string }).status_list_id).toBe('1301');
+    expect(
+      (service.db.prepare('SELECT status_list_id FROM tasks WHERE task_id = ?').get(ids.waitingTask) as { status_list_id: string })
+        .status_list_id,
+    ).toBe('1301');
   });
 
   it.each(['abc', '0', '1e3', '..%2F1', '99999999'])('answers 404 for the task id %j', async (id) => {
@@ -119,6 +146,9 @@ describe('bad requests change nothing', () => {
   });
 
   it('refuses a bad filter day', async () => {
-    expectFailureEnvelope(await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=2026-03-01`, { token: tenant }), 422);
+    expectFailureEnvelope(
+      await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=2026-03-01`, { token: tenant }),
+      422,
+    );
   });
 });

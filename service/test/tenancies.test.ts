@@ -28,13 +28,18 @@ interface Page {
   total: string;
 }
 interface Tenancy {
-  tabs: { item_id: string; result: { applicant_contact_ids?: string; tenant_contact_ids?: string; items?: { contact_id: string }[] } | null }[];
+  tabs: {
+    item_id: string;
+    result: { applicant_contact_ids?: string; tenant_contact_ids?: string; items?: { contact_id: string }[] } | null;
+  }[];
 }
 const applicantsOf = (tenancy: Tenancy) => tenancy.tabs.find((tab) => tab.item_id === 'applicants')?.result;
 
 describe('property list', () => {
   it('pages twenty at a time with the total as text, each card opening a tenancy', async () => {
-    const first = result<Page>(await service.call('GET', '/api/property?page=1&view=20&search=&manager_contact_id=&status_list_id=', { token: admin }));
+    const first = result<Page>(
+      await service.call('GET', '/api/property?page=1&view=20&search=&manager_contact_id=&status_list_id=', { token: admin }),
+    );
     const third = result<Page>(await service.call('GET', '/api/property?page=3&view=20', { token: admin }));
     expect(first).toMatchObject({ total: '48' });
     expect(first.items).toHaveLength(20);
@@ -48,7 +53,9 @@ describe('property list', () => {
     ['a status', 'status_list_id=1803', (item: Property) => item.status_list_id === '1803'],
     ['a manager', 'manager_contact_id=MANAGER', (item: Property) => item.manager_contact_id === String(ids.manager)],
   ])('narrows the list by %s', async (_case, filter, holds) => {
-    const page = result<Page>(await service.call('GET', `/api/property?page=1&${filter.replace('MANAGER', String(ids.manager))}`, { token: admin }));
+    const page = result<Page>(
+      await service.call('GET', `/api/property?page=1&${filter.replace('MANAGER', String(ids.manager))}`, { token: admin }),
+    );
     expect(page.items.length).toBeGreaterThan(0);
     expect(Number(page.total)).toBeLessThan(48);
     expect(page.items.every(holds)).toBe(true);
@@ -82,12 +89,21 @@ describe('property profile update', () => {
   it('keeps the photos named by address, adds new ones, and orders the landlords as sent', async () => {
     const before = result<Property>(await service.call('GET', `/api/property/${ids.tenantProperty}`, { token: manager }));
     const secondLandlord = before.landlords[1]?.contact_id ?? String(ids.foreignTenantContact);
-    const body = profile({ landlord_contact_ids: [secondLandlord, String(ids.landlord)], images: [pngBase64(), before.images[0].org_image], carpark_lot: '7' });
+    const body = profile({
+      landlord_contact_ids: [secondLandlord, String(ids.landlord)],
+      images: [pngBase64(), before.images[0].org_image],
+      carpark_lot: '7',
+    });
     const after = result<Property>(await service.call('PUT', `/api/property/${ids.tenantProperty}`, { token: manager, body }));
-    expect(after.landlords.map((landlord) => [landlord.contact_id, landlord.is_primary])).toEqual([[secondLandlord, true], [String(ids.landlord), false]]);
+    expect(after.landlords.map((landlord) => [landlord.contact_id, landlord.is_primary])).toEqual([
+      [secondLandlord, true],
+      [String(ids.landlord), false],
+    ]);
     expect(after.images).toHaveLength(2);
     expect(after.images[1].org_image).toBe(before.images[0].org_image);
-    expect(result<Property>(await service.call('GET', `/api/property/${ids.tenantProperty}`, { token: manager }))).toMatchObject({ carpark_lot: '7' });
+    expect(result<Property>(await service.call('GET', `/api/property/${ids.tenantProperty}`, { token: manager }))).toMatchObject({
+      carpark_lot: '7',
+    });
   });
 
   it.each([
@@ -100,7 +116,10 @@ describe('property profile update', () => {
   ])('refuses a profile with %s and keeps the old one', async (_case, overrides) => {
     const read = () => service.db.prepare('SELECT * FROM properties WHERE property_id = ?').get(ids.tenantProperty);
     const before = read();
-    expectFailureEnvelope(await service.call('PUT', `/api/property/${ids.tenantProperty}`, { token: manager, body: profile(overrides()) }), 422);
+    expectFailureEnvelope(
+      await service.call('PUT', `/api/property/${ids.tenantProperty}`, { token: manager, body: profile(overrides()) }),
+      422,
+    );
     expect(read()).toEqual(before);
   });
 });
@@ -110,28 +129,52 @@ describe('applicants, tenants and contacts', () => {
     const contact = result<{ contact_id: string; display_name: string; is_verified: string }>(
       await service.call('POST', '/api/contact', {
         token: manager,
-        body: { first_name: 'Nina', last_name: 'Novak', email: 'nina@example.com', landline: null, address: '1 Test St', suburb: 'Bondi', postcode: '2026', state_list_id: '1001', is_verified: '1', is_contractor: '0' },
+        body: {
+          first_name: 'Nina',
+          last_name: 'Novak',
+          email: 'nina@example.com',
+          landline: null,
+          address: '1 Test St',
+          suburb: 'Bondi',
+          postcode: '2026',
+          state_list_id: '1001',
+          is_verified: '1',
+          is_contractor: '0',
+        },
       }),
     );
     expect(contact).toMatchObject({ display_name: 'Nina Novak', is_verified: '1' });
     const tenancyPath = `/api/tenancy/${ids.otherTenancy}`;
-    const added = result<Tenancy>(await service.call('POST', `${tenancyPath}/applicants`, { token: manager, body: { applicant_contact_ids: contact.contact_id } }));
+    const added = result<Tenancy>(
+      await service.call('POST', `${tenancyPath}/applicants`, { token: manager, body: { applicant_contact_ids: contact.contact_id } }),
+    );
     expect(applicantsOf(added)?.items?.map((item) => item.contact_id)).toContain(contact.contact_id);
-    const promoted = result<Tenancy>(await service.call('POST', `${tenancyPath}/tenants`, { token: manager, body: { tenant_contact_ids: contact.contact_id } }));
+    const promoted = result<Tenancy>(
+      await service.call('POST', `${tenancyPath}/tenants`, { token: manager, body: { tenant_contact_ids: contact.contact_id } }),
+    );
     expect(applicantsOf(promoted)?.tenant_contact_ids?.split(',')).toContain(contact.contact_id);
-    const removed = result<Tenancy>(await service.call('DELETE', `${tenancyPath}/applicants`, { token: manager, body: { applicant_contact_ids: contact.contact_id } }));
+    const removed = result<Tenancy>(
+      await service.call('DELETE', `${tenancyPath}/applicants`, { token: manager, body: { applicant_contact_ids: contact.contact_id } }),
+    );
     expect(applicantsOf(removed)?.applicant_contact_ids?.split(',')).not.toContain(contact.contact_id);
 
     const updated = result<{ suburb: string }>(
-      await service.call('PUT', `/api/contact/${contact.contact_id}`, { token: manager, body: { first_name: 'Nina', last_name: 'Novak', email: 'nina@example.com', suburb: 'Manly', is_verified: '1', is_contractor: '0' } }),
+      await service.call('PUT', `/api/contact/${contact.contact_id}`, {
+        token: manager,
+        body: { first_name: 'Nina', last_name: 'Novak', email: 'nina@example.com', suburb: 'Manly', is_verified: '1', is_contractor: '0' },
+      }),
     );
     expect(updated.suburb).toBe('Manly');
-    const found = result<{ contact_id: string }>(await service.call('GET', `/api/contact/${contact.contact_id}?view=0`, { token: manager }));
+    const found = result<{ contact_id: string }>(
+      await service.call('GET', `/api/contact/${contact.contact_id}?view=0`, { token: manager }),
+    );
     expect(found.contact_id).toBe(contact.contact_id);
   });
 
   it('lists the agency team alone when asked', async () => {
-    const team = result<{ items: { user_type: string; contact_id: string }[] }>(await service.call('GET', '/api/contact?view=0&is_team=1', { token: admin }));
+    const team = result<{ items: { user_type: string; contact_id: string }[] }>(
+      await service.call('GET', '/api/contact?view=0&is_team=1', { token: admin }),
+    );
     expect(team.items.length).toBeGreaterThanOrEqual(3);
     expect(team.items.map((item) => item.contact_id)).toContain(String(ids.manager));
     expect(team.items.every((item) => ['team', 'admin'].includes(item.user_type))).toBe(true);
@@ -150,14 +193,22 @@ describe('applicants, tenants and contacts', () => {
   });
 
   it('will not change the sign-in address of someone who signs in', async () => {
-    expectFailureEnvelope(await service.call('PUT', `/api/contact/${ids.tenant}`, { token: manager, body: { first_name: 'Tess', email: 'other@example.com' } }), 422);
+    expectFailureEnvelope(
+      await service.call('PUT', `/api/contact/${ids.tenant}`, { token: manager, body: { first_name: 'Tess', email: 'other@example.com' } }),
+      422,
+    );
   });
 
   it('stores room photos for a report and serves them, refusing a file that only claims to be one', async () => {
-    const images = result<{ thumb_image: string; org_image: string }[]>(await service.call('POST', `/api/tenancy/${ids.tenantTenancy}/images`, { token: manager, body: { images: [pngBase64()] } }));
+    const images = result<{ thumb_image: string; org_image: string }[]>(
+      await service.call('POST', `/api/tenancy/${ids.tenantTenancy}/images`, { token: manager, body: { images: [pngBase64()] } }),
+    );
     expect((await fetch(images[0].thumb_image)).status).toBe(200);
     const html = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
-    expectFailureEnvelope(await service.call('POST', `/api/tenancy/${ids.tenantTenancy}/images`, { token: manager, body: { images: [html] } }), 422);
+    expectFailureEnvelope(
+      await service.call('POST', `/api/tenancy/${ids.tenantTenancy}/images`, { token: manager, body: { images: [html] } }),
+      422,
+    );
     expectFailureEnvelope(await service.call('GET', '/files/..%2Fdomivo.sqlite'), 404);
     expect((await service.call('GET', `/api/tenancy/${ids.tenantTenancy}`, { token: tenant })).status).toBe(200);
   });

@@ -30,7 +30,13 @@ export function ContactRow({ contact, onOpen }: ContactRowProps) {
         </Text>
       </View>
       {mailto ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Email ${name}`} hitSlop={8} onPress={() => void urlOpener.open(mailto)} style={styles.envelope}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Email ${name}`}
+          hitSlop={8}
+          onPress={() => void urlOpener.open(mailto)}
+          style={styles.envelope}
+        >
           <Icon name="mail-line" size={22} color={color.accent} />
         </Pressable>
       ) : null}

@@ -34,7 +34,11 @@ export function dashboardButtons(role: UserType): DashboardButton[] {
  * list holds one of this tenancy (the list may still be another tenancy's), else a new
  * conversation of this tenancy. A manager's button names the side it writes on.
  */
-export function propertyConversation(channels: readonly ChannelSnapshot[], tenancyId: string, side?: 'tenant' | 'landlord'): ConversationDescriptor {
+export function propertyConversation(
+  channels: readonly ChannelSnapshot[],
+  tenancyId: string,
+  side?: 'tenant' | 'landlord',
+): ConversationDescriptor {
   const listed = channels.find((channel) => channel.type === 'property' && channel.tenancyId === tenancyId);
   const sideField = side ? { channel: side } : {};
   if (!listed) return { type: 'property', tenancyId, ...sideField };

@@ -79,13 +79,33 @@ describe('the dashboard of each role against the stand-in service', () => {
 });
 
 describe('the general chat a message button opens', () => {
-  const listed: ChannelSnapshot = { id: '9', type: ChannelType.property, tenancyId: '1', taskId: null, taskName: null, channel: 'tenant', message: 'Hello' };
+  const listed: ChannelSnapshot = {
+    id: '9',
+    type: ChannelType.property,
+    tenancyId: '1',
+    taskId: null,
+    taskName: null,
+    channel: 'tenant',
+    message: 'Hello',
+  };
 
   it.each([
     ['a listed channel of this tenancy', [listed], '1', undefined, { ...listed, taskId: '', taskName: '', channel: 'tenant' }],
-    ['the same for a manager, on the side the button names', [listed], '1', 'landlord' as const, { ...listed, taskId: '', taskName: '', channel: 'landlord' }],
+    [
+      'the same for a manager, on the side the button names',
+      [listed],
+      '1',
+      'landlord' as const,
+      { ...listed, taskId: '', taskName: '', channel: 'landlord' },
+    ],
     ['a list of another tenancy', [{ ...listed, tenancyId: '2' }], '1', undefined, { type: 'property', tenancyId: '1' }],
-    ['a list holding only task channels', [{ ...listed, type: ChannelType.task }], '1', 'tenant' as const, { type: 'property', tenancyId: '1', channel: 'tenant' }],
+    [
+      'a list holding only task channels',
+      [{ ...listed, type: ChannelType.task }],
+      '1',
+      'tenant' as const,
+      { type: 'property', tenancyId: '1', channel: 'tenant' },
+    ],
   ])('%s', (_name, channels, tenancyId, side, expected) => {
     expect(propertyConversation(channels, tenancyId, side)).toEqual(expected);
   });

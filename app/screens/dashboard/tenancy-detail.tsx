@@ -46,7 +46,14 @@ export const TenancyDetail = observer(function TenancyDetail() {
   // top, it grows by 1 + d/250.
   const pictureMotion = {
     transform: [
-      { translateY: scrollY.interpolate({ inputRange: [0, 1000], outputRange: [0, 200], extrapolateLeft: 'clamp', extrapolateRight: 'extend' }) },
+      {
+        translateY: scrollY.interpolate({
+          inputRange: [0, 1000],
+          outputRange: [0, 200],
+          extrapolateLeft: 'clamp',
+          extrapolateRight: 'extend',
+        }),
+      },
       { scale: scrollY.interpolate({ inputRange: [-250, 0], outputRange: [2, 1], extrapolateLeft: 'extend', extrapolateRight: 'clamp' }) },
     ],
   };
@@ -75,7 +82,14 @@ export const TenancyDetail = observer(function TenancyDetail() {
           </Text>
           <View style={styles.buttons}>
             {dashboardButtons(role).map((button) => (
-              <MyButton key={button.title} type={button.type} title={button.title} textSize={14} onPress={() => act(button.action)} style={styles.button} />
+              <MyButton
+                key={button.title}
+                type={button.type}
+                title={button.title}
+                textSize={14}
+                onPress={() => act(button.action)}
+                style={styles.button}
+              />
             ))}
           </View>
           <View style={styles.contactsHeading}>
@@ -83,7 +97,12 @@ export const TenancyDetail = observer(function TenancyDetail() {
               Contacts
             </Text>
             {role === UserType.PM ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Add contact" hitSlop={8} onPress={() => navigation.navigate('addContact')}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Add contact"
+                hitSlop={8}
+                onPress={() => navigation.navigate('addContact')}
+              >
                 <Icon name="add-fill" size={26} color={color.accent} />
               </Pressable>
             ) : null}

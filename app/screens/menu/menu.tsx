@@ -61,7 +61,13 @@ export const Menu = observer(function Menu({ navigation }: ModalScreenProps<'men
         <View style={styles.grabBar} />
         <View>
           {menuEntriesFor(tenancy.role()).map((entry) => (
-            <Pressable key={entry.route} accessibilityRole="button" accessibilityLabel={entry.label} onPress={() => choose(entry)} style={styles.entry}>
+            <Pressable
+              key={entry.route}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => choose(entry)}
+              style={styles.entry}
+            >
               <Icon name={entry.icon} size={22} color={color.accent} />
               <View style={styles.labelBox}>
                 <Text style={type.semibold(16, color.mainBlack)}>{entry.label}</Text>

@@ -22,7 +22,10 @@ export function RoutePlaceholder({ links = [] }: { links?: PlaceholderLink[] }) 
   const insets = useSafeAreaInsets();
   const params = describeParams(route.params);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 100 }]}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 100 }]}
+    >
       {navigation.canGoBack() ? <BackControl color={color.mainBlack} /> : null}
       <Text accessibilityRole="header" style={[type.poppins.semibold(26, color.mainBlack), styles.title]}>
         {route.name}

@@ -92,7 +92,11 @@ describe('login checks and failures', () => {
   });
 
   it.each([
-    ['the service’s own message', { status: 200, json: { error: 3, message: 'This account is suspended.', result: null } }, 'This account is suspended.'],
+    [
+      'the service’s own message',
+      { status: 200, json: { error: 3, message: 'This account is suspended.', result: null } },
+      'This account is suspended.',
+    ],
     ['a refused password (401)', { status: 401, json: { error: 1, message: 'no', result: null } }, LOGIN_UNAUTHORIZED],
     ['an answer the app cannot read', { status: 200, json: { error: 0, message: '', result: {} } }, PROBLEM_SENTENCES['bad-data']],
     ['a server failure', { status: 500, raw: 'oops' }, PROBLEM_SENTENCES.server],
@@ -157,7 +161,11 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['the service’s message', { status: 200, json: { error: 2, message: 'Mail is down for maintenance.', result: null } }, 'Mail is down for maintenance.'],
+    [
+      'the service’s message',
+      { status: 200, json: { error: 2, message: 'Mail is down for maintenance.', result: null } },
+      'Mail is down for maintenance.',
+    ],
     ['a plain sentence without one', { status: 503, raw: '' }, RESET_FAILED],
   ])('alerts %s when sending fails', async (_name, reply, alerted) => {
     scripted.reply(reply);

@@ -15,7 +15,8 @@ import { CAPTION_HEIGHT, CARD_GAP, CARD_MARGIN, PropertyCard } from './property-
 export const NEXT_PAGE_WAIT_MS = 500;
 
 export const PENDING_TITLE = 'Application pending';
-export const PENDING_TEXT = 'We received your application and is currently pending. You will be notified if your application is successful.';
+export const PENDING_TEXT =
+  'We received your application and is currently pending. You will be notified if your application is successful.';
 
 /** How the list's last first-page load (or refresh) ended; only an answered one can show an empty account. */
 export type ListLoad = { state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string };
@@ -46,7 +47,11 @@ export const PropertyList = observer(function PropertyList({ property, lastLoad,
   }, [property]);
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<PropertySnapshot> | null | undefined, index: number) => ({ length: rowHeight, offset: CARD_GAP + rowHeight * index, index }),
+    (_data: ArrayLike<PropertySnapshot> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: CARD_GAP + rowHeight * index,
+      index,
+    }),
     [rowHeight],
   );
 

@@ -39,11 +39,46 @@ async function arrive(how: How, data: PushData, role: DemoRole) {
 
 describe('a notification opens what it points to, with its tenancy current first', () => {
   it.each<[string, How, DemoRole, PushData, string, unknown]>([
-    ['a tapped request', 'tap', 'landlord', { type: 'request', tenancy_id: '1', task_id: '1' }, 'requestsDetail', { id: '1', tenancyId: '1' }],
-    ['a request without its tenancy, found through the task', 'tap', 'landlord', { type: 'request', task_id: '1' }, 'requestsDetail', { id: '1', tenancyId: '1' }],
-    ['a tenancy message', 'tap', 'landlord', { type: 'message', tenancy_id: '1', task_id: '' }, 'messageDetail', { data: { type: 'property', tenancyId: '1', taskId: '' } }],
-    ['a task message', 'tap', 'landlord', { type: 'message', tenancy_id: '', task_id: '1' }, 'messageDetail', { data: { type: 'task', tenancyId: '', taskId: '1' } }],
-    ['the notification that started the app', 'cold start', 'landlord', { type: 'request', tenancy_id: '1', task_id: '1' }, 'requestsDetail', { id: '1', tenancyId: '1' }],
+    [
+      'a tapped request',
+      'tap',
+      'landlord',
+      { type: 'request', tenancy_id: '1', task_id: '1' },
+      'requestsDetail',
+      { id: '1', tenancyId: '1' },
+    ],
+    [
+      'a request without its tenancy, found through the task',
+      'tap',
+      'landlord',
+      { type: 'request', task_id: '1' },
+      'requestsDetail',
+      { id: '1', tenancyId: '1' },
+    ],
+    [
+      'a tenancy message',
+      'tap',
+      'landlord',
+      { type: 'message', tenancy_id: '1', task_id: '' },
+      'messageDetail',
+      { data: { type: 'property', tenancyId: '1', taskId: '' } },
+    ],
+    [
+      'a task message',
+      'tap',
+      'landlord',
+      { type: 'message', tenancy_id: '', task_id: '1' },
+      'messageDetail',
+      { data: { type: 'task', tenancyId: '', taskId: '1' } },
+    ],
+    [
+      'the notification that started the app',
+      'cold start',
+      'landlord',
+      { type: 'request', tenancy_id: '1', task_id: '1' },
+      'requestsDetail',
+      { id: '1', tenancyId: '1' },
+    ],
   ])('%s', async (_name, how, role, data, route, params) => {
     const store = await arrive(how, data, role);
     await waitFor(() => expect(focusedPath()).toBe(`main/${route}`));
@@ -79,7 +114,9 @@ describe('a notification opens what it points to, with its tenancy current first
     await arrive('cold start', { type: 'request', tenancy_id: '1', task_id: '1' }, 'landlord');
     await waitFor(() => expect(focusedPath()).toBe('main/requestsDetail'));
     pushFake.initial = { type: 'request', tenancy_id: '1', task_id: '1' };
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'select' }] } }] }));
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'select' }] } }] }),
+    );
     await settle(500);
     expect(focusedPath()).toBe('main/select');
   });
@@ -95,7 +132,12 @@ describe('the device token', () => {
   const sentTokens = () => server.seen.filter((request) => request.path === '/api/user/device-token').map((request) => request.body);
 
   it.each<[string, boolean, string[], unknown[]]>([
-    ['a permitted device sends its token, then each new one', true, ['tok-2', ''], [{ device_token: 'ExponentPushToken[fake-device]' }, { device_token: 'tok-2' }]],
+    [
+      'a permitted device sends its token, then each new one',
+      true,
+      ['tok-2', ''],
+      [{ device_token: 'ExponentPushToken[fake-device]' }, { device_token: 'tok-2' }],
+    ],
     ['a refused permission sends only tokens issued later', false, ['tok-3'], [{ device_token: 'tok-3' }]],
   ])('%s', async (_name, permitted, issued, expected) => {
     server.reset();
@@ -115,7 +157,9 @@ describe('registration', () => {
     const store = await arrive('tap', { type: 'none' }, 'tenant');
     expect(pushFake.connectedWith).toEqual({ apiUrl: `${standIn.url}/api`, token: store.app.auth });
     expect(pushFake.tokenListeners.size).toBe(1);
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] }));
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] }),
+    );
     await settle(100);
     expect(pushFake.tapListeners.size).toBe(0);
     expect(pushFake.tokenListeners.size).toBe(0);
@@ -126,7 +170,9 @@ describe('registration', () => {
     pushFake.permitted = false;
     await arrive('tap', { type: 'request', tenancy_id: '1', task_id: '1' }, 'tenant');
     await waitFor(() => expect(focusedPath()).toBe('main/requestsDetail'));
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] }));
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] }),
+    );
     await settle(100);
 
     resetPush();

@@ -83,7 +83,12 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
     <View style={styles.screen}>
       <MyLoadingModal visible={busy} />
       <MyHeader title="Properties">
-        <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={() => navigation.navigate('userProfile')} style={styles.roundButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          onPress={() => navigation.navigate('userProfile')}
+          style={styles.roundButton}
+        >
           <Icon name="user-line" size={20} color={color.mainBlack} />
         </Pressable>
       </MyHeader>
@@ -115,7 +120,9 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
                 {list}
               </View>
             ),
-            message: <AdminChannelList app={app} onOpen={(channel) => navigation.navigate('messageDetail', { data: conversationOf(channel) })} />,
+            message: (
+              <AdminChannelList app={app} onOpen={(channel) => navigation.navigate('messageDetail', { data: conversationOf(channel) })} />
+            ),
           }}
         />
       ) : (

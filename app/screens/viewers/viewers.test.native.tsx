@@ -139,7 +139,9 @@ describe('CameraScreen', () => {
   it('explains each permission before asking, and closes when one is refused', async () => {
     cameraControl.granted = { camera: false, microphone: false };
     await openCamera();
-    expect(shownAlerts.map((shown) => [shown.title, shown.message])).toEqual([['Permission to use camera', 'We need your permission to use your camera']]);
+    expect(shownAlerts.map((shown) => [shown.title, shown.message])).toEqual([
+      ['Permission to use camera', 'We need your permission to use your camera'],
+    ]);
     await act(async () => pressAlertButton('Ok'));
     await tick(0);
     expect(shownAlerts.map((shown) => shown.title)).toEqual(['Permission to use audio recording']);

@@ -6,13 +6,7 @@ import { getApi } from '../root-store';
 import type { ImageSnapshot } from '../session/records';
 import { ImageModel } from '../session/records';
 import { latest, NOT_CURRENT } from '../tenancy/latest';
-import {
-  ConditionReportModel,
-  type ConditionReportPayload,
-  type ConditionReportSnapshot,
-  type Room,
-  type RoomChild,
-} from './records';
+import { ConditionReportModel, type ConditionReportPayload, type ConditionReportSnapshot, type Room, type RoomChild } from './records';
 
 type Copy = 'view' | 'edit';
 

@@ -26,8 +26,20 @@ const tenantList = [
 describe('condition report operations send exactly this and read the answer', () => {
   const cr = expect.objectContaining({ downloadUrl: 'https://cdn.example/cr.pdf' });
   it.each<[string, (api: Api) => Promise<object>, Record<string, unknown>, Reply, Record<string, unknown>]>([
-    ['getConditionReport', (api) => api.getConditionReport('7'), { method: 'GET', path: '/api/cr/7', query: { edit_mode: '0' } }, ok(report()), { cr }],
-    ['getConditionReport (edit)', (api) => api.getConditionReport('7', true), { method: 'GET', query: { edit_mode: '1' } }, ok(report()), { cr }],
+    [
+      'getConditionReport',
+      (api) => api.getConditionReport('7'),
+      { method: 'GET', path: '/api/cr/7', query: { edit_mode: '0' } },
+      ok(report()),
+      { cr },
+    ],
+    [
+      'getConditionReport (edit)',
+      (api) => api.getConditionReport('7', true),
+      { method: 'GET', query: { edit_mode: '1' } },
+      ok(report()),
+      { cr },
+    ],
     [
       'updateConditionReport',
       (api) => api.updateConditionReport('7', converted as never),
@@ -82,7 +94,13 @@ describe('conversion and item lists', () => {
   });
 
   it('an image with both data and an address travels as its data; excluded items leave only the room', () => {
-    const room = { itemListId: 'r9', images: [{ org: 'https://x/o.jpg', data: 'QUJD' }], children: [{ itemListId: 'c', isChecked: '0', clean: '0', undamaged: '0', working: '0', tenantNote: '', managerNote: '', images: [] }] };
+    const room = {
+      itemListId: 'r9',
+      images: [{ org: 'https://x/o.jpg', data: 'QUJD' }],
+      children: [
+        { itemListId: 'c', isChecked: '0', clean: '0', undamaged: '0', working: '0', tenantNote: '', managerNote: '', images: [] },
+      ],
+    };
     expect(managerItems([room])).toEqual([{ item_list_id: 'r9', images: ['QUJD'] }]);
   });
 });

@@ -13,7 +13,17 @@ export function report(extra: Record<string, unknown> = {}) {
         item_list_id: 'r1',
         images: [{ thumb_image: 'https://cdn.example/k-t.jpg', org_image: 'https://cdn.example/k.jpg' }],
         children: [
-          { name: 'Oven', item_list_id: 'i1', is_checked: '1', clean: 1, undamaged: '0', working: 1, manager_note: 'New', tenant_note: 'ok', images: [{ thumb_image: 't', org_image: 'https://cdn.example/oven.jpg' }] },
+          {
+            name: 'Oven',
+            item_list_id: 'i1',
+            is_checked: '1',
+            clean: 1,
+            undamaged: '0',
+            working: 1,
+            manager_note: 'New',
+            tenant_note: 'ok',
+            images: [{ thumb_image: 't', org_image: 'https://cdn.example/oven.jpg' }],
+          },
           { name: 'Sink', item_list_id: 'i2', is_checked: '0', manager_note: 'Chipped' },
         ],
       },

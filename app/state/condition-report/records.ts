@@ -65,7 +65,8 @@ export function convertRoom(raw: unknown): RoomSnapshot {
   const note = text(item.note);
   return {
     name: textOr(item.name),
-    children: item.children === undefined || item.children === null ? undefined : optionalList(item.children, 'room children', convertRoomChild),
+    children:
+      item.children === undefined || item.children === null ? undefined : optionalList(item.children, 'room children', convertRoomChild),
     note: note ?? undefined,
     images: optionalList(item.images, 'room images', convertImage),
     itemListId: textOr(item.item_list_id),

@@ -73,7 +73,8 @@ export const MessageStoreModel = types
         result = await getApi().getChannels(tenancyId, isTenant);
         done();
       }
-      if (result.kind === 'ok' && channelList.isLatest(ticket)) self.setChannels(conversationKey('property', tenancyId, isTenant), result.channels);
+      if (result.kind === 'ok' && channelList.isLatest(ticket))
+        self.setChannels(conversationKey('property', tenancyId, isTenant), result.channels);
     }
 
     async function messages(key: string, tenancyId: string, taskId: string, isTenant: boolean) {
@@ -96,7 +97,8 @@ export const MessageStoreModel = types
       loadTaskMessages: (taskId: string, isTenant = true) => messages(conversationKey('task', taskId, isTenant), '', taskId, isTenant),
       sendTenancyMessage: (text: string, tenancyId: string, isTenant = true) =>
         send(conversationKey('property', tenancyId, isTenant), text, tenancyId, '', isTenant),
-      sendTaskMessage: (text: string, taskId: string, isTenant = true) => send(conversationKey('task', taskId, isTenant), text, '', taskId, isTenant),
+      sendTaskMessage: (text: string, taskId: string, isTenant = true) =>
+        send(conversationKey('task', taskId, isTenant), text, '', taskId, isTenant),
       /** Empties the store (sign-out); answers under way are dropped. */
       reset() {
         channelList.invalidate();

@@ -25,7 +25,14 @@ const message = (id: string, text = `message ${id}`) => ({
   display_name: 'Ann Lee',
   created_date_display: '10:02 am',
 });
-const channel = { message_id: '90', tenancy_id: '7', type: 'task', task: { task_name: 'Leaking tap' }, channel: 'tenant', manager: { contact_id: '31' } };
+const channel = {
+  message_id: '90',
+  tenancy_id: '7',
+  type: 'task',
+  task: { task_name: 'Leaking tap' },
+  channel: 'tenant',
+  manager: { contact_id: '31' },
+};
 
 describe('messaging operations send exactly this and read the answer', () => {
   it.each<[string, (api: Api) => Promise<object>, Record<string, unknown>, Reply, Record<string, unknown>]>([
@@ -109,7 +116,9 @@ describe('MessageStore', () => {
   it('a send that answers after another conversation was opened is not shown there', async () => {
     h.server.reply(ok({ items: [message('1')] }));
     await store.loadTenancyMessages('7');
-    h.server.reply((req) => (req.method === 'POST' ? { ...ok(message('9', 'late')), delayMs: 300 } : ok({ items: [message('5', 'task chat')] })));
+    h.server.reply((req) =>
+      req.method === 'POST' ? { ...ok(message('9', 'late')), delayMs: 300 } : ok({ items: [message('5', 'task chat')] }),
+    );
     const sending = store.sendTenancyMessage('late', '7');
     await store.loadTaskMessages('3');
     await sending;
@@ -118,7 +127,9 @@ describe('MessageStore', () => {
   });
 
   it('an older conversation load answering last is dropped', async () => {
-    h.server.reply((req) => (req.query.task_id === '3' ? { ...ok({ items: [message('3')] }), delayMs: 300 } : ok({ items: [message('4')] })));
+    h.server.reply((req) =>
+      req.query.task_id === '3' ? { ...ok({ items: [message('3')] }), delayMs: 300 } : ok({ items: [message('4')] }),
+    );
     await Promise.all([store.loadTaskMessages('3'), store.loadTaskMessages('4')]);
     expect(store.getMessages().map((m) => m.id)).toEqual(['4']);
   });
@@ -150,7 +161,9 @@ describe('admin channels of AppModel', () => {
     expect(app.refreshingChannels).toBe(false);
 
     let calls = 0;
-    h.server.reply(() => (++calls === 1 ? { ...ok({ data: [{ message_id: 'old' }] }), delayMs: 300 } : ok({ data: [{ message_id: 'new' }] })));
+    h.server.reply(() =>
+      ++calls === 1 ? { ...ok({ data: [{ message_id: 'old' }] }), delayMs: 300 } : ok({ data: [{ message_id: 'new' }] }),
+    );
     await Promise.all([app.loadAdminChannels(), app.refreshAdminChannels()]);
     expect(app.getAdminChannels().map((c) => c.id)).toEqual(['new']);
   });

@@ -77,4 +77,3 @@ export function readMessages(body: Wire): MessagesPayload {
   };
 }
 export const readMessage = (body: Wire): MessagePayload => ({ message: convertMessage(body.result) });
-

@@ -4,8 +4,16 @@ describe('notificationTarget', () => {
   it.each([
     ['a request', { type: 'request', tenancy_id: '12', task_id: '34' }, { kind: 'request', taskId: '34', tenancyId: '12' }],
     ['a request without its tenancy', { type: 'request', task_id: '34' }, { kind: 'request', taskId: '34', tenancyId: '' }],
-    ['a tenancy message', { type: 'message', tenancy_id: '12', task_id: '' }, { kind: 'message', conversation: { type: 'property', tenancyId: '12', taskId: '' } }],
-    ['a task message', { type: 'message', tenancy_id: '', task_id: '34' }, { kind: 'message', conversation: { type: 'task', tenancyId: '', taskId: '34' } }],
+    [
+      'a tenancy message',
+      { type: 'message', tenancy_id: '12', task_id: '' },
+      { kind: 'message', conversation: { type: 'property', tenancyId: '12', taskId: '' } },
+    ],
+    [
+      'a task message',
+      { type: 'message', tenancy_id: '', task_id: '34' },
+      { kind: 'message', conversation: { type: 'task', tenancyId: '', taskId: '34' } },
+    ],
     ['ids sent as numbers', { type: 'request', tenancy_id: 12, task_id: 34 }, { kind: 'request', taskId: '34', tenancyId: '12' }],
   ])('opens %s', (_name, data, expected) => {
     expect(notificationTarget(data)).toEqual(expected);

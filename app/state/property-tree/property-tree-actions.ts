@@ -75,8 +75,12 @@ export const propertyTreeActions = (self: PropertyTreeHost) => ({
     self.propertyTreeStatus = 'done';
     // Lists that answer after their account was signed out belong to the last person.
     if (!sameAccount(self.propertyTree, { newEmail, company, contact })) return statements;
-    replaceFrom(statements, (data) => self.propertyTreeStatements.replace(listOf(data).map((raw) => PropertyTreeStatementModel.create(convertPropertyTreeStatement(raw)))));
-    replaceFrom(ie, (data) => self.propertyTreeIE.replace(listOf(data).map((raw) => PropertyTreeIEModel.create(convertPropertyTreeIE(raw)))));
+    replaceFrom(statements, (data) =>
+      self.propertyTreeStatements.replace(listOf(data).map((raw) => PropertyTreeStatementModel.create(convertPropertyTreeStatement(raw)))),
+    );
+    replaceFrom(ie, (data) =>
+      self.propertyTreeIE.replace(listOf(data).map((raw) => PropertyTreeIEModel.create(convertPropertyTreeIE(raw)))),
+    );
     return statements;
   }),
 

@@ -20,7 +20,15 @@ const SESSION = 'sess-7f3a';
 const PDF = Buffer.from('%PDF-1.7\n1 0 obj\n<<>>\nendobj\n%%EOF\n');
 
 const profile = { CompanyReference: 'C1', ContactReference: 'K1', ProfileReference: 'P1' };
-const statement = { Period: 'March 2024', Status: 'Final', HasCreditorInvoices: true, StartDate: '2024-03-01', EndDate: '2024-03-31', StatementReference: 'S1', CreditorAttachments: [{ Url: 'https://pt.example/a.pdf' }] };
+const statement = {
+  Period: 'March 2024',
+  Status: 'Final',
+  HasCreditorInvoices: true,
+  StartDate: '2024-03-01',
+  EndDate: '2024-03-31',
+  StatementReference: 'S1',
+  CreditorAttachments: [{ Url: 'https://pt.example/a.pdf' }],
+};
 const ie = { Period: 'FY24', StatementReference: 'I1', CreatedDateDisplay: '01/07/2024' };
 
 /**
@@ -40,7 +48,8 @@ function propertyTree(overrides: Partial<Record<string, (req: SeenRequest) => Re
     if (route.startsWith('/profile/profiles')) return { status: 200, json: [profile] };
     if (route.startsWith('/statements/OwnerStatements/')) return { status: 200, json: [statement] };
     if (route.startsWith('/statements/IncomeExpenditureStatements/')) return { status: 200, json: [ie] };
-    if (route.startsWith('/dashboard/IncomeExpenseGraph')) return { status: 200, json: [{ GraphData: [{ Month: '2024-03-01', Income: 1200, Expense: '300.5' }] }] };
+    if (route.startsWith('/dashboard/IncomeExpenseGraph'))
+      return { status: 200, json: [{ GraphData: [{ Month: '2024-03-01', Income: 1200, Expense: '300.5' }] }] };
     if (route.startsWith('/statements/')) return { status: 200, raw: PDF, headers: { 'Content-Type': 'application/pdf' } };
     return { status: 404, json: {} };
   };
@@ -62,7 +71,10 @@ beforeEach(async () => {
   resetFileSystem();
   server.reply(propertyTree());
   jar = new CookieJar();
-  const env = new Environment(new Api({ url: server.apiUrl, timeout: 2000 }), new PropertyTreeApi({ url: `${server.url}/pt`, timeout: 2000, cookieJar: jar }));
+  const env = new Environment(
+    new Api({ url: server.apiUrl, timeout: 2000 }),
+    new PropertyTreeApi({ url: `${server.url}/pt`, timeout: 2000, cookieJar: jar }),
+  );
   await env.setup();
   root = await setupRootStore(env);
   setRootStore(root);
@@ -75,7 +87,11 @@ describe('PropertyTree sign-in and session', () => {
     await root.app.login('owner@x.io', 'service-pw');
     const login = await root.app.propertyTreeLogin('owner@pt.example', PASSWORD);
     expect(login).toMatchObject({ ok: true, status: 200 });
-    expect(ptRequests()[0]).toMatchObject({ method: 'POST', path: '/pt/account/login', body: { Email: 'owner@pt.example', Password: PASSWORD } });
+    expect(ptRequests()[0]).toMatchObject({
+      method: 'POST',
+      path: '/pt/account/login',
+      body: { Email: 'owner@pt.example', Password: PASSWORD },
+    });
     expect(ptRequests()[1]).toMatchObject({ method: 'GET', path: '/pt/profile/profiles', query: { profileType: 'Owner' } });
     expect(ptRequests()[1]?.headers.cookie).toBe(`pt_session=${SESSION}`);
     expect(root.app.propertyTree).toMatchObject({ newEmail: 'owner@pt.example', company: 'C1', contact: 'K1', profile: 'P1' });
@@ -97,12 +113,27 @@ describe('PropertyTree sign-in and session', () => {
     await Promise.all([root.app.loadPropertyDocuments(), root.app.loadPropertyChart(start, end)]);
     expect(root.app.propertyTreeStatus).toBe('done');
     expect(root.app.getPropertyTreeStatement()).toEqual([
-      { period: 'March 2024', status: 'Final', hasCreditorInvoices: true, startDate: '2024-03-01', endDate: '2024-03-31', statementId: 'S1', attachments: ['https://pt.example/a.pdf'] },
+      {
+        period: 'March 2024',
+        status: 'Final',
+        hasCreditorInvoices: true,
+        startDate: '2024-03-01',
+        endDate: '2024-03-31',
+        statementId: 'S1',
+        attachments: ['https://pt.example/a.pdf'],
+      },
     ]);
-    expect(root.app.getPropertyTreeIE()[0]).toMatchObject({ period: 'FY24', statementId: 'I1', createdDateDisplay: '01/07/2024', startDate: '' });
+    expect(root.app.getPropertyTreeIE()[0]).toMatchObject({
+      period: 'FY24',
+      statementId: 'I1',
+      createdDateDisplay: '01/07/2024',
+      startDate: '',
+    });
     expect(root.app.getPropertyTreeChart()).toEqual([{ month: '2024-03-01', income: 1200, expense: 300.5 }]);
     const paths = ptRequests().map((r) => r.path);
-    expect(paths).toEqual(expect.arrayContaining(['/pt/statements/OwnerStatements/C1/K1/P1', '/pt/statements/IncomeExpenditureStatements/C1/K1/P1']));
+    expect(paths).toEqual(
+      expect.arrayContaining(['/pt/statements/OwnerStatements/C1/K1/P1', '/pt/statements/IncomeExpenditureStatements/C1/K1/P1']),
+    );
     expect(ptRequests().find((r) => r.path === '/pt/dashboard/IncomeExpenseGraph')?.query).toEqual({
       endDate: '2024-06-30T12:30:00.000Z',
       startDate: '2023-07-01T00:00:00.000Z',
@@ -126,7 +157,12 @@ describe('PropertyTree sign-in and session', () => {
   it('statements and a chart that answer after the sign-out are not kept for the next person', async () => {
     await root.app.propertyTreeLogin('owner@pt.example', PASSWORD);
     const slow = (json: unknown) => () => ({ status: 200, json, delayMs: 150 });
-    server.reply(propertyTree({ '/statements/OwnerStatements/': slow([statement]), '/dashboard/': slow([{ GraphData: [{ Month: '2024-03-01', Income: 1, Expense: 2 }] }]) }));
+    server.reply(
+      propertyTree({
+        '/statements/OwnerStatements/': slow([statement]),
+        '/dashboard/': slow([{ GraphData: [{ Month: '2024-03-01', Income: 1, Expense: 2 }] }]),
+      }),
+    );
     const documents = root.app.loadPropertyDocuments();
     const chart = root.app.loadPropertyChart(new Date('2024-01-01T00:00:00Z'), new Date('2024-06-30T00:00:00Z'));
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -218,7 +254,11 @@ describe('getPDF', () => {
   });
 
   it('a download still under way at sign-out writes nothing afterwards', async () => {
-    server.reply(propertyTree({ '/statements/OwnerStatement/': () => ({ status: 200, raw: PDF, headers: { 'Content-Type': 'application/pdf' }, delayMs: 150 }) }));
+    server.reply(
+      propertyTree({
+        '/statements/OwnerStatement/': () => ({ status: 200, raw: PDF, headers: { 'Content-Type': 'application/pdf' }, delayMs: 150 }),
+      }),
+    );
     const download = root.app.getPDF('42');
     await new Promise((resolve) => setTimeout(resolve, 30));
     await signOut(root);

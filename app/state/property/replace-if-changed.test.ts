@@ -2,7 +2,11 @@ import { types } from 'mobx-state-tree';
 
 import { replaceIfChanged, sameValue } from './replace-if-changed';
 
-const Item = types.model('Item', { id: types.string, tags: types.optional(types.array(types.string), []), note: types.maybe(types.string) });
+const Item = types.model('Item', {
+  id: types.string,
+  tags: types.optional(types.array(types.string), []),
+  note: types.maybe(types.string),
+});
 const List = types.model('List', { items: types.array(Item) }).actions((self) => ({
   apply(snapshots: { id: string; tags?: string[]; note?: string }[]) {
     return replaceIfChanged(self.items, snapshots, Item);
@@ -14,10 +18,22 @@ describe('replaceIfChanged', () => {
     const list = List.create({ items: [{ id: 'a', tags: ['x'] }, { id: 'b' }, { id: 'c' }] });
     const [a, b, c] = list.items;
     // Converters hand complete records, defaults included; those compare equal to what is held.
-    expect(list.apply([{ id: 'a', tags: ['x'], note: undefined }, { id: 'b', tags: [] }, { id: 'c', tags: [] }])).toBe(false);
+    expect(
+      list.apply([
+        { id: 'a', tags: ['x'], note: undefined },
+        { id: 'b', tags: [] },
+        { id: 'c', tags: [] },
+      ]),
+    ).toBe(false);
     expect(list.items[0]).toBe(a);
 
-    expect(list.apply([{ id: 'a', tags: ['x'] }, { id: 'b', tags: ['new'] }, { id: 'c', tags: [] }])).toBe(true);
+    expect(
+      list.apply([
+        { id: 'a', tags: ['x'] },
+        { id: 'b', tags: ['new'] },
+        { id: 'c', tags: [] },
+      ]),
+    ).toBe(true);
     expect(list.items[0]).toBe(a);
     expect(list.items[1]).not.toBe(b);
     expect(list.items[1]?.tags.slice()).toEqual(['new']);

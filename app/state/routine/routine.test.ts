@@ -32,7 +32,13 @@ const inspection = (id: string, extra: Record<string, unknown> = {}) => ({
 describe('routine inspection operations send exactly this and read the answer', () => {
   const ri = expect.objectContaining({ tenancyRiId: '40', downloadUrl: 'https://cdn.example/ri-40.pdf' });
   it.each<[string, (api: Api) => Promise<object>, Record<string, unknown>, Reply, Record<string, unknown>]>([
-    ['getRoutines', (api) => api.getRoutines('7'), { method: 'GET', path: '/api/ri', query: { tenancy_id: '7' } }, ok({ items: [inspection('40')] }), { ris: [ri] }],
+    [
+      'getRoutines',
+      (api) => api.getRoutines('7'),
+      { method: 'GET', path: '/api/ri', query: { tenancy_id: '7' } },
+      ok({ items: [inspection('40')] }),
+      { ris: [ri] },
+    ],
     ['getRoutineInspection', (api) => api.getRoutineInspection('40'), { method: 'GET', path: '/api/ri/40' }, ok(inspection('40')), { ri }],
     [
       'editRoutineInspection',
@@ -42,7 +48,12 @@ describe('routine inspection operations send exactly this and read the answer', 
         path: '/api/ri/40/edit-ri',
         body: {
           items: [
-            { is_draft: '1', item_list_id: 'a1', note: 'Tidy', images: ['https://cdn.example/o1.jpg', 'https://cdn.example/o2.jpg', 'https://cdn.example/o3.jpg'] },
+            {
+              is_draft: '1',
+              item_list_id: 'a1',
+              note: 'Tidy',
+              images: ['https://cdn.example/o1.jpg', 'https://cdn.example/o2.jpg', 'https://cdn.example/o3.jpg'],
+            },
             { is_draft: '1', item_list_id: 'a2', note: 'Mowed', images: [] },
             { is_draft: '1', item_list_id: 'a3', note: '', images: [] },
           ],

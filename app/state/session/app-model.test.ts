@@ -22,7 +22,10 @@ beforeEach(() => {
 });
 
 async function freshStore() {
-  const env = new Environment(new Api({ url: server.apiUrl, timeout: 2000 }), new PropertyTreeApi({ url: `${server.url}/pt`, timeout: 2000 }));
+  const env = new Environment(
+    new Api({ url: server.apiUrl, timeout: 2000 }),
+    new PropertyTreeApi({ url: `${server.url}/pt`, timeout: 2000 }),
+  );
   await env.setup();
   return RootStoreModel.create({}, env);
 }
@@ -104,7 +107,10 @@ describe('reset', () => {
     expect(app.propertyTreeIE).toHaveLength(0);
     expect(app.propertyTreeChart).toHaveLength(0);
     expect(app.adminChannels).toHaveLength(0);
-    expect(app.getStates()).toEqual([{ listId: '1', name: 'QLD' }, { listId: '2', name: 'NSW' }]);
+    expect(app.getStates()).toEqual([
+      { listId: '1', name: 'QLD' },
+      { listId: '2', name: 'NSW' },
+    ]);
     expect(secureEntries.has(SESSION_TOKEN_KEY)).toBe(false);
     expect(secureEntries.has(PROPERTY_TREE_PASSWORD_KEY)).toBe(false);
   });

@@ -35,7 +35,10 @@ afterAll(() => standIn?.stop());
 beforeEach(resetSecureStore);
 
 async function freshStore() {
-  const env = new Environment(new Api({ url: standIn.apiUrl, timeout: 5000 }), new PropertyTreeApi({ url: standIn.propertyTreeUrl, timeout: 5000 }));
+  const env = new Environment(
+    new Api({ url: standIn.apiUrl, timeout: 5000 }),
+    new PropertyTreeApi({ url: standIn.propertyTreeUrl, timeout: 5000 }),
+  );
   await env.setup();
   return RootStoreModel.create({}, env);
 }

@@ -100,4 +100,3 @@ export interface ContractorsPayload {
 export const readTasks = (body: Wire): TasksPayload => ({ tasks: resultItems(body, convertTaskDetail) });
 export const readTask = (body: Wire): TaskPayload => ({ task: convertTask(body.result) });
 export const readContractors = (body: Wire): ContractorsPayload => ({ contractors: resultItems(body, convertUser) });
-

@@ -73,7 +73,9 @@ export const TaskStoreModel = types
     const detailTicket = latest();
     const contactorsTicket = latest();
     // `loading` serves the list and the detail alike: the newest of either clears it.
-    const busy = busyFlags((flag: 'loading' | 'refreshing' | 'contactorsLoading' | 'progress', value: boolean) => self.setFlag(flag, value));
+    const busy = busyFlags((flag: 'loading' | 'refreshing' | 'contactorsLoading' | 'progress', value: boolean) =>
+      self.setFlag(flag, value),
+    );
 
     async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<void> {
       const ticket = list.begin();

@@ -28,7 +28,10 @@ const task = (id: string, extra: Record<string, unknown> = {}) => ({
   task_id: id,
   tenancy_id: '7',
   can_edit: '1',
-  tabs: [{ item_id: 'history', result: {} }, { item_id: 'details', result: detail(id, extra) }],
+  tabs: [
+    { item_id: 'history', result: {} },
+    { item_id: 'details', result: detail(id, extra) },
+  ],
 });
 
 describe('task operations send exactly this and read the answer', () => {
@@ -39,19 +42,42 @@ describe('task operations send exactly this and read the answer', () => {
       {
         method: 'GET',
         path: '/api/task',
-        query: { tenancy_id: '7', page: '1', manager_contact_ids: '31', status_list_ids: '1301', type_list_ids: '1202', start_date: '01/03/2023', end_date: '' },
+        query: {
+          tenancy_id: '7',
+          page: '1',
+          manager_contact_ids: '31',
+          status_list_ids: '1301',
+          type_list_ids: '1202',
+          start_date: '01/03/2023',
+          end_date: '',
+        },
       },
       ok({ items: [detail('3')] }),
       { tasks: [expect.objectContaining({ taskId: '3', videos: ['https://cdn.example/v.mp4'] })] },
     ],
-    ['getTask', (api) => api.getTask('3'), { method: 'GET', path: '/api/task/3' }, ok(task('3')), { task: expect.objectContaining({ id: '3', canEdit: '1' }) }],
+    [
+      'getTask',
+      (api) => api.getTask('3'),
+      { method: 'GET', path: '/api/task/3' },
+      ok(task('3')),
+      { task: expect.objectContaining({ id: '3', canEdit: '1' }) },
+    ],
     [
       'createTask',
       (api) => api.createTask('7', '1202', '', 'Door', 'Sticks', true, ['QUJD'], ['REVG']),
       {
         method: 'POST',
         path: '/api/task',
-        body: { tenancy_id: '7', type_list_id: '1202', task_list_id: '', task_name: 'Door', description: 'Sticks', get_key: '1', images: ['QUJD'], videos: ['REVG'] },
+        body: {
+          tenancy_id: '7',
+          type_list_id: '1202',
+          task_list_id: '',
+          task_name: 'Door',
+          description: 'Sticks',
+          get_key: '1',
+          images: ['QUJD'],
+          videos: ['REVG'],
+        },
       },
       { status: 200, json: { error: 0, result: 'ignored' } },
       {},
@@ -63,7 +89,13 @@ describe('task operations send exactly this and read the answer', () => {
       ok({ items: [{ contact_id: '50', is_contractor: '1' }] }),
       { contractors: [expect.objectContaining({ contactId: '50', isContractor: '1' })] },
     ],
-    ['addTaskContractor', (api) => api.addTaskContractor('3', '50'), { method: 'POST', path: '/api/task/3/board', body: { contractor_contact_ids: '50' } }, ok(null), {}],
+    [
+      'addTaskContractor',
+      (api) => api.addTaskContractor('3', '50'),
+      { method: 'POST', path: '/api/task/3/board', body: { contractor_contact_ids: '50' } },
+      ok(null),
+      {},
+    ],
     [
       'removeTaskContractor',
       (api) => api.removeTaskContractor('3', '50'),
@@ -98,7 +130,15 @@ describe('TaskStore', () => {
   it('an empty filter sends every criterion as "" and page 1; a set bound goes as its local day', async () => {
     h.server.reply(ok({ items: [] }));
     await store.load('7');
-    expect(h.server.last?.query).toEqual({ tenancy_id: '7', page: '1', manager_contact_ids: '', status_list_ids: '', type_list_ids: '', start_date: '', end_date: '' });
+    expect(h.server.last?.query).toEqual({
+      tenancy_id: '7',
+      page: '1',
+      manager_contact_ids: '',
+      status_list_ids: '',
+      type_list_ids: '',
+      start_date: '',
+      end_date: '',
+    });
     store.setStartDate(new Date(2023, 2, 1).getTime());
     store.setSearchText('tap');
     await store.refresh('7');
@@ -116,7 +156,9 @@ describe('TaskStore', () => {
   });
 
   it('the list of the tenancy asked for last wins', async () => {
-    h.server.reply((req) => (req.query.tenancy_id === '7' ? { ...ok({ items: [detail('3')] }), delayMs: 300 } : ok({ items: [detail('4', { tenancy_id: '8' })] })));
+    h.server.reply((req) =>
+      req.query.tenancy_id === '7' ? { ...ok({ items: [detail('3')] }), delayMs: 300 } : ok({ items: [detail('4', { tenancy_id: '8' })] }),
+    );
     await Promise.all([store.load('7'), store.load('8')]);
     expect(store.get('8').map((t) => t.taskId)).toEqual(['4']);
   });

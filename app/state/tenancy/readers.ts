@@ -59,8 +59,24 @@ export type PropertyUpdateArgs = [
 
 /** Every member but the id: the id goes in the path. */
 export function propertyUpdateBody(args: PropertyUpdateArgs) {
-  const [, managerContactId, landlordContactIds, address, suburb, postcode, stateListId, landSize, bedListId, bathListId, carParkListId, carParkLot, storageCaseListId, storageCaseLot, isFurnished, images] =
-    args;
+  const [
+    ,
+    managerContactId,
+    landlordContactIds,
+    address,
+    suburb,
+    postcode,
+    stateListId,
+    landSize,
+    bedListId,
+    bathListId,
+    carParkListId,
+    carParkLot,
+    storageCaseListId,
+    storageCaseLot,
+    isFurnished,
+    images,
+  ] = args;
   return {
     manager_contact_id: managerContactId,
     landlord_contact_ids: landlordContactIds,

@@ -85,7 +85,8 @@ export const TenancyStore = types
         const result = await self.environment.api.updateProperty(...args);
         // The profile belongs to the tenancy that was current when the edit was saved, and only
         // when that tenancy is of the property saved.
-        if (result.kind === 'ok' && self.current.id === tenancyId && self.current.propertyId === args[0]) self.setPropertyProfile(result.property);
+        if (result.kind === 'ok' && self.current.id === tenancyId && self.current.propertyId === args[0])
+          self.setPropertyProfile(result.property);
         return result;
       },
       async addNewApplicant(tenancyId: string, ...contact: ContactArgs) {

@@ -43,11 +43,21 @@ describe('property and tenancy operations send exactly this and read the answer'
     [
       'getProperties',
       (api) => api.getProperties(2, 'queen', '', '3'),
-      { method: 'GET', path: '/api/property', query: { page: '2', view: '20', search: 'queen', manager_contact_id: '', status_list_id: '3' } },
+      {
+        method: 'GET',
+        path: '/api/property',
+        query: { page: '2', view: '20', search: 'queen', manager_contact_id: '', status_list_id: '3' },
+      },
       ok({ items: [property('5')], total: '57' }),
       { properties: [expect.objectContaining({ id: '5', statusListId: '1' })], total: 57 },
     ],
-    ['getProperty', (api) => api.getProperty('5'), { method: 'GET', path: '/api/property/5' }, ok(property('5')), { property: expect.objectContaining({ id: '5' }) }],
+    [
+      'getProperty',
+      (api) => api.getProperty('5'),
+      { method: 'GET', path: '/api/property/5' },
+      ok(property('5')),
+      { property: expect.objectContaining({ id: '5' }) },
+    ],
     [
       'updateProperty',
       (api) => api.updateProperty(...updateArgs),
@@ -75,7 +85,13 @@ describe('property and tenancy operations send exactly this and read the answer'
       ok(property('5')),
       { property: expect.objectContaining({ carParkLot: '12,13' }) },
     ],
-    ['getTenancies', (api) => api.getTenancies(3), { method: 'GET', path: '/api/tenancy', query: { page: '3' } }, ok({ items: [tenancy('7')] }), { tenancies: [t7] }],
+    [
+      'getTenancies',
+      (api) => api.getTenancies(3),
+      { method: 'GET', path: '/api/tenancy', query: { page: '3' } },
+      ok({ items: [tenancy('7')] }),
+      { tenancies: [t7] },
+    ],
     ['getTenancy', (api) => api.getTenancy('7'), { method: 'GET', path: '/api/tenancy/7' }, ok(tenancy('7')), { tenancy: t7 }],
     [
       'addApplicants',
@@ -130,15 +146,34 @@ describe('convertTenancy', () => {
   });
 
   it('leaves the records null without tabs, and a null tab result null', () => {
-    expect(convertTenancy({ tenancy_id: '1' })).toMatchObject({ propertyProfile: null, leaseAgreement: null, contacts: null, bond: null, applicants: null });
-    const nullBond = convertTenancy(tenancy('7', { tabs: [{ item_id: 'bond', result: null }, { item_id: 'contacts', result: [johnSmith] }] }));
+    expect(convertTenancy({ tenancy_id: '1' })).toMatchObject({
+      propertyProfile: null,
+      leaseAgreement: null,
+      contacts: null,
+      bond: null,
+      applicants: null,
+    });
+    const nullBond = convertTenancy(
+      tenancy('7', {
+        tabs: [
+          { item_id: 'bond', result: null },
+          { item_id: 'contacts', result: [johnSmith] },
+        ],
+      }),
+    );
     expect(nullBond.bond).toBeNull();
     expect(nullBond.contacts).toHaveLength(1);
   });
 
   it('bond without a refund keeps every refund field empty', () => {
     expect(convertBond(bondTab).refund).toEqual({});
-    expect(convertProperty({ property_id: 'x' })).toMatchObject({ images: null, manager: null, landlords: null, fullAddress: '', statusListId: '' });
+    expect(convertProperty({ property_id: 'x' })).toMatchObject({
+      images: null,
+      manager: null,
+      landlords: null,
+      fullAddress: '',
+      statusListId: '',
+    });
   });
 });
 
@@ -199,7 +234,9 @@ describe('TenancyStore list', () => {
     await store.loadMore(2);
     expect(store.get().map((t) => t.id)).toEqual(['p1', 'p2']);
 
-    h.server.reply((req) => (req.query.page === '3' ? { ...ok({ items: [tenancy('p3')] }), delayMs: 300 } : ok({ items: [tenancy('fresh')] })));
+    h.server.reply((req) =>
+      req.query.page === '3' ? { ...ok({ items: [tenancy('p3')] }), delayMs: 300 } : ok({ items: [tenancy('fresh')] }),
+    );
     const late = store.loadMore(3);
     await store.refresh();
     await late;
@@ -247,7 +284,10 @@ describe('PropertyStore paging', () => {
     expect(store.get()).toHaveLength(40);
   });
 
-  it.each([['missing', undefined], ['not a number', 'lots']])('a total that is %s stops paging', async (_name, total) => {
+  it.each([
+    ['missing', undefined],
+    ['not a number', 'lots'],
+  ])('a total that is %s stops paging', async (_name, total) => {
     script(total);
     await h.root.property.load();
     expect(await h.root.property.loadMore()).toBeUndefined();

@@ -38,9 +38,11 @@ export function decodeUploads(ctx: ServiceContext, entries: string[], kind: 'ima
     }
     const type = sniff(bytes);
     if (!type || type.kind !== kind) {
-      throw badRequest(kind === 'image'
-        ? `${label} is not a picture (JPEG, PNG, GIF, WebP or HEIC).`
-        : `${label} is not a video (MP4, QuickTime or WebM).`);
+      throw badRequest(
+        kind === 'image'
+          ? `${label} is not a picture (JPEG, PNG, GIF, WebP or HEIC).`
+          : `${label} is not a video (MP4, QuickTime or WebM).`,
+      );
     }
     return { bytes, type };
   });
@@ -128,7 +130,11 @@ export const fileUrl = (base: string, name: string | null) => (name ? `${base}/f
  * An image list as the app sends it when editing: each entry either the `org` address of a
  * picture already stored here, or the Base64 of a new one.
  */
-export function splitImageList(ctx: ServiceContext, entries: string[], field: string): { keep: (string | number)[]; pending: PendingFile[] } {
+export function splitImageList(
+  ctx: ServiceContext,
+  entries: string[],
+  field: string,
+): { keep: (string | number)[]; pending: PendingFile[] } {
   const keep: (string | number)[] = [];
   const fresh: string[] = [];
   for (const entry of entries) {

@@ -2,10 +2,42 @@ import { Canvas, mix, type Rgb } from './png';
 
 /** Our own drawings for the demo data: a house front and a room interior, in seeded colours. */
 
-const WALLS: Rgb[] = [[236, 223, 200], [210, 180, 140], [190, 205, 215], [245, 245, 240], [200, 120, 90], [170, 190, 160]];
-const ROOFS: Rgb[] = [[120, 60, 50], [70, 80, 95], [150, 90, 60], [90, 100, 110], [60, 60, 65]];
-const DOORS: Rgb[] = [[40, 80, 140], [140, 40, 40], [40, 110, 70], [90, 60, 40], [30, 30, 30]];
-const SKIES: [Rgb, Rgb][] = [[[120, 180, 235], [210, 235, 250]], [[250, 190, 140], [255, 230, 200]], [[90, 140, 210], [190, 215, 240]]];
+const WALLS: Rgb[] = [
+  [236, 223, 200],
+  [210, 180, 140],
+  [190, 205, 215],
+  [245, 245, 240],
+  [200, 120, 90],
+  [170, 190, 160],
+];
+const ROOFS: Rgb[] = [
+  [120, 60, 50],
+  [70, 80, 95],
+  [150, 90, 60],
+  [90, 100, 110],
+  [60, 60, 65],
+];
+const DOORS: Rgb[] = [
+  [40, 80, 140],
+  [140, 40, 40],
+  [40, 110, 70],
+  [90, 60, 40],
+  [30, 30, 30],
+];
+const SKIES: [Rgb, Rgb][] = [
+  [
+    [120, 180, 235],
+    [210, 235, 250],
+  ],
+  [
+    [250, 190, 140],
+    [255, 230, 200],
+  ],
+  [
+    [90, 140, 210],
+    [190, 215, 240],
+  ],
+];
 
 /** Drawing is the slow part of seeding; the same variant at the same size is drawn once per process. */
 const drawn = new Map<string, Buffer>();

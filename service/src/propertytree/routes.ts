@@ -25,7 +25,8 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
     const email = text(body, 'Email', { max: 254 }).trim();
     const password = text(body, 'Password', { max: 1024 });
     if (throttle.isBlocked(email)) throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
-    const account = db.prepare('SELECT * FROM pt_accounts WHERE lower(email) = lower(?)').get(email) as (AccountRow & { password_hash: string }) | undefined;
+    const account = db.prepare('SELECT * FROM pt_accounts WHERE lower(email) = lower(?)').get(email) as
+      (AccountRow & { password_hash: string }) | undefined;
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !matches) {
       throttle.recordFailure(email);
@@ -35,7 +36,11 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
     const token = newToken();
     const lifetime = ctx.settings.propertyTreeSessionMs;
     db.prepare('DELETE FROM pt_sessions WHERE expires_at < ?').run(Date.now());
-    db.prepare('INSERT INTO pt_sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), account.account_id, Date.now() + lifetime);
+    db.prepare('INSERT INTO pt_sessions (token_hash, account_id, expires_at) VALUES (?, ?, ?)').run(
+      hashToken(token),
+      account.account_id,
+      Date.now() + lifetime,
+    );
     reply.header('Set-Cookie', `${COOKIE}=${token}; Path=${PT_BASE}; HttpOnly; SameSite=Lax; Max-Age=${Math.ceil(lifetime / 1000)}`);
     return { Success: true, Email: account.email };
   });
@@ -53,7 +58,15 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
     const account = sessionAccount(ctx, request);
     const type = (request.query as Record<string, unknown>).profileType;
     if (type !== undefined && type !== 'Owner') return [];
-    return [{ CompanyReference: account.company_ref, ContactReference: account.contact_ref, ProfileReference: account.profile_ref, ProfileType: 'Owner', DisplayName: account.email }];
+    return [
+      {
+        CompanyReference: account.company_ref,
+        ContactReference: account.contact_ref,
+        ProfileReference: account.profile_ref,
+        ProfileType: 'Owner',
+        DisplayName: account.email,
+      },
+    ];
   });
 
   app.get<{ Params: Refs }>(`${PT_BASE}/statements/OwnerStatements/:company/:contact/:profile`, async (request) => {
@@ -66,7 +79,12 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
       EndDate: row.end_date,
       StatementReference: row.statement_ref,
       CreditorAttachments: row.has_invoices
-        ? [{ Url: `${PT_BASE}/statements/OwnerStatement/${account.company_ref}/${account.contact_ref}/${row.statement_ref}`, FileName: `${row.statement_ref}.pdf` }]
+        ? [
+            {
+              Url: `${PT_BASE}/statements/OwnerStatement/${account.company_ref}/${account.contact_ref}/${row.statement_ref}`,
+              FileName: `${row.statement_ref}.pdf`,
+            },
+          ]
         : [],
     }));
   });
@@ -87,7 +105,8 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
     const query = request.query as Record<string, unknown>;
     const start = Date.parse(String(query.startDate ?? ''));
     const end = Date.parse(String(query.endDate ?? ''));
-    if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) throw badRequest('startDate and endDate must be ISO 8601 instants, the start first.');
+    if (!Number.isFinite(start) || !Number.isFinite(end) || end < start)
+      throw badRequest('startDate and endDate must be ISO 8601 instants, the start first.');
     return [{ ProfileReference: account.profile_ref, GraphData: graphPoints(account, start, end) }];
   });
 
@@ -135,7 +154,9 @@ function ownAccount(ctx: ServiceContext, request: FastifyRequest<{ Params: Refs 
 }
 
 function statements(ctx: ServiceContext, account: AccountRow, kind: 'owner' | 'ie'): StatementRow[] {
-  return ctx.db.prepare('SELECT * FROM pt_statements WHERE account_id = ? AND kind = ? ORDER BY start_date DESC').all(account.account_id, kind) as StatementRow[];
+  return ctx.db
+    .prepare('SELECT * FROM pt_statements WHERE account_id = ? AND kind = ? ORDER BY start_date DESC')
+    .all(account.account_id, kind) as StatementRow[];
 }
 
 function cookieValue(header: string | undefined, name: string): string | null {

@@ -50,7 +50,15 @@ export function statementPdf(account: AccountRow, row: StatementRow): Promise<Bu
     title: row.kind === 'owner' ? 'Owner Statement' : 'Income and Expenditure Statement',
     subtitle: `${row.period} - ${account.email}`,
     sections: [
-      { heading: 'Statement', rows: [['Reference', row.statement_ref], ['From', day(row.start_date)], ['To', day(row.end_date)], ['Status', row.status]] },
+      {
+        heading: 'Statement',
+        rows: [
+          ['Reference', row.statement_ref],
+          ['From', day(row.start_date)],
+          ['To', day(row.end_date)],
+          ['Status', row.status],
+        ],
+      },
       {
         heading: 'Summary',
         rows: [

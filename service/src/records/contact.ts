@@ -29,7 +29,12 @@ export function displayName(row: Pick<ContactRow, 'first_name' | 'last_name'>): 
   return `${row.first_name} ${row.last_name}`.trim();
 }
 
-export function fullAddress(row: { address: string | null; suburb: string | null; state_list_id: string | null; postcode: string | null }): string {
+export function fullAddress(row: {
+  address: string | null;
+  suburb: string | null;
+  state_list_id: string | null;
+  postcode: string | null;
+}): string {
   const state = nameIn(STATES, row.state_list_id);
   const tail = [row.suburb, state, row.postcode].filter((part) => part).join(' ');
   return [row.address, tail].filter((part) => part).join(', ');
@@ -60,7 +65,10 @@ export function contactJson(row: ContactRow, extras: ContactExtras = {}) {
     lat: row.lat,
     lng: row.lng,
     full_address: fullAddress(row),
-    search_text: [name, row.email, row.mobile, fullAddress(row)].filter((part) => part).join(' ').toLowerCase(),
+    search_text: [name, row.email, row.mobile, fullAddress(row)]
+      .filter((part) => part)
+      .join(' ')
+      .toLowerCase(),
     is_verified: row.is_verified,
     status_list_id: row.status_list_id,
     user_type: row.user_type,

@@ -37,7 +37,9 @@ export function findPropertyRow(db: Db, propertyId: number): PropertyRow | undef
 }
 
 export function landlordIds(db: Db, propertyId: number): number[] {
-  const rows = db.prepare('SELECT contact_id FROM property_landlords WHERE property_id = ? ORDER BY position').all(propertyId) as { contact_id: number }[];
+  const rows = db.prepare('SELECT contact_id FROM property_landlords WHERE property_id = ? ORDER BY position').all(propertyId) as {
+    contact_id: number;
+  }[];
   return rows.map((row) => row.contact_id);
 }
 
@@ -45,7 +47,9 @@ export function landlordIds(db: Db, propertyId: number): number[] {
 export function tenancyOfProperty(db: Db, propertyId: number, tenantId?: number): number | null {
   const row = (
     tenantId === undefined
-      ? db.prepare('SELECT tenancy_id FROM tenancies WHERE property_id = ? ORDER BY is_active DESC, start_date DESC LIMIT 1').get(propertyId)
+      ? db
+          .prepare('SELECT tenancy_id FROM tenancies WHERE property_id = ? ORDER BY is_active DESC, start_date DESC LIMIT 1')
+          .get(propertyId)
       : db
           .prepare(
             `SELECT t.tenancy_id FROM tenancies t JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id AND x.kind = 'tenant'
@@ -56,7 +60,10 @@ export function tenancyOfProperty(db: Db, propertyId: number, tenantId?: number)
   return row?.tenancy_id ?? null;
 }
 
-export function propertySearchText(row: Pick<PropertyRow, 'address' | 'suburb' | 'postcode' | 'state_list_id'>, managerName: string): string {
+export function propertySearchText(
+  row: Pick<PropertyRow, 'address' | 'suburb' | 'postcode' | 'state_list_id'>,
+  managerName: string,
+): string {
   return `${fullAddress(row)} ${managerName}`.toLowerCase();
 }
 

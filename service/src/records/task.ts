@@ -51,7 +51,9 @@ function placeOf(db: Db, tenancyId: number): Place {
 export function taskDetailJson(db: Db, base: string, row: TaskRow, canApprove: boolean) {
   const place = placeOf(db, row.tenancy_id);
   const creator = findContact(db, row.created_by);
-  const contractors = (db.prepare('SELECT contact_id FROM task_contractors WHERE task_id = ? ORDER BY contact_id').all(row.task_id) as { contact_id: number }[]).map((entry) => entry.contact_id);
+  const contractors = (
+    db.prepare('SELECT contact_id FROM task_contractors WHERE task_id = ? ORDER BY contact_id').all(row.task_id) as { contact_id: number }[]
+  ).map((entry) => entry.contact_id);
   const images = imagesJson(base, row.images);
   const address = fullAddress(place);
   return {

@@ -62,7 +62,10 @@ export function tenancyJson(db: Db, base: string, row: TenancyRow, role: Tenancy
   const profile = property ? propertyJson(db, base, property, role, row.tenancy_id) : null;
 
   const titled = (title: string) => (contact: Parameters<typeof contactJson>[0], index: number) => ({
-    ...contactJson(contact, { isPrimary: index === 0, signature: title === 'Tenant' && contact.contact_id === row.report_signed_by ? row.report_signature : null }),
+    ...contactJson(contact, {
+      isPrimary: index === 0,
+      signature: title === 'Tenant' && contact.contact_id === row.report_signed_by ? row.report_signature : null,
+    }),
     user_title: title,
   });
   const contacts = [

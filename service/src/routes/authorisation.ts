@@ -57,12 +57,9 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
     const entries = textList(bodyOf(request.body), 'sign_images', { max: 10 });
     if (entries.length === 0) throw badRequest('Please upload at least 1 image.');
     storeWith(ctx, decodeUploads(ctx, entries, 'image', 'sign_images'), (names) => {
-      db.prepare('UPDATE authorisations SET status = ?, sign_images = ?, sign_token_hash = NULL, modified_at = ? WHERE property_auth_id = ?').run(
-        AUTH_STATUS.SUBMITTED,
-        JSON.stringify(names),
-        Date.now(),
-        row.property_auth_id,
-      );
+      db.prepare(
+        'UPDATE authorisations SET status = ?, sign_images = ?, sign_token_hash = NULL, modified_at = ? WHERE property_auth_id = ?',
+      ).run(AUTH_STATUS.SUBMITTED, JSON.stringify(names), Date.now(), row.property_auth_id);
     });
     return ok(null);
   });

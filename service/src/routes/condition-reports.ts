@@ -68,7 +68,8 @@ function entriesOf(body: Fields): Fields[] {
   if (!Array.isArray(items)) throw badRequest('The field "items" must be a list.');
   if (items.length > 500) throw badRequest('The field "items" holds too many entries.');
   return items.map((entry, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw badRequest(`Entry ${index + 1} of "items" must be an object.`);
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+      throw badRequest(`Entry ${index + 1} of "items" must be an object.`);
     return entry as Fields;
   });
 }
@@ -82,7 +83,10 @@ function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, 
   if (tenancy.report_sent_at === null) throw badRequest('This condition report has not been sent to you yet.');
   if (tenancy.report_acknowledged_at !== null) throw badRequest('This condition report has already been acknowledged.');
   const signature = body.is_sign ? text(body, 'signature', { max: 200_000 }) : null;
-  const entries = entriesOf(body).map((entry) => ({ id: idField(entry, 'item_list_id'), note: (optionalText(entry, 'note', { max: 2000 }) ?? '').trim() }));
+  const entries = entriesOf(body).map((entry) => ({
+    id: idField(entry, 'item_list_id'),
+    note: (optionalText(entry, 'note', { max: 2000 }) ?? '').trim(),
+  }));
   const owned = itemIdsOf(ctx, tenancyId);
   if (entries.some((entry) => !owned.has(entry.id))) throw badRequest('An item in "items" is not part of this condition report.');
   db.transaction(() => {
@@ -90,23 +94,29 @@ function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, 
     const note = db.prepare('UPDATE cr_items SET tenant_note = ? WHERE item_id = ?');
     for (const entry of entries) note.run(entry.note, entry.id);
     const now = Date.now();
-    db.prepare('UPDATE tenancies SET report_acknowledged_at = ?, report_signature = ?, report_signed_by = ?, report_file = ?, report_modified_at = ? WHERE tenancy_id = ?').run(
-      now,
-      signature,
-      signature === null ? null : signer,
-      registerDocument(db, 'cr', tenancyId),
-      now,
-      tenancyId,
-    );
+    db.prepare(
+      'UPDATE tenancies SET report_acknowledged_at = ?, report_signature = ?, report_signed_by = ?, report_file = ?, report_modified_at = ? WHERE tenancy_id = ?',
+    ).run(now, signature, signature === null ? null : signer, registerDocument(db, 'cr', tenancyId), now, tenancyId);
   })();
 }
 
 function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): void {
   const { db } = ctx;
-  const rooms = new Set((db.prepare('SELECT room_id FROM cr_rooms WHERE tenancy_id = ?').all(tenancyId) as { room_id: number }[]).map((row) => row.room_id));
+  const rooms = new Set(
+    (db.prepare('SELECT room_id FROM cr_rooms WHERE tenancy_id = ?').all(tenancyId) as { room_id: number }[]).map((row) => row.room_id),
+  );
   const items = itemIdsOf(ctx, tenancyId);
   const roomEdits: { id: number; keep: (string | number)[]; offset: number; count: number }[] = [];
-  const itemEdits: { id: number; note: string; clean: string; undamaged: string; working: string; keep: (string | number)[]; offset: number; count: number }[] = [];
+  const itemEdits: {
+    id: number;
+    note: string;
+    clean: string;
+    undamaged: string;
+    working: string;
+    keep: (string | number)[];
+    offset: number;
+    count: number;
+  }[] = [];
   const pending: PendingFile[] = [];
   for (const entry of entriesOf(body)) {
     const id = idField(entry, 'item_list_id');
@@ -139,7 +149,9 @@ function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): voi
     for (const edit of itemEdits) item.run(edit.note, edit.clean, edit.undamaged, edit.working, picked(edit), edit.id);
     // A report sent again needs a fresh acknowledgement; its old PDF no longer describes it.
     const now = Date.now();
-    db.prepare('UPDATE tenancies SET report_modified_at = ?, report_sent_at = ?, report_acknowledged_at = NULL, report_signature = NULL, report_signed_by = NULL, report_file = NULL WHERE tenancy_id = ?').run(now, now, tenancyId);
+    db.prepare(
+      'UPDATE tenancies SET report_modified_at = ?, report_sent_at = ?, report_acknowledged_at = NULL, report_signature = NULL, report_signed_by = NULL, report_file = NULL WHERE tenancy_id = ?',
+    ).run(now, now, tenancyId);
   });
   if (previous?.report_file) {
     db.prepare('DELETE FROM files WHERE name = ?').run(previous.report_file);
@@ -160,7 +172,9 @@ function reportJson(ctx: ServiceContext, request: FastifyRequest, tenancyId: num
   const tenancy = findTenancyRow(db, tenancyId) as TenancyRow;
   // A tenant sees the report once the manager has sent it.
   const hidden = role === 'tenant' && tenancy.report_sent_at === null;
-  const rooms = hidden ? [] : (db.prepare('SELECT room_id, name, images FROM cr_rooms WHERE tenancy_id = ? ORDER BY position').all(tenancyId) as RoomRow[]);
+  const rooms = hidden
+    ? []
+    : (db.prepare('SELECT room_id, name, images FROM cr_rooms WHERE tenancy_id = ? ORDER BY position').all(tenancyId) as RoomRow[]);
   const items = db.prepare(`SELECT * FROM cr_items WHERE room_id = ? ${editMode ? '' : "AND is_checked = '1'"} ORDER BY position`);
   const acknowledged = tenancy.report_acknowledged_at !== null;
   return {

@@ -43,7 +43,12 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
          VALUES (@first_name, @last_name, @email, @landline, @address, @suburb, @postcode, @state_list_id,
            @is_verified, @is_contractor, @user_type, @user_title, @created_at)`,
       )
-      .run({ ...fields, user_type: fields.is_contractor === '1' ? 'contractor' : 'contact', user_title: fields.is_contractor === '1' ? 'Contractor' : 'Contact', created_at: Date.now() });
+      .run({
+        ...fields,
+        user_type: fields.is_contractor === '1' ? 'contractor' : 'contact',
+        user_title: fields.is_contractor === '1' ? 'Contractor' : 'Contact',
+        created_at: Date.now(),
+      });
     const created = findContact(db, Number(result.lastInsertRowid));
     if (!created) throw notFound('The new contact');
     return ok(contactJson(created, { canEdit: viewer.isTeam }));
@@ -53,7 +58,9 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
     const viewer = requireStaff(viewerOf(request));
     const current = visibleContact(ctx, viewer, pathId(request.params.id, 'That contact'));
     const fields = readContact(bodyOf(request.body));
-    const login = db.prepare('SELECT password_hash IS NOT NULL AS login FROM contacts WHERE contact_id = ?').get(current.contact_id) as { login: number };
+    const login = db.prepare('SELECT password_hash IS NOT NULL AS login FROM contacts WHERE contact_id = ?').get(current.contact_id) as {
+      login: number;
+    };
     if (login.login && (fields.email ?? '').toLowerCase() !== (current.email ?? '').toLowerCase()) {
       // The address is this person's sign-in; changing it here would lock them out.
       throw badRequest('The e-mail address of a person who signs in cannot be changed here.');

@@ -29,7 +29,9 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
     const tenancyId = idField(queryOf(request.query), 'tenancy_id');
     const role = requireTenancy(db, viewer, tenancyId);
     const rows = db
-      .prepare(`SELECT * FROM inspections WHERE tenancy_id = ? ${role === 'team' ? '' : "AND is_draft = '0'"} ORDER BY ri_date DESC, ri_id DESC`)
+      .prepare(
+        `SELECT * FROM inspections WHERE tenancy_id = ? ${role === 'team' ? '' : "AND is_draft = '0'"} ORDER BY ri_date DESC, ri_id DESC`,
+      )
       .all(tenancyId) as InspectionRow[];
     return ok({ items: rows.map((row) => inspectionJson(ctx, request, row)), total: String(rows.length) });
   });
@@ -46,7 +48,11 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
     if (drafts.size > 1) throw badRequest('Every area must carry the same "is_draft".');
     const draft = drafts.has('1') || entries.length === 0 ? '1' : '0';
     if (draft === '1' && row.is_draft === '0') throw badRequest('A finalised inspection cannot go back to being a draft.');
-    const areas = new Set((db.prepare('SELECT area_id FROM inspection_areas WHERE ri_id = ?').all(row.ri_id) as { area_id: number }[]).map((area) => area.area_id));
+    const areas = new Set(
+      (db.prepare('SELECT area_id FROM inspection_areas WHERE ri_id = ?').all(row.ri_id) as { area_id: number }[]).map(
+        (area) => area.area_id,
+      ),
+    );
     const pending: PendingFile[] = [];
     const edits = entries.map((entry) => {
       const id = idField(entry, 'item_list_id');
@@ -58,10 +64,16 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
     });
     storeWith(ctx, pending, (names) => {
       const update = db.prepare('UPDATE inspection_areas SET note = ?, images = ? WHERE area_id = ?');
-      for (const edit of edits) update.run(edit.note, JSON.stringify(mergeImageList(edit.keep, names.slice(edit.offset, edit.offset + edit.count))), edit.id);
+      for (const edit of edits)
+        update.run(edit.note, JSON.stringify(mergeImageList(edit.keep, names.slice(edit.offset, edit.offset + edit.count))), edit.id);
       // Finalising issues a new PDF built from the areas as they now stand.
       const file = draft === '0' ? registerDocument(db, 'ri', row.ri_id) : null;
-      db.prepare('UPDATE inspections SET is_draft = ?, modified_at = ?, report_file = ? WHERE ri_id = ?').run(draft, Date.now(), file, row.ri_id);
+      db.prepare('UPDATE inspections SET is_draft = ?, modified_at = ?, report_file = ? WHERE ri_id = ?').run(
+        draft,
+        Date.now(),
+        file,
+        row.ri_id,
+      );
     });
     const updated = db.prepare('SELECT * FROM inspections WHERE ri_id = ?').get(row.ri_id) as InspectionRow;
     return ok(inspectionJson(ctx, request, updated));
@@ -69,7 +81,8 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
 }
 
 function reachable(ctx: ServiceContext, request: FastifyRequest<{ Params: { id: string } }>): { row: InspectionRow; role: TenancyRole } {
-  const row = ctx.db.prepare('SELECT * FROM inspections WHERE ri_id = ?').get(pathId(request.params.id, 'That inspection')) as InspectionRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM inspections WHERE ri_id = ?').get(pathId(request.params.id, 'That inspection')) as
+    InspectionRow | undefined;
   const role = row ? tenancyRole(ctx.db, viewerOf(request), row.tenancy_id) : null;
   // Drafts are the manager's working copy; to anyone else they do not exist yet.
   if (!row || !role || (row.is_draft === '1' && role !== 'team')) throw notFound('That inspection');
@@ -81,14 +94,17 @@ function entriesOf(body: Fields): Fields[] {
   if (!Array.isArray(items)) throw badRequest('The field "items" must be a list.');
   if (items.length > 100) throw badRequest('The field "items" holds too many entries.');
   return items.map((entry, index) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw badRequest(`Entry ${index + 1} of "items" must be an object.`);
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+      throw badRequest(`Entry ${index + 1} of "items" must be an object.`);
     return entry as Fields;
   });
 }
 
 function inspectionJson(ctx: ServiceContext, request: FastifyRequest, row: InspectionRow) {
   const base = baseOf(request, ctx);
-  const areas = ctx.db.prepare('SELECT area_id, name, note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position').all(row.ri_id) as {
+  const areas = ctx.db
+    .prepare('SELECT area_id, name, note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position')
+    .all(row.ri_id) as {
     area_id: number;
     name: string;
     note: string;
@@ -101,6 +117,12 @@ function inspectionJson(ctx: ServiceContext, request: FastifyRequest, row: Inspe
     modified_date_display: dayDisplay(row.modified_at),
     download_url: row.is_draft === '0' ? fileUrl(base, row.report_file) : '',
     is_draft: row.is_draft,
-    items: areas.map((area) => ({ name: area.name, item_list_id: String(area.area_id), note: area.note, images: imagesJson(base, area.images), children: [] })),
+    items: areas.map((area) => ({
+      name: area.name,
+      item_list_id: String(area.area_id),
+      note: area.note,
+      images: imagesJson(base, area.images),
+      children: [],
+    })),
   };
 }

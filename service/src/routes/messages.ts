@@ -51,7 +51,10 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     const tenancy = findTenancyRow(db, tenancyId);
     const property = tenancy ? findPropertyRow(db, tenancy.property_id) : undefined;
     const manager = property?.manager_contact_id ? findContact(db, property.manager_contact_id) : undefined;
-    const tasks = db.prepare('SELECT task_id, task_name FROM tasks WHERE tenancy_id = ? ORDER BY task_id DESC').all(tenancyId) as { task_id: number; task_name: string }[];
+    const tasks = db.prepare('SELECT task_id, task_name FROM tasks WHERE tenancy_id = ? ORDER BY task_id DESC').all(tenancyId) as {
+      task_id: number;
+      task_name: string;
+    }[];
     const channel = (conversation: Conversation, taskName: string | null) => {
       const row = latest(conversation);
       return {
@@ -65,7 +68,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     };
     const data = [
       channel({ tenancyId, taskId: null, side }, null),
-      ...tasks.map((task) => ({ task, conversation: { tenancyId, taskId: task.task_id, side } }))
+      ...tasks
+        .map((task) => ({ task, conversation: { tenancyId, taskId: task.task_id, side } }))
         .filter((entry) => latest(entry.conversation) !== undefined)
         .map((entry) => channel(entry.conversation, entry.task.task_name)),
     ];
@@ -98,10 +102,21 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     const message = text(body, 'message', { max: 4000 }).trim();
     const { row, pushes } = db.transaction(() => {
       const inserted = db
-        .prepare('INSERT INTO messages (tenancy_id, task_id, channel, message, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING *')
-        .get(conversation.taskId === null ? conversation.tenancyId : null, conversation.taskId, conversation.side, message, viewer.contactId, Date.now()) as MessageRow;
+        .prepare(
+          'INSERT INTO messages (tenancy_id, task_id, channel, message, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',
+        )
+        .get(
+          conversation.taskId === null ? conversation.tenancyId : null,
+          conversation.taskId,
+          conversation.side,
+          message,
+          viewer.contactId,
+          Date.now(),
+        ) as MessageRow;
       // Each side is heard by its own people and the manager, never by the other side.
-      const recipients = tenancyFollowers(db, conversation.tenancyId, ['manager', conversation.side]).filter((contact) => contact !== viewer.contactId);
+      const recipients = tenancyFollowers(db, conversation.tenancyId, ['manager', conversation.side]).filter(
+        (contact) => contact !== viewer.contactId,
+      );
       const author = findContact(db, viewer.contactId);
       const queued = ctx.push.queue(recipients, author ? displayName(author) : 'New message', message.slice(0, 120), {
         type: 'message',
@@ -183,12 +198,17 @@ function messageJson(ctx: ServiceContext, row: MessageRow, viewer: Viewer) {
 
 function adminChannelJson(ctx: ServiceContext, row: MessageRow) {
   const { db } = ctx;
-  const task = row.task_id === null ? undefined : (db.prepare('SELECT tenancy_id, task_name FROM tasks WHERE task_id = ?').get(row.task_id) as { tenancy_id: number; task_name: string } | undefined);
+  const task =
+    row.task_id === null
+      ? undefined
+      : (db.prepare('SELECT tenancy_id, task_name FROM tasks WHERE task_id = ?').get(row.task_id) as
+          { tenancy_id: number; task_name: string } | undefined);
   const tenancyId = row.tenancy_id ?? task?.tenancy_id ?? 0;
   const tenancy = findTenancyRow(db, tenancyId);
   const property = tenancy ? findPropertyRow(db, tenancy.property_id) : undefined;
   // The person the administrator's list names: the first tenant or the primary landlord of that side.
-  const counterpartIds = row.channel === 'tenant' ? peopleIds(db, tenancyId, 'tenant') : property ? landlordIds(db, property.property_id) : [];
+  const counterpartIds =
+    row.channel === 'tenant' ? peopleIds(db, tenancyId, 'tenant') : property ? landlordIds(db, property.property_id) : [];
   const [counterpart] = contactsByIds(db, counterpartIds.slice(0, 1));
   return {
     ...messageFields(row, { tenancyId, taskId: row.task_id, side: row.channel }),

@@ -26,7 +26,9 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
     const where = [linkedPropertySql(viewer)];
     const params: Record<string, string | number> = { me: viewer.contactId };
     if (search) {
-      where.push(`instr(lower(p.address || ' ' || p.suburb || ' ' || p.postcode || ' ' || coalesce(m.first_name || ' ' || m.last_name, '')), @search) > 0`);
+      where.push(
+        `instr(lower(p.address || ' ' || p.suburb || ' ' || p.postcode || ' ' || coalesce(m.first_name || ' ' || m.last_name, '')), @search) > 0`,
+      );
       params.search = search;
     }
     if (manager) {
@@ -97,7 +99,7 @@ export function pageOf(query: Fields): number {
 function readProfile(ctx: ServiceContext, body: Fields) {
   const manager = idField(body, 'manager_contact_id');
   const team = ctx.db.prepare("SELECT 1 FROM contacts WHERE contact_id = ? AND is_team = '1'").get(manager);
-  if (!team) throw badRequest('The manager must be one of the agency\'s property managers.');
+  if (!team) throw badRequest("The manager must be one of the agency's property managers.");
   const landlords = idList(body, 'landlord_contact_ids');
   const known = ctx.db.prepare('SELECT 1 FROM contacts WHERE contact_id = ?');
   if (landlords.some((id) => !known.get(id))) throw badRequest('A landlord in "landlord_contact_ids" is not in the address book.');
@@ -127,4 +129,3 @@ function readProfile(ctx: ServiceContext, body: Fields) {
     },
   };
 }
-

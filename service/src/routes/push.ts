@@ -35,7 +35,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     response.write(': connected\n\n');
     const unsubscribe = ctx.push.subscribe(viewer.contactId, (record) => {
       if (!live()) return end();
-      response.write(`id: ${record.push_id}\nevent: notification\ndata: ${JSON.stringify({ title: record.title, body: record.body, data: record.data })}\n\n`);
+      response.write(
+        `id: ${record.push_id}\nevent: notification\ndata: ${JSON.stringify({ title: record.title, body: record.body, data: record.data })}\n\n`,
+      );
     });
     // Proxies drop silent connections; a comment line every 25 s keeps it open.
     const keepAlive = setInterval(() => (live() ? response.write(': keep-alive\n\n') : end()), 25_000);

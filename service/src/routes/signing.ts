@@ -21,7 +21,13 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
 
     scope.get<{ Params: { token: string } }>('/sign/:token', async (request, reply) => {
       const form = formFor(ctx, request.params.token);
-      if (!form) return page(reply, 404, 'Link no longer valid', '<p>This signing link has been used or replaced. Open the form again from the Domivo app.</p>');
+      if (!form)
+        return page(
+          reply,
+          404,
+          'Link no longer valid',
+          '<p>This signing link has been used or replaced. Open the form again from the Domivo app.</p>',
+        );
       const property = findPropertyRow(ctx.db, form.property_id);
       const owners = contactsByIds(ctx.db, landlordIds(ctx.db, form.property_id)).map(displayName);
       return page(
@@ -44,18 +50,26 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
       const body = (request.body ?? {}) as Record<string, unknown>;
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       if (!name || name.length > 120 || body.agree !== '1') {
-        return page(reply, 422, 'Not signed yet', '<p>Please type your full name and tick the box, then sign again.</p><p><a href="">Back to the form</a></p>');
+        return page(
+          reply,
+          422,
+          'Not signed yet',
+          '<p>Please type your full name and tick the box, then sign again.</p><p><a href="">Back to the form</a></p>',
+        );
       }
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE authorisations SET status = ?, signed_name = ?, sign_token_hash = NULL, sign_file = ?, modified_at = ? WHERE property_auth_id = ?').run(
-          AUTH_STATUS.SIGNED,
-          name,
-          registerDocument(ctx.db, 'auth-sign', form.property_auth_id),
-          Date.now(),
-          form.property_auth_id,
-        );
+        ctx.db
+          .prepare(
+            'UPDATE authorisations SET status = ?, signed_name = ?, sign_token_hash = NULL, sign_file = ?, modified_at = ? WHERE property_auth_id = ?',
+          )
+          .run(AUTH_STATUS.SIGNED, name, registerDocument(ctx.db, 'auth-sign', form.property_auth_id), Date.now(), form.property_auth_id);
       })();
-      return page(reply, 200, 'Authorisation signed', '<p>Thank you. The authorisation form has been signed. You can return to the app.</p>');
+      return page(
+        reply,
+        200,
+        'Authorisation signed',
+        '<p>Thank you. The authorisation form has been signed. You can return to the app.</p>',
+      );
     });
   });
 }
@@ -71,9 +85,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
   reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
   reply.header('Cache-Control', 'no-store');
   reply.header('Referrer-Policy', 'no-referrer');
-  return reply
-    .status(status)
-    .type('text/html; charset=utf-8')
+  return reply.status(status).type('text/html; charset=utf-8')
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:34rem;margin:2rem auto;padding:0 1rem;color:#1c1c1e}h1{color:#f2722b;font-size:1.4rem}

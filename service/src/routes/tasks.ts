@@ -34,8 +34,28 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
       params.tenancy = tenancyId;
     }
     addIn(where, params, 'p.manager_contact_id', 'manager', idList(query, 'manager_contact_ids', { required: false }));
-    addIn(where, params, 'k.status_list_id', 'status', listIds(query, 'status_list_ids', TASK_STATUSES.map((s) => s.list_id)));
-    addIn(where, params, 'k.type_list_id', 'type', listIds(query, 'type_list_ids', TASK_TYPES.map((t) => t.list_id)));
+    addIn(
+      where,
+      params,
+      'k.status_list_id',
+      'status',
+      listIds(
+        query,
+        'status_list_ids',
+        TASK_STATUSES.map((s) => s.list_id),
+      ),
+    );
+    addIn(
+      where,
+      params,
+      'k.type_list_id',
+      'type',
+      listIds(
+        query,
+        'type_list_ids',
+        TASK_TYPES.map((t) => t.list_id),
+      ),
+    );
     const start = dayBound(query, 'start_date');
     if (start !== null) {
       where.push('k.created_at >= @start');
@@ -53,7 +73,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const from = `FROM tasks k JOIN tenancies t ON t.tenancy_id = k.tenancy_id JOIN properties p ON p.property_id = t.property_id WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
-    const rows = db.prepare(`SELECT k.* ${from} ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`).all(params) as TaskRow[];
+    const rows = db
+      .prepare(`SELECT k.* ${from} ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`)
+      .all(params) as TaskRow[];
     const base = baseOf(request, ctx);
     const items = rows.map((row) => taskDetailJson(db, base, row, canApprove(row, requireTenancy(db, viewer, row.tenancy_id))));
     return ok({ items, total: String(total), page: String(page) });
@@ -91,8 +113,14 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
             at: now,
           }).lastInsertRowid,
       );
-      const recipients = tenancyFollowers(db, tenancyId, ['manager', 'landlord', 'tenant']).filter((contact) => contact !== viewer.contactId);
-      const queued = ctx.push.queue(recipients, 'New maintenance request', fields.name, { type: 'request', tenancy_id: String(tenancyId), task_id: String(id) });
+      const recipients = tenancyFollowers(db, tenancyId, ['manager', 'landlord', 'tenant']).filter(
+        (contact) => contact !== viewer.contactId,
+      );
+      const queued = ctx.push.queue(recipients, 'New maintenance request', fields.name, {
+        type: 'request',
+        tenancy_id: String(tenancyId),
+        task_id: String(id),
+      });
       return { taskId: id, pushes: queued };
     });
     ctx.push.dispatch(pushes);
@@ -109,9 +137,17 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (status !== 1307 && status !== TASK_STATUS.APPROVED) throw badRequest('The only status a landlord can set is 1307 (approved).');
     if (row.status_list_id !== TASK_STATUS.WAITING_APPROVAL) throw badRequest('This request is not waiting for approval.');
     const pushes = db.transaction(() => {
-      db.prepare('UPDATE tasks SET status_list_id = ?, landlord_approved_at = ? WHERE task_id = ?').run(TASK_STATUS.APPROVED, Date.now(), row.task_id);
+      db.prepare('UPDATE tasks SET status_list_id = ?, landlord_approved_at = ? WHERE task_id = ?').run(
+        TASK_STATUS.APPROVED,
+        Date.now(),
+        row.task_id,
+      );
       const recipients = tenancyFollowers(db, row.tenancy_id, ['manager', 'tenant']).filter((contact) => contact !== viewer.contactId);
-      return ctx.push.queue(recipients, 'Request approved', row.task_name, { type: 'request', tenancy_id: String(row.tenancy_id), task_id: String(row.task_id) });
+      return ctx.push.queue(recipients, 'Request approved', row.task_name, {
+        type: 'request',
+        tenancy_id: String(row.tenancy_id),
+        task_id: String(row.task_id),
+      });
     })();
     ctx.push.dispatch(pushes);
     const updated = findTaskRow(db, row.task_id);
@@ -122,7 +158,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get<{ Params: { id: string } }>('/api/task/:id/board', async (request) => {
     const { row } = linkedTask(ctx, viewerOf(request), request.params.id);
     const rows = db
-      .prepare(`SELECT ${CONTACT_COLUMNS} FROM contacts WHERE contact_id IN (SELECT contact_id FROM task_contractors WHERE task_id = ?) ORDER BY contact_id`)
+      .prepare(
+        `SELECT ${CONTACT_COLUMNS} FROM contacts WHERE contact_id IN (SELECT contact_id FROM task_contractors WHERE task_id = ?) ORDER BY contact_id`,
+      )
       .all(row.task_id) as ContactRow[];
     return ok({ items: rows.map((contact) => contactJson(contact)) });
   });
@@ -132,7 +170,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     requireRole(role, ['team'], 'Only the property manager can choose contractors.');
     const ids = idList(bodyOf(request.body), 'contractor_contact_ids');
     const contractor = db.prepare("SELECT 1 FROM contacts WHERE contact_id = ? AND is_contractor = '1'");
-    if (adding && ids.some((id) => !contractor.get(id))) throw badRequest('Every contact in "contractor_contact_ids" must be a contractor.');
+    if (adding && ids.some((id) => !contractor.get(id)))
+      throw badRequest('Every contact in "contractor_contact_ids" must be a contractor.');
     db.transaction(() => {
       const statement = adding
         ? db.prepare('INSERT OR IGNORE INTO task_contractors (task_id, contact_id) VALUES (?, ?)')

@@ -46,7 +46,8 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
         const insert = db.prepare('INSERT OR IGNORE INTO tenancy_people (tenancy_id, contact_id, kind, position) VALUES (?, ?, ?, ?)');
         ids.forEach((id, offset) => insert.run(tenancyId, id, kind, present.size + offset));
       } else {
-        if (!ids.some((id) => present.has(id))) throw badRequest(`None of "${field}" is ${kind === 'tenant' ? 'a tenant' : 'an applicant'} of this tenancy.`);
+        if (!ids.some((id) => present.has(id)))
+          throw badRequest(`None of "${field}" is ${kind === 'tenant' ? 'a tenant' : 'an applicant'} of this tenancy.`);
         const remove = db.prepare('DELETE FROM tenancy_people WHERE tenancy_id = ? AND contact_id = ? AND kind = ?');
         for (const id of ids) remove.run(tenancyId, id, kind);
       }

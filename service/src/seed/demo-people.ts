@@ -55,11 +55,17 @@ export function seedPeople(store: Store, people: DemoPeople, random: Random): Ca
     return Number(result.lastInsertRowid);
   };
 
-  const managers = [people.manager, person('team', 'Property Manager', { first: 'Priya', last: 'Patel' }), person('team', 'Property Manager', { first: 'Sam', last: 'Okafor' })];
+  const managers = [
+    people.manager,
+    person('team', 'Property Manager', { first: 'Priya', last: 'Patel' }),
+    person('team', 'Property Manager', { first: 'Sam', last: 'Okafor' }),
+  ];
   const landlords = [people.landlord, ...Array.from({ length: 10 }, () => person('client', 'Landlord'))];
   const tenants = [people.tenant, ...Array.from({ length: 56 }, () => person('client', 'Tenant'))];
   const applicants = Array.from({ length: 16 }, () => person('client', 'Applicant'));
-  const contractors = CONTRACTORS.map(([first, last, title]) => person('contractor', title, { first, last, email: `${first}@${last}.example.com`.toLowerCase() }));
+  const contractors = CONTRACTORS.map(([first, last, title]) =>
+    person('contractor', title, { first, last, email: `${first}@${last}.example.com`.toLowerCase() }),
+  );
 
   const housePictures = Array.from({ length: 12 }, (_, variant) =>
     storeGenerated(store, housePicture(variant, 480, 320), housePicture(variant, 240, 160)),

@@ -57,7 +57,7 @@ export function seedProperties(db: Db, cast: Cast, random: Random): SeededTenanc
     const propertyId = Number(
       insertProperty.run({
         manager,
-        address: `${(index * 7) % 140 + 2} ${STREETS[(index * 5) % STREETS.length]}`,
+        address: `${((index * 7) % 140) + 2} ${STREETS[(index * 5) % STREETS.length]}`,
         suburb,
         postcode,
         state,

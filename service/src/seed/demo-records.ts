@@ -45,8 +45,10 @@ export function seedConditionReports(db: Db, cast: Cast, tenancies: SeededTenanc
       });
     });
     const start = SEED_BASE - (tenancy.index + 10) * DAY;
-    if (tenancy.index === 0) setState.run(start, start + DAY, null, null, tenancy.tenancyId); // waits for the tenant
-    else if (tenancy.index === 30) setState.run(start, null, null, null, tenancy.tenancyId); // still being prepared
+    if (tenancy.index === 0)
+      setState.run(start, start + DAY, null, null, tenancy.tenancyId); // waits for the tenant
+    else if (tenancy.index === 30)
+      setState.run(start, null, null, null, tenancy.tenancyId); // still being prepared
     else if (tenancy.tenants.length === 0) setState.run(start, null, null, null, tenancy.tenancyId);
     else setState.run(start, start + DAY, start + 3 * DAY, registerDocument(db, 'cr', tenancy.tenancyId), tenancy.tenancyId);
   }
@@ -56,7 +58,9 @@ export function seedInspections(db: Db, cast: Cast, tenancies: SeededTenancy[]):
   const insert = db.prepare('INSERT INTO inspections (tenancy_id, ri_date, is_draft, modified_at, report_file) VALUES (?, ?, ?, ?, ?)');
   const setFile = db.prepare('UPDATE inspections SET report_file = ? WHERE ri_id = ?');
   const insertArea = db.prepare('INSERT INTO inspection_areas (ri_id, name, position, note, images) VALUES (?, ?, ?, ?, ?)');
-  for (const tenancy of tenancies.filter((entry) => (entry.tenants.length > 0 && entry.index % 2 === 0) || entry.index <= 1 || entry.index === 30)) {
+  for (const tenancy of tenancies.filter(
+    (entry) => (entry.tenants.length > 0 && entry.index % 2 === 0) || entry.index <= 1 || entry.index === 30,
+  )) {
     const plans: [string, number][] = [['0', 120]];
     if (tenancy.index === 0) plans.push(['0', 30], ['1', 2]);
     for (const [draft, daysAgo] of plans) {
@@ -96,7 +100,15 @@ export function seedTasks(db: Db, cast: Cast, tenancies: SeededTenancy[], random
      VALUES (@tenancy, @status, @type, @task, @name, @description, @key, @images, '[]', @by, @at, @approved, @contractor)`,
   );
   const addContractor = db.prepare('INSERT INTO task_contractors (task_id, contact_id) VALUES (?, ?)');
-  const statuses = [TASK_STATUS.WAITING_APPROVAL, TASK_STATUS.IN_PROGRESS, TASK_STATUS.COMPLETED, TASK_STATUS.APPROVED, TASK_STATUS.NEW, TASK_STATUS.CANCELLED, TASK_STATUS.AWAITING_QUOTE];
+  const statuses = [
+    TASK_STATUS.WAITING_APPROVAL,
+    TASK_STATUS.IN_PROGRESS,
+    TASK_STATUS.COMPLETED,
+    TASK_STATUS.APPROVED,
+    TASK_STATUS.NEW,
+    TASK_STATUS.CANCELLED,
+    TASK_STATUS.AWAITING_QUOTE,
+  ];
   const byTenancy = new Map<number, number[]>();
   for (const tenancy of tenancies) {
     if (tenancy.tenants.length === 0) continue;
@@ -106,7 +118,8 @@ export function seedTasks(db: Db, cast: Cast, tenancies: SeededTenancy[], random
       const [type, task, name, description] = TASK_SAMPLES[(tenancy.index + n) % TASK_SAMPLES.length];
       const status = tenancy.index === 0 ? statuses[n] : random.pick(statuses);
       const at = SEED_BASE - (n * 9 + tenancy.index + 1) * DAY;
-      const contractor = status === TASK_STATUS.IN_PROGRESS || status === TASK_STATUS.COMPLETED ? cast.contractors[n % cast.contractors.length] : null;
+      const contractor =
+        status === TASK_STATUS.IN_PROGRESS || status === TASK_STATUS.COMPLETED ? cast.contractors[n % cast.contractors.length] : null;
       const taskId = Number(
         insert.run({
           tenancy: tenancy.tenancyId,
@@ -119,7 +132,8 @@ export function seedTasks(db: Db, cast: Cast, tenancies: SeededTenancy[], random
           images: JSON.stringify(n % 2 === 0 ? [cast.roomPictures[(tenancy.index + n) % cast.roomPictures.length]] : []),
           by: tenancy.tenants[0],
           at,
-          approved: status === TASK_STATUS.APPROVED || status === TASK_STATUS.IN_PROGRESS || status === TASK_STATUS.COMPLETED ? at + DAY : null,
+          approved:
+            status === TASK_STATUS.APPROVED || status === TASK_STATUS.IN_PROGRESS || status === TASK_STATUS.COMPLETED ? at + DAY : null,
           contractor,
         }).lastInsertRowid,
       );
@@ -147,14 +161,28 @@ export function seedMessages(db: Db, cast: Cast, tenancies: SeededTenancy[], tas
       for (let turn = 0; turn < turns; turn += 1) {
         const fromTenant = turn % 2 === 0;
         const lines = fromTenant ? TENANT_LINES : MANAGER_LINES;
-        insert.run(tenancy.tenancyId, null, 'tenant', lines[(tenancy.index + turn) % lines.length], fromTenant ? tenancy.tenants[0] : manager, next());
+        insert.run(
+          tenancy.tenancyId,
+          null,
+          'tenant',
+          lines[(tenancy.index + turn) % lines.length],
+          fromTenant ? tenancy.tenants[0] : manager,
+          next(),
+        );
       }
     }
     const landlordTurns = tenancy.index <= 1 ? 4 : random.int(0, 3);
     for (let turn = 0; turn < landlordTurns; turn += 1) {
       const fromLandlord = turn % 2 === 0;
       const lines = fromLandlord ? LANDLORD_LINES : MANAGER_TO_LANDLORD;
-      insert.run(tenancy.tenancyId, null, 'landlord', lines[(tenancy.index + turn) % lines.length], fromLandlord ? landlord : manager, next());
+      insert.run(
+        tenancy.tenancyId,
+        null,
+        'landlord',
+        lines[(tenancy.index + turn) % lines.length],
+        fromLandlord ? landlord : manager,
+        next(),
+      );
     }
     for (const [position, taskId] of (tasks.get(tenancy.tenancyId) ?? []).entries()) {
       if (position > 1) break;

@@ -30,7 +30,10 @@ const ROLES = Object.keys(PROFILES) as DemoRole[];
 export async function seedIfEmpty(db: Db, settings: Settings, seed: SeedAccounts): Promise<void> {
   const count = db.prepare('SELECT count(*) AS n FROM contacts').get() as { n: number };
   if (count.n > 0) return;
-  const hashes = await Promise.all([...ROLES.map((role) => hashPassword(accountFor(seed, role).password)), hashPassword(seed.property_tree.password)]);
+  const hashes = await Promise.all([
+    ...ROLES.map((role) => hashPassword(accountFor(seed, role).password)),
+    hashPassword(seed.property_tree.password),
+  ]);
   const insert = db.prepare(
     `INSERT INTO contacts (first_name, last_name, email, mobile, address, suburb, postcode, state_list_id,
        is_verified, user_type, user_title, is_team, password_hash, created_at)
@@ -42,8 +45,17 @@ export async function seedIfEmpty(db: Db, settings: Settings, seed: SeedAccounts
       const account = accountFor(seed, role);
       const profile = PROFILES[role];
       people[role] = Number(
-        insert.run(account.first_name, account.last_name, account.email, profile.mobile, profile.user_type, profile.user_title, profile.is_team, hashes[index], SEED_BASE)
-          .lastInsertRowid,
+        insert.run(
+          account.first_name,
+          account.last_name,
+          account.email,
+          profile.mobile,
+          profile.user_type,
+          profile.user_title,
+          profile.is_team,
+          hashes[index],
+          SEED_BASE,
+        ).lastInsertRowid,
       );
     });
     const random = new Random(20261102);
