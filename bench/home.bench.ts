@@ -5,11 +5,11 @@
    list, which a small proxy in front of it answers with 1000 made-up properties. */
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, ROOT, startService } from '../e2e/harness';
+import { buildWeb, launchBrowser, startService } from '../e2e/harness';
+import { median } from './stats';
 import { accountOf } from '../e2e/flows/common';
 
 const TOTAL = 1000;
@@ -179,15 +179,7 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launchBrowser>>, ba
   return times;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function main() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildWeb } = require(path.join(ROOT, 'scripts', 'build-web.js')) as { buildWeb: () => string };
   const service = await startService(buildWeb());
   const proxy = await startProxy(service.url, `${service.url}/favicon.ico`);
   const browser = await launchBrowser();

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser, ROOT, startService } from '../e2e/harness';
+import { buildWeb, launchBrowser, ROOT, startService } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = 5;
 
@@ -75,15 +76,7 @@ async function timeToLogin(url: string): Promise<number[]> {
   return times;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function main() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildWeb } = require(path.join(ROOT, 'scripts', 'build-web.js')) as { buildWeb: () => string };
   const webDir = buildWeb();
   const bareDir = buildBareApp();
   const app = gzipBytes(webDir);

@@ -8,6 +8,13 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
+
+/** The browser build in dist/web, rebuilt only when its sources changed. */
+export function buildWeb(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const builder = require(path.join(ROOT, 'scripts', 'build-web.js')) as { buildWeb: () => string };
+  return builder.buildWeb();
+}
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export interface TestContext {

@@ -3,7 +3,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser, registeredTests, ROOT, runAll, startService, type Outcome } from './harness';
+import { buildWeb, launchBrowser, registeredTests, runAll, startService, type Outcome } from './harness';
 
 // Every file in flows/ ending in ".e2e.ts" registers its flows when loaded, so a new file needs no
 // line here to be run.
@@ -23,8 +23,6 @@ async function main(): Promise<number> {
   const summary = argument('--summary');
   const only = argument('--only');
   await loadFlows();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { buildWeb } = require(path.join(ROOT, 'scripts', 'build-web.js')) as { buildWeb: () => string };
   let outcomes: Outcome[] = [];
   const webDir = buildWeb();
   const service = await startService(webDir);
