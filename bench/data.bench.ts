@@ -7,7 +7,7 @@ import { types } from 'mobx-state-tree';
 import { convertMessage, MessageModel } from '../app/state/message/records';
 import { PropertyStore } from '../app/state/property/property-store';
 import { convertProperty } from '../app/state/property/records';
-import type { PropertiesPayload } from '../app/state/tenancy/readers';
+import type { PropertiesPayload } from '../app/state/property/readers';
 
 setFlagsFromString('--expose_gc');
 const gc = runInNewContext('gc') as () => void;

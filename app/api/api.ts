@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { asList, asRecord, child, textOr } from '@/state/session/convert';
+import { asList, asRecord, child, textOr } from '@/state/shared/convert';
 import {
   convertGeneralItem,
   convertTaskType,
@@ -15,15 +15,8 @@ import { readAuthorisation } from '@/state/authorisation/records';
 import { readAdminChannels, readChannels, readMessage, readMessages } from '@/state/message/records';
 import { readRoutine, readRoutines, routineItems } from '@/state/routine/records';
 import { readContractors, readTask, readTasks } from '@/state/task/records';
-import {
-  propertyUpdateBody,
-  readImages,
-  readProperties,
-  readProperty,
-  readTenancies,
-  readTenancy,
-  type PropertyUpdateArgs,
-} from '@/state/tenancy/readers';
+import { propertyUpdateBody, readProperties, readProperty, type PropertyUpdateArgs } from '@/state/property/readers';
+import { readImages, readTenancies, readTenancy } from '@/state/tenancy/readers';
 
 import { getGeneralApiProblem, type ApiResponse, type ApiResult } from './api-problem';
 import { API_TIMEOUT_MS, type ApiConfig } from './config';

@@ -16,7 +16,7 @@ import {
   PropertyTreeStatementModel,
 } from '@/state/property-tree/records';
 import { convertRoutineInspection, RoutineInspectionModel } from '@/state/routine/records';
-import { ConversionError } from '@/state/session/convert';
+import { ConversionError } from '@/state/shared/convert';
 import {
   convertGeneralItem,
   convertImage,

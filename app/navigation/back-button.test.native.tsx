@@ -8,7 +8,7 @@ import type { RootStore } from '@/state/root-store';
 
 import { canExit, useBackButtonHandler } from './navigation-utilities';
 import { navigationRef, RootNavigator } from './root-navigator';
-import { createTestStore, focusedPath, settle, testMetrics } from './testing';
+import { createTestStore, focusedPath, settle, testMetrics } from '@/test/navigation';
 
 // Every handler registered, as the platform keeps them: the newest is asked first, and the first
 // that keeps the press ends it. Nothing keeping it means the system closes the app.

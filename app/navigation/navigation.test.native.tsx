@@ -6,7 +6,7 @@ import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
 import { navigationRef } from './root-navigator';
 import type { ModalParamList } from './types';
-import { createTestStore, focusedPath, renderTree, settle } from './testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 
 beforeEach(() => resetKvStore());
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
-import { openSharedHome, showPropertyList, type DemoRole } from '@/screens/tenancy/stand-in-session';
+import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { ChannelType } from '@/state/message/channel-type';
 import { messageStore } from '@/state/message/message-store';
 import type { ChannelSnapshot } from '@/state/message/records';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { focusedPath } from '@/navigation/testing';
+import { focusedPath } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
-import { openSharedHome, showPropertyList, type DemoRole } from '@/screens/tenancy/stand-in-session';
+import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { closesSheet, MENU_ENTRIES, startsDrag } from './menu-entries';

@@ -2,12 +2,12 @@ import { get } from 'node:http';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pushFake, resetPush } from '@/platform/push.fake';
 import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
 import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
-import { showPropertyList } from '@/screens/tenancy/stand-in-session';
+import { showPropertyList } from '@/test/stand-in-session';
 import type { RootStore } from '@/state/root-store';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_UNAUTHORIZED } from '@/api/problem-message';
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { validateEmail } from '@/state/app-utils';
 import { startStandIn, type StandIn } from '@/test/stand-in';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
-import { currentRouteName, createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { currentRouteName, createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { resetSplash, splashState } from '@/platform/splash.fake';
 import { ScriptedServer, ok, unusedPort } from '@/test/scripted-server';

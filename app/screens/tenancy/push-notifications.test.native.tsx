@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pushFake, resetPush } from '@/platform/push.fake';
 import type { PushData } from '@/platform/push';
@@ -10,7 +10,7 @@ import { UserType } from '@/state/tenancy/records';
 import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
-import { showPropertyList, type DemoRole } from './stand-in-session';
+import { showPropertyList, type DemoRole } from '@/test/stand-in-session';
 
 let standIn: StandIn;
 beforeAll(async () => {

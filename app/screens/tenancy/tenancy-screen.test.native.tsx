@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { PENDING_TEXT, PENDING_TITLE } from './property-list';
-import { openSharedHome, showPropertyList, type DemoRole } from './stand-in-session';
+import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 
 let standIn: StandIn;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { cameraControl, resetCamera } from '@/platform/camera.fake';

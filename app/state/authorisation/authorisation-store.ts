@@ -3,7 +3,7 @@ import { types, type Instance } from 'mobx-state-tree';
 import type { ApiResult } from '@/api/api-problem';
 
 import { getApi } from '../root-store';
-import { latest } from '../tenancy/latest';
+import { latest } from '@/state/shared/latest';
 import { AuthorisationModel, type AuthorisationPayload, type AuthorisationSnapshot } from './records';
 
 /** The authorisation form of the current property, with the property it was loaded for. */

@@ -1,7 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, type Wire } from '../session/convert';
-import { copyTextsOr } from '../tenancy/wire';
+import { asRecord, type Wire } from '@/state/shared/convert';
+import { copyTextsOr } from '@/state/shared/wire';
 
 const KEYS = {
   propertyId: 'property_id',

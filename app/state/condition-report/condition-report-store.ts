@@ -5,7 +5,7 @@ import type { ApiResult } from '@/api/api-problem';
 import { getApi } from '../root-store';
 import type { ImageSnapshot } from '../session/records';
 import { ImageModel } from '../session/records';
-import { latest, NOT_CURRENT } from '../tenancy/latest';
+import { latest, NOT_CURRENT } from '@/state/shared/latest';
 import { ConditionReportModel, type ConditionReportPayload, type ConditionReportSnapshot, type Room, type RoomChild } from './records';
 
 type Copy = 'view' | 'edit';

@@ -1,8 +1,8 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord } from '../session/convert';
+import { asRecord } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { optionalList, splitIds } from '../tenancy/wire';
+import { optionalList, splitIds } from '@/state/shared/wire';
 
 /** The applicants of one tenancy, and which of them are already its tenants. */
 export const ApplicantsModel = types.model('Applicants', {

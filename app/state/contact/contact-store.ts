@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/api-problem';
 
 import { getApi } from '../root-store';
 import { UserModel, type User, type UserSnapshot } from '../session/records';
-import { busyFlags, latest } from '../tenancy/latest';
+import { busyFlags, latest } from '@/state/shared/latest';
 import type { ContactArgs, ContactPayload } from './readers';
 
 /**

@@ -1,6 +1,6 @@
 import { convertUser, type UserSnapshot } from '../session/records';
-import type { Wire } from '../session/convert';
-import { resultItems } from '../tenancy/wire';
+import type { Wire } from '@/state/shared/convert';
+import { resultItems } from '@/state/shared/wire';
 
 export interface ContactsPayload {
   contacts: UserSnapshot[];

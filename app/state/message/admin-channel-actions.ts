@@ -1,7 +1,7 @@
 import { getSnapshot, type IMSTArray } from 'mobx-state-tree';
 
 import type { Environment } from '../environment';
-import { busyFlags, latest } from '../tenancy/latest';
+import { busyFlags, latest } from '@/state/shared/latest';
 import { AdminChannelModel, type AdminChannelSnapshot } from './admin-channel';
 
 /** The parts of `AppModel` that the admin channel operations read and write. */

@@ -1,8 +1,8 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, child, text } from '../session/convert';
+import { asRecord, child, text } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { nullableRecord } from '../tenancy/wire';
+import { nullableRecord } from '@/state/shared/wire';
 import { ChannelType, ChannelTypeField } from './channel-type';
 import { channelBase, messageFields } from './channel-base';
 

@@ -1,6 +1,6 @@
 import { types } from 'mobx-state-tree';
 
-import { child, text, type Wire } from '../session/convert';
+import { child, text, type Wire } from '@/state/shared/convert';
 import { convertChannelType } from './channel-type';
 
 const optionalText = types.maybeNull(types.string);

@@ -1,7 +1,7 @@
 import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import { getApi } from '../root-store';
-import { busyFlags, latest } from '../tenancy/latest';
+import { busyFlags, latest } from '@/state/shared/latest';
 import { ChannelModel, MessageModel, type ChannelSnapshot, type MessageSnapshot } from './records';
 
 /** Names one conversation: its scope (a tenancy's general chat or a task's chat) and its side. */

@@ -1,9 +1,9 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, text, type Wire } from '../session/convert';
+import { asRecord, text, type Wire } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { nullableRecord, resultItems } from '../tenancy/wire';
-import { wholeNumber } from '../tenancy/readers';
+import { nullableRecord, resultItems } from '@/state/shared/wire';
+import { wholeNumber } from '@/state/shared/convert';
 import { convertAdminChannel, type AdminChannelSnapshot } from './admin-channel';
 import { channelBase, messageBase, messageFields } from './channel-base';
 import { ChannelType, ChannelTypeField } from './channel-type';

@@ -1,7 +1,7 @@
 import type { ApiResult } from '@/api/api-problem';
 import type { PushData, PushFacility } from '@/platform/push';
 
-import { latest } from '../tenancy/latest';
+import { latest } from '@/state/shared/latest';
 import { notificationTarget } from './notification-target';
 
 /** The route a tapped notification opens on the root stack, with its parameters. */

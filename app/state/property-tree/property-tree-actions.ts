@@ -8,7 +8,7 @@ import { secureStore } from '@/platform/secure-store';
 
 import type { Environment } from '../environment';
 import { isRecord } from '@/api/api-problem';
-import { textOr } from '../session/convert';
+import { textOr } from '@/state/shared/convert';
 import { bytesOf, bytesToBase64, isPdf } from './bytes';
 import {
   convertPropertyTreeChartPoint,

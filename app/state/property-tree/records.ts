@@ -1,7 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, child, textOr } from '../session/convert';
-import { optionalList } from '../tenancy/wire';
+import { asRecord, child, textOr } from '@/state/shared/convert';
+import { optionalList } from '@/state/shared/wire';
 
 /** The PropertyTree account recorded at sign-in; the password lives in the secure store only. */
 export const PropertyTreeAccountModel = types.model('PropertyTreeAccount', {

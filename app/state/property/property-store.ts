@@ -2,8 +2,8 @@ import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 
-import { busyFlags, latest } from '../tenancy/latest';
-import type { PropertiesPayload } from '../tenancy/readers';
+import { busyFlags, latest } from '@/state/shared/latest';
+import type { PropertiesPayload } from './readers';
 import { withEnvironment } from '../with-environment';
 import { PropertyModel, type PropertySnapshot } from './records';
 import { replaceIfChanged } from './replace-if-changed';

@@ -1,8 +1,8 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { convertRoom, imageText, RoomModel, type RoomLike } from '../condition-report/records';
-import { asRecord, textOr, type Wire } from '../session/convert';
-import { optionalList, resultItems } from '../tenancy/wire';
+import { asRecord, textOr, type Wire } from '@/state/shared/convert';
+import { optionalList, resultItems } from '@/state/shared/wire';
 
 const textField = types.optional(types.string, '');
 

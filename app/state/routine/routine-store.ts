@@ -5,7 +5,7 @@ import type { ApiResult } from '@/api/api-problem';
 import type { Room } from '../condition-report/records';
 import { getApi } from '../root-store';
 import { ImageModel, type ImageSnapshot } from '../session/records';
-import { busyFlags, latest, NOT_CURRENT } from '../tenancy/latest';
+import { busyFlags, latest, NOT_CURRENT } from '@/state/shared/latest';
 import { RoutineInspectionModel, type RoutineInspectionSnapshot, type RoutinePayload, type RoutinesPayload } from './records';
 
 /**

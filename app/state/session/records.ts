@@ -1,6 +1,6 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asList, asRecord, text, textOr, type Wire } from './convert';
+import { asList, asRecord, text, textOr, type Wire } from '@/state/shared/convert';
 
 /** A picture on the service (`thumb`, `org`), or one about to be uploaded (`data`, `mime`). */
 export const ImageModel = types.model('Image', {

@@ -1,8 +1,8 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asList, asRecord, textOr, type Wire } from '../session/convert';
+import { asList, asRecord, textOr, type Wire } from '@/state/shared/convert';
 import { convertImage, convertUser, ImageModel, type UserSnapshot } from '../session/records';
-import { copyTexts, nullableList, resultItems } from '../tenancy/wire';
+import { copyTexts, nullableList, resultItems } from '@/state/shared/wire';
 
 const optionalText = types.maybeNull(types.string);
 

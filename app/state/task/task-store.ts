@@ -5,7 +5,7 @@ import { dateToServerDate } from '@/state/app-utils';
 
 import { getApi } from '../root-store';
 import { UserModel, type UserSnapshot } from '../session/records';
-import { busyFlags, latest, NOT_CURRENT } from '../tenancy/latest';
+import { busyFlags, latest, NOT_CURRENT } from '@/state/shared/latest';
 import { TaskDetailModel, TaskModel, type TaskDetailSnapshot, type TaskPayload, type TaskSnapshot } from './records';
 
 type Filter = 'searchText' | 'pm' | 'status' | 'type';

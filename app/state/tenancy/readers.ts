@@ -1,17 +1,8 @@
-import { convertProperty, type PropertySnapshot } from '../property/records';
-import { asList, asRecord, type Wire } from '../session/convert';
+import { asList, type Wire } from '@/state/shared/convert';
 import { convertImage, type ImageSnapshot } from '../session/records';
 import { convertTenancy, type TenancySnapshot } from './records';
-import { resultItems } from './wire';
+import { resultItems } from '@/state/shared/wire';
 
-export interface PropertiesPayload {
-  properties: PropertySnapshot[];
-  /** How many properties match the query; null when the service sent no whole number (paging stops). */
-  total: number | null;
-}
-export interface PropertyPayload {
-  property: PropertySnapshot;
-}
 export interface TenanciesPayload {
   tenancies: TenancySnapshot[];
 }
@@ -22,76 +13,6 @@ export interface ImagesPayload {
   images: ImageSnapshot[];
 }
 
-export function readProperties(body: Wire): PropertiesPayload {
-  return { properties: resultItems(body, convertProperty), total: wholeNumber(asRecord(body.result, 'result').total) };
-}
-export const readProperty = (body: Wire): PropertyPayload => ({ property: convertProperty(body.result) });
 export const readTenancies = (body: Wire): TenanciesPayload => ({ tenancies: resultItems(body, convertTenancy) });
 export const readTenancy = (body: Wire): TenancyPayload => ({ tenancy: convertTenancy(body.result) });
 export const readImages = (body: Wire): ImagesPayload => ({ images: asList(body.result, 'result').map(convertImage) });
-
-/** A count as a decimal integer, whether sent as a number or a text; anything else is null. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return parseInt(value, 10);
-  return null;
-}
-
-/** The sixteen arguments of a property update, in the edit form's order. */
-export type PropertyUpdateArgs = [
-  propertyId: string,
-  managerContactId: string | null,
-  landlordContactIds: readonly string[],
-  address: string | null,
-  suburb: string | null,
-  postcode: string | null,
-  stateListId: string | null,
-  landSize: string | null,
-  bedListId: string | null,
-  bathListId: string | null,
-  carParkListId: string | null,
-  carParkLot: string | null,
-  storageCaseListId: string | null,
-  storageCaseLot: string | null,
-  isFurnished: boolean,
-  images: readonly string[],
-];
-
-/** Every member but the id: the id goes in the path. */
-export function propertyUpdateBody(args: PropertyUpdateArgs) {
-  const [
-    ,
-    managerContactId,
-    landlordContactIds,
-    address,
-    suburb,
-    postcode,
-    stateListId,
-    landSize,
-    bedListId,
-    bathListId,
-    carParkListId,
-    carParkLot,
-    storageCaseListId,
-    storageCaseLot,
-    isFurnished,
-    images,
-  ] = args;
-  return {
-    manager_contact_id: managerContactId,
-    landlord_contact_ids: landlordContactIds,
-    address,
-    suburb,
-    postcode,
-    state_list_id: stateListId,
-    land_size: landSize,
-    bed_list_id: bedListId,
-    bath_list_id: bathListId,
-    carpark_list_id: carParkListId,
-    carpark_lot: carParkLot,
-    storage_case_list_id: storageCaseListId,
-    storage_case_lot: storageCaseLot,
-    is_furnished: isFurnished ? '1' : '0',
-    images,
-  };
-}

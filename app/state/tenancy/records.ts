@@ -2,9 +2,9 @@ import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { ApplicantsModel, convertApplicants } from '../contact/applicants';
 import { convertProperty, PropertyModel } from '../property/records';
-import { asList, asRecord, textOr, type Wire } from '../session/convert';
+import { asList, asRecord, textOr, type Wire } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { copyTextsOr, optionalList } from './wire';
+import { copyTextsOr, optionalList } from '@/state/shared/wire';
 
 /** The user's role in the current tenancy. */
 export enum UserType {

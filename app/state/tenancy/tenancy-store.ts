@@ -4,8 +4,9 @@ import type { ApiResult } from '@/api/api-problem';
 
 import type { ContactArgs } from '../contact/readers';
 import { withEnvironment } from '../with-environment';
-import { busyFlags, latest } from './latest';
-import type { PropertyUpdateArgs, TenanciesPayload, TenancyPayload } from './readers';
+import { busyFlags, latest } from '@/state/shared/latest';
+import type { PropertyUpdateArgs } from '../property/readers';
+import type { TenanciesPayload, TenancyPayload } from './readers';
 import { PropertyModel, type PropertySnapshot } from '../property/records';
 import { roleOf, TenancyModel, UserType, type TenancySnapshot } from './records';
 

@@ -1,4 +1,4 @@
-import { asList, asRecord, text, type Wire } from '../session/convert';
+import { asList, asRecord, text, type Wire } from './convert';
 
 /**
  * Readers for the parts of service objects that several records share. Like the session's readers

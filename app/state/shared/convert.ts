@@ -41,3 +41,10 @@ export function child(value: unknown, ...path: string[]): unknown {
   }
   return current;
 }
+
+/** A count as a decimal integer, whether sent as a number or a text; anything else is null. */
+export function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return parseInt(value, 10);
+  return null;
+}

@@ -10,7 +10,7 @@ import { Environment } from '@/state/environment';
 import { RootStoreModel, setRootStore, type RootStore } from '@/state/root-store';
 import { RootStoreProvider } from '@/state/root-store-context';
 
-import { navigationRef, RootNavigator } from './root-navigator';
+import { navigationRef, RootNavigator } from '@/navigation/root-navigator';
 
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/navigation/testing';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import type { RootStore } from '@/state/root-store';
 
 export type DemoRole = 'tenant' | 'landlord' | 'manager' | 'admin';
 
-const seed = JSON.parse(readFileSync(join(__dirname, '../../../service/seed/accounts.json'), 'utf8')) as {
+const seed = JSON.parse(readFileSync(join(__dirname, '../../service/seed/accounts.json'), 'utf8')) as {
   accounts: { role: DemoRole; email: string; password: string }[];
 };
 
