@@ -9,7 +9,7 @@ function isHome(name: string): name is HomeRouteName {
 }
 
 /** The role home open in the root stack (the topmost one), if any. */
-export function currentHome(rootState: NavigationState | PartialState<NavigationState> | undefined): HomeRouteName | undefined {
+function currentHome(rootState: NavigationState | PartialState<NavigationState> | undefined): HomeRouteName | undefined {
   const main = rootState?.routes.find((route) => route.name === 'main');
   const routes = main?.state?.routes ?? [];
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -23,7 +23,7 @@ export function currentHome(rootState: NavigationState | PartialState<Navigation
  * Opens a route of the More stack in the current home: closes what lies above the home (the menu
  * sheet), brings the home's More tab to the front and shows the route there.
  */
-export function openMoreRoute(navigation: NavigationProp<ModalParamList>, route: MoreRouteName): boolean {
+export function openMoreRoute(navigation: Pick<NavigationProp<ModalParamList>, 'navigate' | 'getState'>, route: MoreRouteName): boolean {
   const home = currentHome(navigation.getState());
   if (!home) return false;
   navigation.navigate('main', { screen: home, params: { screen: 'More', params: { screen: route } } });

@@ -33,7 +33,7 @@ describe('route table', () => {
     ['propertiesFilter', main({ screen: 'propertiesFilter' }), 'main/propertiesFilter'],
     ['requestsFilter', main({ screen: 'requestsFilter' }), 'main/requestsFilter'],
     ['camera', main({ screen: 'camera', params: { onRecord: () => undefined } }), 'main/camera'],
-    ['photoUpload', main({ screen: 'photoUpload', params: { room: { roomId: '1' } } }), 'main/photoUpload'],
+    ['photoUpload', main({ screen: 'photoUpload', params: { room: { itemListId: '1', name: 'Kitchen' } } }), 'main/photoUpload'],
     ['mainApp', main({ screen: 'mainApp' }), 'main/mainApp/Tenancy/tenancyDetail'],
     ['landlordApp', main({ screen: 'landlordApp' }), 'main/landlordApp/Tenancy/tenancyDetail'],
     ['PMApp', main({ screen: 'PMApp' }), 'main/PMApp/Tenancy/tenancyDetail'],

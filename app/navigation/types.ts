@@ -2,6 +2,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import type { SnapshotIn } from 'mobx-state-tree';
+
+import type { RoomChildModel, RoomSnapshot } from '@/state/condition-report/records';
 import type { ImageSnapshot, UserSnapshot } from '@/state/session/records';
 
 /**
@@ -20,8 +23,8 @@ export interface ConversationDescriptor {
   channel?: string;
 }
 
-/** The screens of the edit flows pass their own records (a condition report room, an item). */
-export type EditRecord = object;
+/** The photo upload screen works on one condition report room or on one item of a room. */
+export type RoomChildSnapshot = SnapshotIn<typeof RoomChildModel>;
 
 export type ModalParamList = {
   main: NavigatorScreenParams<MainParamList> | undefined;
@@ -38,7 +41,7 @@ export type MainParamList = {
   propertiesFilter: undefined;
   requestsFilter: undefined;
   camera: { onRecord?: (uri: string) => void } | undefined;
-  photoUpload: { room: EditRecord; roomChildren?: undefined } | { room?: undefined; roomChildren: EditRecord };
+  photoUpload: { room: RoomSnapshot; roomChildren?: undefined } | { room?: undefined; roomChildren: RoomChildSnapshot };
   mainApp: NavigatorScreenParams<TenantTabParamList> | undefined;
   landlordApp: NavigatorScreenParams<LandlordTabParamList> | undefined;
   PMApp: NavigatorScreenParams<ManagerTabParamList> | undefined;
@@ -63,16 +66,17 @@ export type OnboardingParamList = {
   resetPassword: undefined;
 };
 
-type SharedTabs = {
+/** The tabs every home has; the second tab is the home's own. */
+export type SharedTabParamList = {
   Tenancy: NavigatorScreenParams<TenancyParamList> | undefined;
   Requests: NavigatorScreenParams<SingleScreenParamList> | undefined;
   Chat: NavigatorScreenParams<SingleScreenParamList> | undefined;
   More: NavigatorScreenParams<MoreParamList> | undefined;
 };
 
-export type TenantTabParamList = SharedTabs & { ConditionReport: NavigatorScreenParams<SingleScreenParamList> | undefined };
-export type LandlordTabParamList = SharedTabs & { Statements: undefined };
-export type ManagerTabParamList = SharedTabs & { Applicants: undefined };
+export type TenantTabParamList = SharedTabParamList & { ConditionReport: NavigatorScreenParams<SingleScreenParamList> | undefined };
+export type LandlordTabParamList = SharedTabParamList & { Statements: undefined };
+export type ManagerTabParamList = SharedTabParamList & { Applicants: undefined };
 
 export type TenancyParamList = { tenancyDetail: undefined };
 /** Every one-screen stack names its screen "main". */
@@ -91,32 +95,59 @@ export type HomeRouteName = 'mainApp' | 'landlordApp' | 'PMApp';
 export type MoreRouteName = keyof MoreParamList;
 
 // --- screen props -------------------------------------------------------------------------------
+// Each screen's props come from the navigator it lives in, composed with the navigators above it,
+// so that `navigation.navigate` accepts the routes of every enclosing navigator and no other.
 
 export type ModalScreenProps<T extends keyof ModalParamList> = StackScreenProps<ModalParamList, T>;
 
 export type MainScreenProps<T extends keyof MainParamList> = CompositeScreenProps<
   StackScreenProps<MainParamList, T>,
-  ModalScreenProps<keyof ModalParamList>
+  ModalScreenProps<'main'>
 >;
 
 export type OnboardingScreenProps<T extends keyof OnboardingParamList> = CompositeScreenProps<
   StackScreenProps<OnboardingParamList, T>,
-  MainScreenProps<keyof MainParamList>
+  MainScreenProps<'onboarding'>
 >;
 
-type AnyTabParamList = TenantTabParamList | LandlordTabParamList | ManagerTabParamList;
+export type TenantTabScreenProps<T extends keyof TenantTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TenantTabParamList, T>,
+  MainScreenProps<'mainApp'>
+>;
 
-/** Props of a screen inside a home's tab (directly or in the tab's own stack). */
-export type TabScreenProps<T extends keyof AnyTabParamList> = CompositeScreenProps<
-  BottomTabScreenProps<AnyTabParamList, T>,
+export type LandlordTabScreenProps<T extends keyof LandlordTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<LandlordTabParamList, T>,
+  MainScreenProps<'landlordApp'>
+>;
+
+export type ManagerTabScreenProps<T extends keyof ManagerTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<ManagerTabParamList, T>,
+  MainScreenProps<'PMApp'>
+>;
+
+/** A tab that every home has: it may switch to the other shared tabs, never to one home's own tab. */
+export type SharedTabScreenProps<T extends keyof SharedTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<SharedTabParamList, T>,
   MainScreenProps<HomeRouteName>
+>;
+
+export type TenancyScreenProps<T extends keyof TenancyParamList> = CompositeScreenProps<
+  StackScreenProps<TenancyParamList, T>,
+  SharedTabScreenProps<'Tenancy'>
 >;
 
 export type MoreScreenProps<T extends keyof MoreParamList> = CompositeScreenProps<
   StackScreenProps<MoreParamList, T>,
-  TabScreenProps<'More'>
+  SharedTabScreenProps<'More'>
 >;
 
+// The "main" screens of the one-screen stacks, on top of the route that holds each stack.
+type SingleScreenStackProps = StackScreenProps<SingleScreenParamList, 'main'>;
+export type RequestsScreenProps = CompositeScreenProps<SingleScreenStackProps, SharedTabScreenProps<'Requests'>>;
+export type MessagesScreenProps = CompositeScreenProps<SingleScreenStackProps, SharedTabScreenProps<'Chat'>>;
+export type ConditionReportTabScreenProps = CompositeScreenProps<SingleScreenStackProps, TenantTabScreenProps<'ConditionReport'>>;
+export type MoreConditionReportScreenProps = CompositeScreenProps<SingleScreenStackProps, MoreScreenProps<'conditionReport'>>;
+export type AuthorisationScreenProps = CompositeScreenProps<SingleScreenStackProps, MoreScreenProps<'authorisation'>>;
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -57,29 +57,18 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-/** The property list: its own screen once built, or the plain stand-in screen named "select". */
 export async function propertyListShown(page: Page): Promise<void> {
   await atPath(page, '/select');
-  await visible(page.getByRole('heading', { name: /^(Properties|select)$/ }));
+  await visible(page.getByRole('heading', { name: 'Properties' }));
 }
 
-const PLACEHOLDER_HOMES: Record<string, string> = { tenant: 'Tenant home', landlord: 'Landlord home', manager: 'Manager home' };
-
-/**
- * Opens a role home from the property list: through the first property card, or through the
- * stand-in screen's links while the list is still to come.
- */
-export async function enterHome(page: Page, role: string): Promise<void> {
+/** Opens the signed-in person's home through the first card of the property list. */
+export async function enterHome(page: Page): Promise<void> {
   await propertyListShown(page);
-  const link = page.getByRole('button', { name: PLACEHOLDER_HOMES[role] ?? 'Tenant home' });
-  if (await link.isVisible()) {
-    await link.click();
-  } else {
-    // Property cards are labelled with their address, which always holds a street number.
-    const card = page.getByRole('button', { name: /\d/ }).first();
-    await visible(card);
-    await card.click();
-  }
+  // Property cards are labelled with their address, which always holds a street number.
+  const card = page.getByRole('button', { name: /\d/ }).first();
+  await visible(card);
+  await card.click();
   await visible(page.getByRole('tab', { name: 'Dashboard' }));
 }
 

@@ -27,7 +27,7 @@ test('browser back and the back control agree on the sign-in screens', async ({ 
 
 test('browser back from the property list returns to login, from a home to the list', async ({ page, baseUrl, shot }) => {
   await signedIn(page, baseUrl, 'tenant');
-  await enterHome(page, 'tenant');
+  await enterHome(page);
   await atPath(page, '/tenant/dashboard');
   await shot('tenant home');
   await page.goBack();
@@ -39,7 +39,7 @@ test('browser back from the property list returns to login, from a home to the l
 
 test('the fifth tab opens the menu, whose entries open the More stack', async ({ page, baseUrl, shot }) => {
   await signedIn(page, baseUrl, 'landlord');
-  await enterHome(page, 'landlord');
+  await enterHome(page);
   await visible(page.getByRole('tab', { name: 'Financial' }));
   await page.getByRole('tab', { name: 'Maintenance' }).click();
   await atPath(page, '/landlord/maintenance');

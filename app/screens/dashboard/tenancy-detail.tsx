@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,7 +8,7 @@ import { Icon } from '@/components/icon';
 import { MyButton } from '@/components/my-button';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { ThumbImage } from '@/components/thumb-image';
-import type { MainParamList } from '@/navigation/types';
+import type { TenancyScreenProps } from '@/navigation/types';
 import { messageStore } from '@/state/message/message-store';
 import { useStores } from '@/state/root-store-context';
 import { UserType } from '@/state/tenancy/records';
@@ -23,8 +23,7 @@ const PICTURE_RATIO = 1.2755102040816326;
 const nativeDriver = Platform.OS !== 'web';
 
 /** The tenancy dashboard: the current tenancy's picture, address, role actions and contacts. */
-export const TenancyDetail = observer(function TenancyDetail() {
-  const navigation = useNavigation<NavigationProp<MainParamList>>();
+export const TenancyDetail = observer(function TenancyDetail({ navigation }: TenancyScreenProps<'tenancyDetail'>) {
   const { tenancy } = useStores();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -122,7 +121,7 @@ export const TenancyDetail = observer(function TenancyDetail() {
         accessibilityRole="button"
         accessibilityLabel="Back to properties"
         hitSlop={10}
-        onPress={() => backToPropertyList(navigation)}
+        onPress={() => backToPropertyList(navigation.getParent())}
         style={[styles.back, { top: insets.top + 8 }]}
       >
         <Icon name="arrow-left-s-line" size={32} color={color.accent} />
@@ -131,9 +130,12 @@ export const TenancyDetail = observer(function TenancyDetail() {
   );
 });
 
-/** Resets the root stack to a fresh property list, so no way back into the home remains. */
-function backToPropertyList(navigation: NavigationProp<ParamListBase>): void {
-  let navigator: NavigationProp<ParamListBase> | undefined = navigation;
+/**
+ * Resets the root stack to a fresh property list, so no way back into the home remains. The walk
+ * starts at the dashboard's tab and climbs to the navigator that holds the list.
+ */
+function backToPropertyList(parent: NavigationProp<ParamListBase> | undefined): void {
+  let navigator = parent;
   while (navigator && !navigator.getState().routeNames.includes('select')) navigator = navigator.getParent();
   navigator?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'select' }] }));
 }

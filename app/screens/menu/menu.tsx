@@ -1,4 +1,3 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
 import { openMoreRoute } from '@/navigation/more-routes';
-import type { ModalParamList, ModalScreenProps } from '@/navigation/types';
+import type { ModalScreenProps } from '@/navigation/types';
 import { useStores } from '@/state/root-store-context';
 import { color } from '@/theme/color';
 import { component } from '@/theme/shadow';
@@ -47,7 +46,7 @@ export const Menu = observer(function Menu({ navigation }: ModalScreenProps<'men
     });
   });
 
-  const choose = (entry: MenuEntry) => openMoreRoute(navigation as unknown as NavigationProp<ModalParamList>, entry.route);
+  const choose = (entry: MenuEntry) => openMoreRoute(navigation, entry.route);
 
   return (
     <View style={styles.screen}>

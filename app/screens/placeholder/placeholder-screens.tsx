@@ -1,41 +1,61 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openMoreRoute } from '@/navigation/more-routes';
-import type { MainParamList, ModalParamList } from '@/navigation/types';
+import { BackControl } from '@/components/back-control';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
 
-import { RoutePlaceholder } from './route-placeholder';
-
-/** Any route whose screen is still to come. */
+/**
+ * Stands in for any route whose screen is not built yet: names the route and its parameters, so
+ * every path of the tree can be walked and checked.
+ */
 export function Placeholder() {
-  return <RoutePlaceholder />;
-}
-
-/** The property list until it is built: the ways into the three homes and the profile. */
-export function SelectPlaceholder() {
-  const navigation = useNavigation<NavigationProp<MainParamList>>();
+  const route = useRoute();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const params = describeParams(route.params);
   return (
-    <RoutePlaceholder
-      links={[
-        { title: 'Tenant home', go: () => navigation.navigate('mainApp') },
-        { title: 'Landlord home', go: () => navigation.navigate('landlordApp') },
-        { title: 'Manager home', go: () => navigation.navigate('PMApp') },
-        { title: 'Profile', go: () => navigation.navigate('userProfile') },
-      ]}
-    />
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 100 }]}
+    >
+      {navigation.canGoBack() ? <BackControl color={color.mainBlack} /> : null}
+      <Text accessibilityRole="header" style={[type.poppins.semibold(26, color.mainBlack), styles.title]}>
+        {route.name}
+      </Text>
+      <Text style={type.base(14, color.sub3)}>This screen is on its way.</Text>
+      <View style={styles.params}>
+        <Text style={type.semibold(13, color.accent)}>Parameters</Text>
+        {params.length === 0 ? <Text style={type.base(13, color.sub3)}>none</Text> : null}
+        {params.map(([name, value]) => (
+          <Text key={name} style={type.base(13, color.mainBlack)}>
+            {name}: {value}
+          </Text>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
-const moreRoutes = [
-  ['Property Profile', 'propertyProfile'],
-  ['Authorisation', 'authorisation'],
-  ['Routine Inspections', 'routine'],
-  ['Bond', 'bond'],
-  ['Lease Agreement', 'lease'],
-  ['Condition Report', 'conditionReport'],
-] as const;
-
-/** The property menu until it is built: one entry per route of the More stack. */
-export function MenuPlaceholder() {
-  const navigation = useNavigation<NavigationProp<ModalParamList>>();
-  return <RoutePlaceholder links={moreRoutes.map(([title, route]) => ({ title, go: () => openMoreRoute(navigation, route) }))} />;
+/** One line per parameter; long values and records are cut short, functions only named. */
+function describeParams(params: unknown): [string, string][] {
+  if (typeof params !== 'object' || params === null) return [];
+  return Object.entries(params).map(([name, value]) => {
+    if (typeof value === 'function') return [name, '(action)'];
+    let text: string;
+    try {
+      text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+    } catch {
+      text = String(value);
+    }
+    return [name, text.length > 120 ? `${text.slice(0, 117)}...` : text];
+  });
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingHorizontal: 23 },
+  title: { marginTop: 8, marginBottom: 4 },
+  params: { marginVertical: 18, padding: 12, borderRadius: 12, backgroundColor: '#F5F5F5', gap: 4 },
+});
