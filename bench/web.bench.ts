@@ -1,6 +1,7 @@
-/* Browser build benchmarks: the gzip size of the web bundle against a bare Expo app of the same
-   SDK built in this run, and the time from navigation start to an interactive login screen in
-   headless Chromium (median of 5 fresh profiles). */
+/* Browser build benchmarks against a bare Expo app of the same SDK, built and served the same way
+   in this run: Lighthouse's mobile performance audit of the first page (median of 3 runs), the gzip
+   size of the script the page loads first and of all scripts, and the time from navigation start to
+   an interactive login screen in headless Chromium (median of 5 fresh profiles). */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +9,11 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb, launchBrowser, ROOT, startService } from '../e2e/harness';
+import { auditPage, type PageAudit } from './lighthouse';
 import { median } from './stats';
 
 const RUNS = 5;
+const AUDITS = 3;
 
 function jsFiles(dir: string): string[] {
   const out: string[] = [];
@@ -22,8 +25,12 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-function gzipBytes(dir: string): number {
-  return jsFiles(dir).reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+const gzipBytes = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+
+/** The scripts index.html names, which the browser fetches before anything draws. */
+function entryScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dir, match[1] ?? ''));
 }
 
 /** A one-screen Expo app on the same installed SDK, exported for the web the same way. */
@@ -50,7 +57,37 @@ function buildBareApp(): string {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('the bare Expo app did not build');
+  // Served the way `npm start` serves ours: with the same compressed copies beside each file.
+  const compressed = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'compress-web.js'), out], { stdio: 'inherit' });
+  if (compressed.status !== 0) throw new Error('the bare Expo app could not be compressed');
   return out;
+}
+
+interface Served {
+  audit: PageAudit;
+  entryGzip: number;
+  allGzip: number;
+  loginTimes?: number[];
+}
+
+/** Serves a build through the stand-in service and measures it there. */
+async function measure(webDir: string, withLogin: boolean): Promise<Served> {
+  const service = await startService(webDir);
+  try {
+    const audits: PageAudit[] = [];
+    for (let i = 0; i < AUDITS; i++) audits.push(await auditPage(`${service.url}/`));
+    // The run with the middle score, so the figures in a column come from one page load.
+    const audit = [...audits].sort((a, b) => a.score - b.score)[Math.floor(AUDITS / 2)];
+    if (!audit) throw new Error('Lighthouse gave no audit');
+    return {
+      audit,
+      entryGzip: gzipBytes(entryScripts(webDir)),
+      allGzip: gzipBytes(jsFiles(webDir)),
+      loginTimes: withLogin ? await timeToLogin(service.url) : undefined,
+    };
+  } finally {
+    await service.stop();
+  }
 }
 
 async function timeToLogin(url: string): Promise<number[]> {
@@ -76,30 +113,39 @@ async function timeToLogin(url: string): Promise<number[]> {
   return times;
 }
 
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
 async function main() {
   const webDir = buildWeb();
   const bareDir = buildBareApp();
-  const app = gzipBytes(webDir);
-  const bare = gzipBytes(bareDir);
-  rmSync(path.dirname(bareDir), { recursive: true, force: true });
-
-  const service = await startService(webDir);
-  let times: number[];
+  let bare: Served;
   try {
-    times = await timeToLogin(service.url);
+    bare = await measure(bareDir, false);
   } finally {
-    await service.stop();
+    rmSync(path.dirname(bareDir), { recursive: true, force: true });
   }
+  const app = await measure(webDir, true);
 
-  console.log('| measure | value |');
-  console.log('|---|---|');
-  console.log(`| web bundle, gzip | ${(app / 1024).toFixed(1)} KiB |`);
-  console.log(`| bare Expo app of the same SDK, gzip | ${(bare / 1024).toFixed(1)} KiB |`);
-  console.log(`| ratio | ${(app / bare).toFixed(2)} |`);
+  const rows: [string, number, number, (value: number) => string][] = [
+    ['Lighthouse performance score (mobile)', app.audit.score, bare.audit.score, String],
+    ['first contentful paint', app.audit.firstContentfulPaintMs, bare.audit.firstContentfulPaintMs, ms],
+    ['time to interactive', app.audit.interactiveMs, bare.audit.interactiveMs, ms],
+    ['bytes transferred', app.audit.transferredBytes, bare.audit.transferredBytes, kib],
+    ['first script, gzip', app.entryGzip, bare.entryGzip, kib],
+    ['all scripts, gzip', app.allGzip, bare.allGzip, kib],
+  ];
+  console.log(`Lighthouse: the run with the middle score of ${AUDITS}, page served by the stand-in service.\n`);
+  console.log('| measure | Domivo | bare Expo app | ratio |');
+  console.log('|---|---|---|---|');
+  for (const [name, mine, theirs, show] of rows) {
+    console.log(`| ${name} | ${show(mine)} | ${show(theirs)} | ${(mine / theirs).toFixed(2)} |`);
+  }
+  const times = app.loginTimes ?? [];
   console.log(
-    `| navigation start to interactive login, median of ${RUNS} | ${median(times).toFixed(0)} ms (includes the launch screen's 1000 ms wait) |`,
+    `\nNavigation start to interactive login, median of ${RUNS}: ${ms(median(times))} (includes the launch screen's 1000 ms wait)`,
   );
-  console.log(`| runs | ${times.map((time) => time.toFixed(0)).join(', ')} ms |`);
+  console.log(`Runs: ${times.map((time) => time.toFixed(0)).join(', ')} ms`);
 }
 
 main().catch((error: unknown) => {

@@ -6,10 +6,21 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { compressWeb } = require('./compress-web');
+
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'dist', 'web');
 const stampFile = path.join(outDir, '.sources-hash');
-const inputs = ['app', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const inputs = [
+  'app',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/build-web.js',
+  'scripts/compress-web.js',
+];
 
 function* files(entry) {
   const full = path.join(root, entry);
@@ -50,6 +61,7 @@ function buildWeb({ force = false } = {}) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The browser build failed; see the messages above.');
+  compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
   return outDir;
 }

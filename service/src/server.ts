@@ -110,7 +110,44 @@ async function serveWeb(app: FastifyInstance, settings: Settings): Promise<void>
   if (!root || !fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`--web ${String(root)}: no index.html in that folder`);
   }
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    decorateReply: false,
+    // The build step writes .br and .gz copies beside the files (scripts/compress-web.js).
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      res.setHeader('cache-control', webCacheControl(path.relative(root, file)));
+      res.setHeader('vary', 'accept-encoding');
+    },
+  });
+  // Deep links get index.html from the not-found handler; the page must be asked for again each
+  // time, or a browser would keep starting an older build.
+  app.addHook('onSend', async (request, reply) => {
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    if (html && request.method === 'GET' && reply.statusCode === 200 && !SERVICE_PATH.test(request.url)) {
+      reply.header('cache-control', 'no-cache');
+    }
+  });
+}
+
+const SERVICE_PATH = /^\/(api|files|propertytree|sign)(\/|$|\?)/;
+
+/**
+ * A bundle or asset whose name carries its content hash (Expo writes 32 hex digits into the names
+ * under _expo/static/ and assets/) never changes under that name, so a browser may keep it for a
+ * year; anything else, index.html first, is checked with the server on every use.
+ */
+function webCacheControl(relative: string): string {
+  const file = relative
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  const hashed = /^(_expo\/static|assets)\//.test(file) && /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export type { Settings };
