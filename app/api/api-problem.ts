@@ -13,11 +13,17 @@ export type GeneralApiProblem =
   | { kind: 'rejected' }
   | { kind: 'bad-data' };
 
-export type ProblemKind = GeneralApiProblem['kind'];
+/**
+ * A store's refusal to act on a record it no longer holds for the caller's id (the screen opened
+ * one record while the store holds another): nothing was sent. No service answer maps to it.
+ */
+export type NotCurrent = { kind: 'not-current' };
+
+export type ProblemKind = GeneralApiProblem['kind'] | NotCurrent['kind'];
 
 // `{}` is the payload of operations that return nothing but "ok".
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type ApiResult<T extends object = {}> = ({ kind: 'ok' } & T) | GeneralApiProblem;
+export type ApiResult<T extends object = {}> = ({ kind: 'ok' } & T) | GeneralApiProblem | NotCurrent;
 
 /** What the transport made of one request, before any reading of the body. */
 export type TransportFailure = 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';

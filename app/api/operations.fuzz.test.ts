@@ -29,11 +29,10 @@ import {
 } from '@/state/session/records';
 import { convertTask, convertTaskDetail, TaskDetailModel, TaskModel } from '@/state/task/records';
 import { BondModel, convertBond, convertLeaseAgreement, convertTenancy, LeaseAgreementModel, TenancyModel } from '@/state/tenancy/records';
+import { ANSWER_KINDS } from '@/test/fixtures';
 import { ScriptedServer } from '@/test/scripted-server';
 
 import { Api } from './api';
-
-const KINDS = ['ok', 'cannot-connect', 'timeout', 'server', 'unauthorized', 'forbidden', 'not-found', 'rejected', 'unknown', 'bad-data'];
 
 const converters: [string, (raw: unknown) => unknown, IAnyModelType][] = [
   ['convertUser', convertUser, UserModel],
@@ -171,7 +170,7 @@ describe('every operation fed arbitrary answers', () => {
         async (body, status) => {
           server.reply({ status, json: body });
           const results = await Promise.all(calls.map((call) => call()));
-          for (const result of results) expect(KINDS).toContain(result.kind);
+          for (const result of results) expect(ANSWER_KINDS).toContain(result.kind);
         },
       ),
       { numRuns: 25 },

@@ -9,6 +9,12 @@ describe('the sentence an alert shows for a failed call', () => {
     ['an empty message counts as none', { kind: 'server', message: '' }, undefined, 'Something went wrong!'],
     ['no connection', { kind: 'cannot-connect', temporary: true }, undefined, PROBLEM_SENTENCES['cannot-connect']],
     [
+      'a record that changed while its screen was open',
+      { kind: 'not-current' },
+      undefined,
+      'This record changed while it was open. Go back and open it again.',
+    ],
+    [
       'a caller’s fallback for a kind without a message',
       { kind: 'timeout', temporary: true },
       'Could not send the e-mail. Please try again.',

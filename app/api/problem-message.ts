@@ -11,6 +11,7 @@ export const PROBLEM_SENTENCES: Record<ProblemKind, string> = {
   server: 'Something went wrong!',
   'bad-data': 'The service sent an answer the app could not read. Please try again later.',
   unknown: 'Something went wrong. Please try again.',
+  'not-current': 'This record changed while it was open. Go back and open it again.',
 };
 
 /** At login an "unauthorized" answer means the address and password do not match. */

@@ -1,19 +1,17 @@
 import fc from 'fast-check';
 
-import { loginAnswer } from '@/test/fixtures';
+import { ANSWER_KINDS, loginAnswer } from '@/test/fixtures';
 import { ScriptedServer } from '@/test/scripted-server';
 
 import { Api } from './api';
 import { getGeneralApiProblem } from './api-problem';
-
-const KINDS = ['ok', 'cannot-connect', 'timeout', 'server', 'unauthorized', 'forbidden', 'not-found', 'rejected', 'unknown', 'bad-data'];
 
 describe('getGeneralApiProblem', () => {
   it('maps any status and body without throwing', () => {
     fc.assert(
       fc.property(fc.integer({ min: 100, max: 599 }), fc.jsonValue(), (status, data) => {
         const problem = getGeneralApiProblem({ status, data });
-        expect(problem === null || KINDS.includes(problem.kind)).toBe(true);
+        expect(problem === null || ANSWER_KINDS.includes(problem.kind)).toBe(true);
       }),
     );
   });
@@ -47,7 +45,7 @@ describe('operations fed arbitrary answers', () => {
           server.reply({ status, json: body });
           for (const call of [() => api.login('a@b.xy', 'pw'), () => api.logout(), () => api.forgotPassword('a@b.xy')]) {
             const result = await call();
-            expect(KINDS).toContain(result.kind);
+            expect(ANSWER_KINDS).toContain(result.kind);
           }
         },
       ),

@@ -9,10 +9,11 @@ export function RootStoreProvider({ value, children }: { value: RootStore; child
 }
 
 /**
- * The root store's branches for a screen. Screens always sit under the provider; outside it there is
- * no store to give, so the branches are absent and the caller must not draw store content.
+ * The root store's branches for a screen. Screens always sit under the provider; a component that
+ * asks outside it is wired wrongly, which no user action can cause or mend, so it fails at once.
  */
 export function useStores(): RootStore {
   const store = useContext(RootStoreContext);
-  return store ?? ({} as RootStore);
+  if (!store) throw new Error('useStores() was called outside RootStoreProvider: this is a programming error in how the screen is mounted');
+  return store;
 }

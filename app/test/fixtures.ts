@@ -1,3 +1,5 @@
+import type { ApiResult } from '@/api/api-problem';
+
 /** A login answer as the agency service sends it, small but complete. */
 export function loginAnswer(overrides: { offline?: Record<string, unknown>; token?: string } = {}) {
   return {
@@ -42,3 +44,21 @@ export function loginAnswer(overrides: { offline?: Record<string, unknown>; toke
     },
   };
 }
+
+/**
+ * Every kind a service answer can become. Written against the result type, so a kind added there
+ * fails the type check here until the tests that enumerate kinds take it in. "not-current" is a
+ * store's refusal before anything is sent; no answer becomes it.
+ */
+export const ANSWER_KINDS: readonly string[] = Object.keys({
+  ok: true,
+  'cannot-connect': true,
+  timeout: true,
+  server: true,
+  unauthorized: true,
+  forbidden: true,
+  'not-found': true,
+  rejected: true,
+  unknown: true,
+  'bad-data': true,
+} satisfies Record<Exclude<ApiResult['kind'], 'not-current'>, true>);
