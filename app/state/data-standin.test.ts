@@ -9,7 +9,7 @@ import { resetSecureStore } from '@/platform/secure-store.fake';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { Environment } from './environment';
-import { messageStore } from './message/message-store';
+import { conversationKey, messageStore } from './message/message-store';
 import { RootStoreModel, setRootStore } from './root-store';
 import { signOut } from './sign-out';
 import { taskStore } from './task/task-store';
@@ -70,7 +70,7 @@ describe('the data layer against the stand-in service', () => {
 
     await messageStore.loadTaskMessages(taskId);
     await messageStore.sendTaskMessage('Any time on Monday', taskId);
-    expect(messageStore.getMessages().map((m) => m.message)).toContain('Any time on Monday');
+    expect(messageStore.getMessages(conversationKey('task', taskId)).map((m) => m.message)).toContain('Any time on Monday');
     await signOut(tenant);
 
     const owner = await signIn('landlord');

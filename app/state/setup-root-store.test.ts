@@ -138,7 +138,7 @@ describe('start-up and persistence', () => {
     await first.app.login('t@x.io', 'pw');
     server.reply(ok(null));
     await first.app.logout();
-    await first.app.reset();
+    await first.app.endSession();
     await flushRootStore();
 
     await first.app.forgotPassword('t@x.io');

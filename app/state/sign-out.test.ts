@@ -1,18 +1,24 @@
+import { getSnapshot, getType, type IAnyStateTreeNode } from 'mobx-state-tree';
+
 import { resetFileSystem, storedFiles } from '@/platform/file-system.fake';
 import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
 import { loginAnswer } from '@/test/fixtures';
 import { ok, type Reply, type SeenRequest } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
-import { authorisationStore } from './authorisation/authorisation-store';
-import { conditionReportStore } from './condition-report/condition-report-store';
 import { report } from './condition-report/fixtures';
-import { contactStore } from './contact/contact-store';
-import { johnSmith } from './contact/fixtures';
-import { messageStore } from './message/message-store';
-import { routineStore } from './routine/routine-store';
+import { annLee, johnSmith } from './contact/fixtures';
+import { RootStoreModel } from './root-store';
 import { signOut } from './sign-out';
-import { taskStore } from './task/task-store';
+import {
+  authorisationStore,
+  conditionReportStore,
+  contactStore,
+  messageStore,
+  routineStore,
+  SINGLE_STORES,
+  taskStore,
+} from './single-stores';
 import { property, tenancy } from './tenancy/fixtures';
 
 let h: Harness;
@@ -28,9 +34,15 @@ beforeEach(() => {
 
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 
-/** One answer per endpoint, enough to fill every store; `slowTasks` holds the task list back. */
-function service(logout: Reply = ok(null), slowTasks = 0) {
-  return (req: SeenRequest): Reply => {
+// The agency's lookup lists outlive the person by design; every other field of every store goes.
+const KEPT_LOOKUPS = ['status', 'states', 'bed', 'bath', 'carpark', 'storageCase', 'taskStatus', 'taskType', 'propertyStatus'] as const;
+
+/**
+ * One answer per endpoint, enough to fill every store. `slow` holds back every answer but those
+ * that end the two sessions, so loads can still be under way when sign-out runs.
+ */
+function service(logout: Reply = ok(null), slow = 0) {
+  const answer = (req: SeenRequest): Reply => {
     const p = req.path;
     if (p === '/pt/account/login') return { status: 200, json: {}, headers: { 'Set-Cookie': 'pt=abc; Path=/' } };
     if (p === '/pt/profile/profiles')
@@ -39,63 +51,98 @@ function service(logout: Reply = ok(null), slowTasks = 0) {
     if (p.startsWith('/pt/statements/')) return { status: 200, raw: PDF };
     if (p.startsWith('/pt/')) return { status: 200, json: [] };
     if (p === '/api/user/login') return { status: 200, json: loginAnswer() };
-    if (p === '/api/user/logout') return logout;
-    if (p === '/api/contact') return ok({ items: [johnSmith] });
+    if (p === '/api/contact') return ok({ items: req.query.is_team === '1' ? [annLee] : [johnSmith] });
+    if (p === '/api/contact/11') return ok(johnSmith);
     if (p === '/api/property') return ok({ items: [property('5')], total: 40 });
+    if (p === '/api/tenancy') return ok({ items: [tenancy('7')] });
     if (p === '/api/tenancy/7') return ok(tenancy('7'));
     if (p.startsWith('/api/cr/')) return ok(report());
     if (p === '/api/ri') return ok({ items: [{ tenancy_ri_id: '40' }] });
+    if (p === '/api/ri/40') return ok({ tenancy_ri_id: '40', items: [{ item_list_id: 'a1' }] });
     if (p.endsWith('/auth')) return ok({ status: '1' });
-    if (p === '/api/task') return { ...ok({ items: [{ task_id: '3' }] }), delayMs: slowTasks };
+    if (p === '/api/task') return ok({ items: [{ task_id: '3' }] });
+    if (p === '/api/task/3') return ok({ task_id: '3', tenancy_id: '7' });
+    if (p === '/api/task/3/board') return ok({ items: [{ contact_id: '50' }] });
     if (p === '/api/channel') return ok({ data: [{ message_id: '1' }] });
     if (p.endsWith('/channels')) return ok({ data: [{ message_id: '1' }] });
     if (p === '/api/message') return ok({ items: [{ message_id: '1' }] });
     return { status: 404, json: {} };
   };
+  return (req: SeenRequest): Reply => {
+    if (req.path === '/api/user/logout') return logout;
+    if (req.path === '/pt/account/logout') return { status: 200, json: {} };
+    return { ...answer(req), delayMs: slow };
+  };
+}
+
+/** Every load of every store, with the search texts and filters a person sets. */
+function loadEverything(): Promise<unknown>[] {
+  const { app, property: properties, tenancy: tenancies } = h.root;
+  properties.setSearchText('queen');
+  properties.setPM('31');
+  taskStore.setStatus('1301');
+  taskStore.setStartDate(1);
+  return [
+    properties.load(),
+    tenancies.load(),
+    tenancies.detail('7'),
+    app.loadAdminChannels(),
+    app.loadPropertyDocuments(),
+    contactStore.load(),
+    contactStore.load(true),
+    contactStore.detail('11'),
+    conditionReportStore.load('7'),
+    conditionReportStore.load('7', true),
+    routineStore.load('7'),
+    routineStore.detail('40'),
+    authorisationStore.load('5'),
+    taskStore.load('7'),
+    taskStore.detail('3').then(() => taskStore.loadContactors('3')),
+    messageStore.load('7'),
+    messageStore.loadTenancyMessages('7'),
+  ];
 }
 
 async function fillEverything() {
-  const { app, property: properties, tenancy: tenancies } = h.root;
+  const { app } = h.root;
   await app.login('owner@x.io', 'pw');
-  properties.setSearchText('queen');
-  properties.setPM('31');
-  await properties.load();
-  await tenancies.detail('7');
-  taskStore.setStatus('1301');
-  taskStore.setStartDate(1);
-  await Promise.all([
-    contactStore.load(),
-    conditionReportStore.load('7'),
-    routineStore.load('7'),
-    authorisationStore.load('5'),
-    taskStore.load('7'),
-    messageStore.load('7'),
-    messageStore.loadTenancyMessages('7'),
-    app.loadAdminChannels(),
-  ]);
   await app.propertyTreeLogin('owner@pt.example', 'pt-pw');
-  await app.loadPropertyDocuments();
+  await Promise.all(loadEverything());
   expect(await app.getPDF('S1')).toBe('file:///documents/S1.pdf');
   storedFiles.set('file:///documents/S0.pdf.part', 'QUJD');
   storedFiles.set('file:///documents/keep.txt', 'QUJD');
 }
 
-function expectEmpty() {
-  const { app, property: properties, tenancy: tenancies } = h.root;
-  expect(app.auth).toBeUndefined();
-  expect(app.getPropertyTreeStatement()).toEqual([]);
-  expect(app.getAdminChannels()).toEqual([]);
-  expect(properties.get()).toEqual([]);
-  expect([properties.searchText, properties.pm, properties.status]).toEqual(['', '', '']);
-  expect(tenancies.getCurrent().id).toBe('');
-  expect(contactStore.get()).toEqual([]);
-  expect(conditionReportStore.get('7')).toBeNull();
-  expect(routineStore.get()).toEqual([]);
-  expect(authorisationStore.get('5')).toBeNull();
-  expect(taskStore.get()).toEqual([]);
-  expect([taskStore.status, taskStore.startDate]).toEqual(['', null]);
-  expect(messageStore.getChannels()).toEqual([]);
-  expect(messageStore.getMessages()).toEqual([]);
+/** What a store holds, beside what a newly created store of its type holds. */
+function heldAndFresh(store: IAnyStateTreeNode): [unknown, unknown] {
+  return [getSnapshot(store), getSnapshot(getType(store).create({}))];
+}
+
+/** The root tree as it is, beside a new root tree holding the lookup lists kept from it. */
+function rootHeldAndFresh(): [Record<string, unknown>, Record<string, unknown>] {
+  const held = getSnapshot(h.root);
+  const fresh = getSnapshot(RootStoreModel.create({}));
+  const kept = Object.fromEntries(KEPT_LOOKUPS.map((list) => [list, held.app[list]]));
+  return [{ ...held }, { ...fresh, app: { ...fresh.app, ...kept } }];
+}
+
+/** Checks every root branch and every single store against a new one; `filled` says which way. */
+function expectEveryStore(filled: boolean) {
+  const [root, freshRoot] = rootHeldAndFresh();
+  for (const branch of Object.keys(freshRoot)) {
+    const check = expect({ branch, snapshot: root[branch] });
+    if (filled) check.not.toEqual({ branch, snapshot: freshRoot[branch] });
+    else check.toEqual({ branch, snapshot: freshRoot[branch] });
+  }
+  for (const store of SINGLE_STORES) {
+    const [held, fresh] = heldAndFresh(store);
+    const check = expect({ store: getType(store).name, held });
+    if (filled) check.not.toEqual({ store: getType(store).name, held: fresh });
+    else check.toEqual({ store: getType(store).name, held: fresh });
+  }
+}
+
+function expectDeviceEmpty() {
   expect(h.jar.size).toBe(0);
   // Only statements go; other files of the documents directory stay.
   expect([...storedFiles.keys()]).toEqual(['file:///documents/keep.txt']);
@@ -106,13 +153,16 @@ describe('signOut', () => {
   it.each<[string, Reply]>([
     ['the service confirms', ok(null)],
     ['the service fails to answer properly', { status: 500, json: {} }],
-  ])('forgets everything of the last person when %s', async (_name, logout) => {
+  ])('leaves every store as a new one, but the lookup lists, when %s', async (_name, logout) => {
     h.server.reply(service(logout));
     await fillEverything();
+    expectEveryStore(true);
     expect(h.jar.size).toBe(1);
     await signOut(h.root);
     expect(h.server.seen.some((r) => r.method === 'POST' && r.path === '/api/user/logout')).toBe(true);
-    expectEmpty();
+    expectEveryStore(false);
+    expect(h.root.app.getStates()).not.toEqual([]);
+    expectDeviceEmpty();
   });
 
   it('asks PropertyTree to end its session, with the session cookie, only when an account is recorded', async () => {
@@ -129,13 +179,18 @@ describe('signOut', () => {
     expect(h.server.seen.map((r) => r.path)).toEqual(['/api/user/login', '/api/user/logout']);
   });
 
-  it('a load still under way at sign-out does not bring the records back', async () => {
-    h.server.reply(service(ok(null)));
+  it('no load still under way at sign-out brings anything back, and no busy flag stays set', async () => {
+    h.server.reply(service());
     await fillEverything();
-    h.server.reply(service(ok(null), 300));
-    const late = taskStore.load('7');
     await signOut(h.root);
-    await late;
-    expect(taskStore.get()).toEqual([]);
+    h.server.reply(service(ok(null)));
+    await h.root.app.login('owner@x.io', 'pw');
+    await h.root.app.propertyTreeLogin('owner@pt.example', 'pt-pw');
+    h.server.reply(service(ok(null), 300));
+    const late = loadEverything();
+    await signOut(h.root);
+    expectEveryStore(false);
+    await Promise.all(late);
+    expectEveryStore(false);
   });
 });

@@ -3,7 +3,7 @@ import { types, type Instance } from 'mobx-state-tree';
 import type { ApiResult } from '@/api/api-problem';
 
 import { getApi } from '../root-store';
-import { latest } from '@/state/shared/latest';
+import { resettable } from '@/state/shared/resettable';
 import { AuthorisationModel, type AuthorisationPayload, type AuthorisationSnapshot } from './records';
 
 /** The authorisation form of the current property, with the property it was loaded for. */
@@ -23,42 +23,33 @@ export const AuthorisationStoreModel = types
       self.propertyId = propertyId;
     },
   }))
+  .extend(resettable)
   .actions((self) => {
-    const ticket = latest();
-    let busy = 0;
+    const form = self.answers.latest();
     // Both operations share `loading`; it stays set while either is under way.
-    const track = async <T>(call: Promise<T>): Promise<T> => {
-      busy++;
-      self.setLoading(true);
-      try {
-        return await call;
-      } finally {
-        busy--;
-        if (busy === 0) self.setLoading(false);
-      }
-    };
+    const busy = self.answers.busyFlags((_flag: 'loading', value: boolean) => self.setLoading(value));
     return {
       async load(propertyId: string): Promise<ApiResult<AuthorisationPayload>> {
-        const mine = ticket.begin();
-        const result = await track(getApi().getAuthorisation(propertyId));
-        if (result.kind === 'ok' && ticket.isLatest(mine)) self.setAuthorisation(propertyId, result.authorisation);
+        const ticket = form.begin();
+        const done = busy.start('loading', 'load');
+        const result = await getApi().getAuthorisation(propertyId);
+        done();
+        if (result.kind === 'ok' && form.isLatest(ticket)) self.setAuthorisation(propertyId, result.authorisation);
         return result;
       },
       /** `photos`: the Base64 data of each photo, in the order they were added. */
-      upload(propertyId: string, photos: string[]) {
-        return track(getApi().uploadAuthDocs(propertyId, photos));
-      },
-      reset() {
-        ticket.invalidate();
-        self.authorisation = AuthorisationModel.create({});
-        self.propertyId = null;
+      async upload(propertyId: string, photos: string[]): Promise<ApiResult> {
+        const done = busy.start('loading', 'upload');
+        const result = await getApi().uploadAuthDocs(propertyId, photos);
+        done();
+        return result;
       },
     };
   })
   .views((self) => ({
-    /** The form; given a property id, only when it was loaded for that property (else null). */
-    get(propertyId?: string) {
-      return propertyId === undefined || self.propertyId === propertyId ? self.authorisation : null;
+    /** The form, only when it was loaded for the property `propertyId` (else null). */
+    getCurrent(propertyId: string) {
+      return self.propertyId === propertyId ? self.authorisation : null;
     },
   }));
 

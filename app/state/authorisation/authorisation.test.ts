@@ -58,8 +58,8 @@ describe('AuthorisationStore', () => {
     await store.load('5');
     h.server.reply({ status: 403, json: {} });
     expect((await store.load('5')).kind).toBe('forbidden');
-    expect(store.get('5')?.status).toBe('1');
-    expect(store.get('6')).toBeNull();
+    expect(store.getCurrent('5')?.status).toBe('1');
+    expect(store.getCurrent('6')).toBeNull();
     expect((await store.upload('5', ['QUJD'])).kind).toBe('forbidden');
     expect(store.loading).toBe(false);
   });

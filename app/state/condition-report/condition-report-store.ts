@@ -5,7 +5,9 @@ import type { ApiResult } from '@/api/api-problem';
 import { getApi } from '../root-store';
 import type { ImageSnapshot } from '../session/records';
 import { ImageModel } from '../session/records';
-import { latest, NOT_CURRENT } from '@/state/shared/latest';
+import { NOT_CURRENT } from '@/state/shared/latest';
+import { resettable } from '@/state/shared/resettable';
+import type { ImagesPayload } from '../tenancy/readers';
 import { ConditionReportModel, type ConditionReportPayload, type ConditionReportSnapshot, type Room, type RoomChild } from './records';
 
 type Copy = 'view' | 'edit';
@@ -70,21 +72,23 @@ export const ConditionReportStoreModel = types
       item.working = value ? '1' : '0';
     },
   }))
+  .extend(resettable)
   .actions((self) => {
-    const copies = { view: latest(), edit: latest() };
+    const copies = { view: self.answers.latest(), edit: self.answers.latest() };
+    // Both copies share `loading`: it stays set until the newest load of each copy has ended.
+    const busy = self.answers.busyFlags((flag: 'loading' | 'refreshing', value: boolean) => self.setFlag(flag, value));
 
     async function fetch(copy: Copy, flag: 'loading' | 'refreshing', tenancyId: string): Promise<ApiResult<ConditionReportPayload>> {
       const ticket = copies[copy].begin();
-      self.setFlag(flag, true);
+      const done = busy.start(flag, copy);
       const result = await getApi().getConditionReport(tenancyId, copy === 'edit');
-      // Both copies share `loading`, so it is cleared by whichever load ends; the stored copy is
-      // only ever the answer to the newest load of that copy.
-      self.setFlag(flag, false);
+      done();
+      // The stored copy is only ever the answer to the newest load of that copy.
       if (result.kind === 'ok' && copies[copy].isLatest(ticket)) self.store(copy, tenancyId, result.cr);
       return result;
     }
 
-    async function upload(tenancyId: string, photos: string[], target: Room | RoomChild) {
+    async function upload(tenancyId: string, photos: string[], target: Room | RoomChild): Promise<ApiResult<ImagesPayload>> {
       // Photos of one tenancy's report are never stored with another tenancy.
       if (self.editingTenancyId !== tenancyId && self.tenancyId !== tenancyId) return NOT_CURRENT;
       const result = await getApi().uploadImages(tenancyId, photos);
@@ -96,11 +100,11 @@ export const ConditionReportStoreModel = types
       load: (tenancyId: string, editMode = false) => fetch(editMode ? 'edit' : 'view', 'loading', tenancyId),
       refresh: (tenancyId: string) => fetch('view', 'refreshing', tenancyId),
       /** The tenant's acknowledgement of the report on display; refused for another tenancy's report. */
-      update(tenancyId: string) {
+      update(tenancyId: string): Promise<ApiResult> {
         if (self.tenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
         return getApi().updateConditionReport(tenancyId, self.conditionReport);
       },
-      async sign(tenancyId: string, signature: unknown) {
+      async sign(tenancyId: string, signature: unknown): Promise<ApiResult<ConditionReportPayload>> {
         if (self.tenancyId !== tenancyId) return NOT_CURRENT;
         const ticket = copies.view.begin();
         const result = await getApi().signConditionReport(tenancyId, self.conditionReport, signature);
@@ -108,34 +112,22 @@ export const ConditionReportStoreModel = types
         return result;
       },
       /** Sends the manager's edited copy to the tenant; refused for another tenancy's copy. */
-      sendTenant(tenancyId: string) {
+      sendTenant(tenancyId: string): Promise<ApiResult> {
         if (self.editingTenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
         return getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items);
       },
       uploadRoomImages: (tenancyId: string, photos: string[], room: Room) => upload(tenancyId, photos, room),
       uploadRoomChildImages: (tenancyId: string, photos: string[], item: RoomChild) => upload(tenancyId, photos, item),
-      /** Empties both copies (sign-out); answers under way are dropped. */
-      reset() {
-        copies.view.invalidate();
-        copies.edit.invalidate();
-        self.conditionReport = ConditionReportModel.create({});
-        self.edittingConditionReport = ConditionReportModel.create({});
-        self.tenancyId = null;
-        self.editingTenancyId = null;
-        self.selectedItems.clear();
-        self.edittingSelectedItems.clear();
-        self.loading = false;
-        self.refreshing = false;
-      },
     };
   })
   .views((self) => ({
-    /** The report on display; given a tenancy id, only when it was loaded for that tenancy. */
-    get(tenancyId?: string) {
-      return tenancyId === undefined || self.tenancyId === tenancyId ? self.conditionReport : null;
+    /** The report on display, only when it was loaded for the tenancy `tenancyId` (else null). */
+    getCurrent(tenancyId: string) {
+      return self.tenancyId === tenancyId ? self.conditionReport : null;
     },
-    getEditing(tenancyId?: string) {
-      return tenancyId === undefined || self.editingTenancyId === tenancyId ? self.edittingConditionReport : null;
+    /** The manager's copy under edit, only when it was loaded for the tenancy `tenancyId` (else null). */
+    getEditing(tenancyId: string) {
+      return self.editingTenancyId === tenancyId ? self.edittingConditionReport : null;
     },
     isExpand(room: Room) {
       return self.selectedItems.includes(room.itemListId);

@@ -1,4 +1,5 @@
 import type { Api } from '@/api/api';
+import { NOT_CURRENT } from '@/state/shared/latest';
 import { ok, type Reply } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
@@ -110,17 +111,18 @@ describe('ConditionReportStore', () => {
     h.server.reply((req) => ok(report({ report_type: req.query.edit_mode === '1' ? 'edit' : 'view' })));
     await store.load('7');
     await store.load('7', true);
-    expect(store.get('7')?.reportType).toBe('view');
+    expect(store.getCurrent('7')?.reportType).toBe('view');
     expect(store.getEditing('7')?.reportType).toBe('edit');
-    expect(store.get('8')).toBeNull();
+    expect(store.getCurrent('8')).toBeNull();
+    expect(store.getEditing('8')).toBeNull();
   });
 
   it('refuses to acknowledge or send a report loaded for another tenancy', async () => {
     h.server.reply(ok(report()));
     await store.load('7');
     h.server.reset();
-    expect(await store.update('8')).toEqual({ kind: 'rejected' });
-    expect(await store.sendTenant('7')).toEqual({ kind: 'rejected' });
+    expect(await store.update('8')).toEqual(NOT_CURRENT);
+    expect(await store.sendTenant('7')).toEqual(NOT_CURRENT);
     expect(h.server.seen).toHaveLength(0);
     expect((await store.update('7')).kind).toBe('ok');
   });
@@ -130,7 +132,7 @@ describe('ConditionReportStore', () => {
     await store.load('7');
     h.server.reply({ status: 500, raw: 'down' });
     expect((await store.refresh('7')).kind).toBe('server');
-    expect(store.get()?.items).toHaveLength(2);
+    expect(store.getCurrent('7')?.items).toHaveLength(2);
     expect(store.loading || store.refreshing).toBe(false);
   });
 
@@ -138,13 +140,13 @@ describe('ConditionReportStore', () => {
     let calls = 0;
     h.server.reply(() => (++calls === 1 ? { ...ok(report({ report_type: 'old' })), delayMs: 300 } : ok(report({ report_type: 'new' }))));
     await Promise.all([store.load('7'), store.refresh('7')]);
-    expect(store.get()?.reportType).toBe('new');
+    expect(store.getCurrent('7')?.reportType).toBe('new');
   });
 
   it('edits items in place and attaches uploaded photos, returning the upload result', async () => {
     h.server.reply(ok(report()));
     await store.load('7', true);
-    const room = store.getEditing()?.items[1];
+    const room = store.getEditing('7')?.items[1];
     const item = room?.children?.[0];
     if (!room || !item) throw new Error('fixture has a garage door');
     store.toggleCheck(item);
@@ -160,7 +162,7 @@ describe('ConditionReportStore', () => {
     expect((await store.uploadRoomImages('7', ['QUJD'], room)).kind).toBe('rejected');
     expect(room.images).toHaveLength(0);
     h.server.reset();
-    expect(await store.uploadRoomImages('8', ['QUJD'], room)).toEqual({ kind: 'rejected' });
+    expect(await store.uploadRoomImages('8', ['QUJD'], room)).toEqual(NOT_CURRENT);
     expect(h.server.seen).toHaveLength(0);
 
     h.server.reply(ok(null));

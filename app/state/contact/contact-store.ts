@@ -4,8 +4,8 @@ import type { ApiResult } from '@/api/api-problem';
 
 import { getApi } from '../root-store';
 import { UserModel, type User, type UserSnapshot } from '../session/records';
-import { busyFlags, latest } from '@/state/shared/latest';
-import type { ContactArgs, ContactPayload } from './readers';
+import { resettable } from '@/state/shared/resettable';
+import type { ContactArgs, ContactPayload, ContactsPayload } from './readers';
 
 /**
  * The agency's address book as the service lets the user see it, the managers' list that filters
@@ -37,33 +37,32 @@ export const ContactStoreModel = types
       self.currentId = contactId;
     },
   }))
+  .extend(resettable)
   .actions((self) => {
-    const lists = { true: latest(), false: latest() };
-    const detailTicket = latest();
-    // Both lists share `loading`: the newest load of either clears it.
-    const busy = busyFlags((flag: 'loading' | 'detailLoading', value: boolean) =>
+    const lists = { true: self.answers.latest(), false: self.answers.latest() };
+    const detailTicket = self.answers.latest();
+    // Both lists share `loading`: it stays set until the newest load of each has ended.
+    const busy = self.answers.busyFlags((flag: 'loading' | 'detailLoading', value: boolean) =>
       flag === 'loading' ? self.setLoading(value) : self.setDetailLoading(value),
     );
     return {
       /** `isTeam` loads the agency's own team (the managers' list) instead of the address book. */
-      async load(isTeam = false) {
+      async load(isTeam = false): Promise<ApiResult<ContactsPayload>> {
         const list = lists[`${isTeam}`];
         const ticket = list.begin();
-        const done = busy.start('loading');
+        const done = busy.start('loading', `${isTeam}`);
         const result = await getApi().getContacts(isTeam);
         done();
         // An answer to an older load of the same list is dropped: the newer one decides.
-        if (!list.isLatest(ticket)) return result;
-        if (result.kind === 'ok') self.setList(isTeam, result.contacts);
+        if (result.kind === 'ok' && list.isLatest(ticket)) self.setList(isTeam, result.contacts);
         return result;
       },
-      async detail(contactId: string) {
+      async detail(contactId: string): Promise<ApiResult<ContactPayload>> {
         const ticket = detailTicket.begin();
         const done = busy.start('detailLoading');
         const result = await getApi().getContact(contactId);
         done();
-        if (!detailTicket.isLatest(ticket)) return result;
-        if (result.kind === 'ok') self.setCurrent(contactId, result.contact);
+        if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setCurrent(contactId, result.contact);
         return result;
       },
       /** Creates a contact; the store is left as it is (the new contact is not listed until a load). */
@@ -72,24 +71,14 @@ export const ContactStoreModel = types
       },
       async updateContact(contactId: string, ...args: ContactArgs): Promise<ApiResult<ContactPayload>> {
         // A detail load still under way for an earlier visit must not overwrite the saved copy, and
-        // a save that answers after the store was emptied (sign-out) must not refill it.
+        // a save that answers after the store was emptied (sign-out) must not refill it. The save
+        // overtakes that load, so `detailLoading` follows the save.
         const ticket = detailTicket.begin();
+        const done = busy.start('detailLoading');
         const result = await getApi().updateContact(contactId, ...args);
+        done();
         if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setCurrent(contactId, result.contact);
-        self.setDetailLoading(false);
         return result;
-      },
-      /** Empties the store (sign-out); answers still under way are dropped. */
-      reset() {
-        lists.true.invalidate();
-        lists.false.invalidate();
-        detailTicket.invalidate();
-        self.contacts.clear();
-        self.managers.clear();
-        self.current = UserModel.create({});
-        self.currentId = null;
-        self.loading = false;
-        self.detailLoading = false;
       },
     };
   })
@@ -101,10 +90,9 @@ export const ContactStoreModel = types
     getManagers(filter = '') {
       return byName(self.managers, filter);
     },
-    /** The current contact; given an id, only when it was loaded for that id (else null). */
-    getCurrent(contactId?: string) {
-      if (contactId !== undefined && self.currentId !== contactId) return null;
-      return self.current;
+    /** The current contact, only when it was loaded for `contactId` (else null). */
+    getCurrent(contactId: string) {
+      return self.currentId === contactId ? self.current : null;
     },
   }));
 

@@ -123,7 +123,7 @@ describe('ContactStore', () => {
 
     h.server.reply(ok(annLee));
     expect((await contactStore.addContact(...contactArgs)).kind).toBe('ok');
-    expect(contactStore.getCurrent()?.contactId).toBe('11');
+    expect(contactStore.getCurrent('11')?.contactId).toBe('11');
     expect(contactStore.get()).toEqual([]);
 
     h.server.reply(ok({ ...annLee }));
@@ -137,7 +137,8 @@ describe('ContactStore', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     contactStore.reset();
     expect((await saving).kind).toBe('ok');
-    expect(contactStore.getCurrent()?.contactId ?? null).toBeNull();
+    expect(contactStore.getCurrent('12')).toBeNull();
+    expect(contactStore.currentId).toBeNull();
   });
 
   it('a failed detail keeps the current contact', async () => {

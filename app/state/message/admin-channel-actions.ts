@@ -1,8 +1,10 @@
 import { getSnapshot, type IMSTArray } from 'mobx-state-tree';
 
 import type { Environment } from '../environment';
-import { busyFlags, latest } from '@/state/shared/latest';
+import type { ApiResult } from '@/api/api-problem';
+import type { Answers } from '@/state/shared/resettable';
 import { AdminChannelModel, type AdminChannelSnapshot } from './admin-channel';
+import type { AdminChannelsPayload } from './records';
 
 /** The parts of `AppModel` that the admin channel operations read and write. */
 export interface AdminChannelHost {
@@ -10,6 +12,7 @@ export interface AdminChannelHost {
   loadingChannels: boolean;
   refreshingChannels: boolean;
   readonly environment: Environment;
+  readonly answers: Answers;
 }
 
 export const adminChannelWriters = (self: AdminChannelHost) => ({
@@ -24,26 +27,22 @@ export const adminChannelWriters = (self: AdminChannelHost) => ({
 type Writers = ReturnType<typeof adminChannelWriters>;
 
 export const adminChannelActions = (self: AdminChannelHost & Writers) => {
-  const list = latest();
-  const busy = busyFlags((flag: 'loadingChannels' | 'refreshingChannels', value: boolean) => self.setChannelsFlag(flag, value));
-  async function fetch(flag: 'loadingChannels' | 'refreshingChannels') {
+  const list = self.answers.latest();
+  const busy = self.answers.busyFlags((flag: 'loadingChannels' | 'refreshingChannels', value: boolean) =>
+    self.setChannelsFlag(flag, value),
+  );
+  async function fetch(flag: 'loadingChannels' | 'refreshingChannels'): Promise<ApiResult<AdminChannelsPayload>> {
     const ticket = list.begin();
     const done = busy.start(flag);
     const result = await self.environment.api.getAdminChannel();
     done();
     // A load that answers after a newer one (or after sign-out) must not bring back its list.
-    if (!list.isLatest(ticket)) return;
-    if (result.kind === 'ok') self.setAdminChannels(result.channels);
+    if (result.kind === 'ok' && list.isLatest(ticket)) self.setAdminChannels(result.channels);
+    return result;
   }
   return {
     loadAdminChannels: () => fetch('loadingChannels'),
     refreshAdminChannels: () => fetch('refreshingChannels'),
-    /** Drops answers still under way (sign-out). */
-    forgetAdminChannelLoads() {
-      list.invalidate();
-      self.loadingChannels = false;
-      self.refreshingChannels = false;
-    },
   };
 };
 

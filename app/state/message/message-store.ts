@@ -1,8 +1,17 @@
 import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import { getApi } from '../root-store';
-import { busyFlags, latest } from '@/state/shared/latest';
-import { ChannelModel, MessageModel, type ChannelSnapshot, type MessageSnapshot } from './records';
+import type { ApiResult } from '@/api/api-problem';
+import { resettable } from '@/state/shared/resettable';
+import {
+  ChannelModel,
+  MessageModel,
+  type ChannelSnapshot,
+  type ChannelsPayload,
+  type MessagePayload,
+  type MessageSnapshot,
+  type MessagesPayload,
+} from './records';
 
 /** Names one conversation: its scope (a tenancy's general chat or a task's chat) and its side. */
 export function conversationKey(scope: 'property' | 'task', id: string, isTenant = true): string {
@@ -46,47 +55,43 @@ export const MessageStoreModel = types
       if (self.conversation === key) self.messages.push(MessageModel.create(message));
     },
   }))
+  .extend(resettable)
   .actions((self) => {
-    const channelList = latest();
-    const conversationLoad = latest();
-    const refreshing = busyFlags((flag: 'refreshing', value: boolean) => self.setFlag(flag, value));
-    let busy = 0;
+    const channelList = self.answers.latest();
+    const conversationLoad = self.answers.latest();
     // `loading` serves the channel list and the conversation alike; it stays set while either runs.
-    const track = async <T>(call: Promise<T>): Promise<T> => {
-      busy++;
-      self.setFlag('loading', true);
-      try {
-        return await call;
-      } finally {
-        busy--;
-        if (busy === 0) self.setFlag('loading', false);
-      }
-    };
+    const busy = self.answers.busyFlags((flag: 'loading' | 'refreshing', value: boolean) => self.setFlag(flag, value));
 
-    async function channels(flag: 'loading' | 'refreshing', tenancyId: string, isTenant: boolean) {
+    async function channels(flag: 'loading' | 'refreshing', tenancyId: string, isTenant: boolean): Promise<ApiResult<ChannelsPayload>> {
       const ticket = channelList.begin();
-      let result;
-      if (flag === 'loading') {
-        result = await track(getApi().getChannels(tenancyId, isTenant));
-      } else {
-        const done = refreshing.start('refreshing');
-        result = await getApi().getChannels(tenancyId, isTenant);
-        done();
-      }
+      const done = busy.start(flag, 'channels');
+      const result = await getApi().getChannels(tenancyId, isTenant);
+      done();
       if (result.kind === 'ok' && channelList.isLatest(ticket))
         self.setChannels(conversationKey('property', tenancyId, isTenant), result.channels);
+      return result;
     }
 
-    async function messages(key: string, tenancyId: string, taskId: string, isTenant: boolean) {
+    async function messages(key: string, tenancyId: string, taskId: string, isTenant: boolean): Promise<ApiResult<MessagesPayload>> {
       const ticket = conversationLoad.begin();
       self.open(key);
-      const result = await track(getApi().getMessages(tenancyId, taskId, isTenant));
+      const done = busy.start('loading', 'conversation');
+      const result = await getApi().getMessages(tenancyId, taskId, isTenant);
+      done();
       if (result.kind === 'ok' && conversationLoad.isLatest(ticket)) self.setMessages(key, result.messages);
+      return result;
     }
 
-    async function send(key: string, text: string, tenancyId: string, taskId: string, isTenant: boolean) {
+    async function send(
+      key: string,
+      text: string,
+      tenancyId: string,
+      taskId: string,
+      isTenant: boolean,
+    ): Promise<ApiResult<MessagePayload>> {
       const result = await getApi().sendMessage(text, tenancyId, taskId, isTenant);
       if (result.kind === 'ok') self.append(key, result.message);
+      return result;
     }
 
     return {
@@ -99,16 +104,6 @@ export const MessageStoreModel = types
         send(conversationKey('property', tenancyId, isTenant), text, tenancyId, '', isTenant),
       sendTaskMessage: (text: string, taskId: string, isTenant = true) =>
         send(conversationKey('task', taskId, isTenant), text, '', taskId, isTenant),
-      /** Empties the store (sign-out); answers under way are dropped. */
-      reset() {
-        channelList.invalidate();
-        conversationLoad.invalidate();
-        self.channels.clear();
-        self.channelsKey = null;
-        self.messages.clear();
-        self.conversation = null;
-        self.refreshing = false;
-      },
     };
   })
   .views((self) => ({
@@ -117,9 +112,9 @@ export const MessageStoreModel = types
       tenancyId === undefined || self.channelsKey === conversationKey('property', tenancyId, isTenant)
         ? self.channels.map((channel) => getSnapshot(channel))
         : [],
-    /** The open conversation's messages; given a key, only when that conversation is the open one. */
-    getMessages: (key?: string): MessageSnapshot[] =>
-      key === undefined || self.conversation === key ? self.messages.map((message) => getSnapshot(message)) : [],
+    /** The messages of the conversation `key` (see `conversationKey`), only when it is the open one (else none). */
+    getMessages: (key: string): MessageSnapshot[] =>
+      self.conversation === key ? self.messages.map((message) => getSnapshot(message)) : [],
   }));
 
 export type MessageStore = Instance<typeof MessageStoreModel>;

@@ -106,10 +106,12 @@ describe('MessageStore', () => {
       return { status: 500, json: {} };
     });
     const opening = store.loadTaskMessages('3');
-    expect(store.getMessages()).toEqual([]);
+    expect(store.getMessages(conversationKey('property', '7'))).toEqual([]);
+    expect(store.getMessages(conversationKey('task', '3'))).toEqual([]);
+    expect(store.loading).toBe(true);
     release.open();
-    await opening;
-    expect(store.getMessages()).toEqual([]);
+    expect((await opening).kind).toBe('server');
+    expect(store.getMessages(conversationKey('task', '3'))).toEqual([]);
     expect(store.loading).toBe(false);
   });
 
@@ -122,7 +124,7 @@ describe('MessageStore', () => {
     const sending = store.sendTenancyMessage('late', '7');
     await store.loadTaskMessages('3');
     await sending;
-    expect(store.getMessages().map((m) => m.message)).toEqual(['task chat']);
+    expect(store.getMessages(conversationKey('task', '3')).map((m) => m.message)).toEqual(['task chat']);
     expect(store.getMessages(conversationKey('property', '7'))).toEqual([]);
   });
 
@@ -131,18 +133,18 @@ describe('MessageStore', () => {
       req.query.task_id === '3' ? { ...ok({ items: [message('3')] }), delayMs: 300 } : ok({ items: [message('4')] }),
     );
     await Promise.all([store.loadTaskMessages('3'), store.loadTaskMessages('4')]);
-    expect(store.getMessages().map((m) => m.id)).toEqual(['4']);
+    expect(store.getMessages(conversationKey('task', '4')).map((m) => m.id)).toEqual(['4']);
   });
 
-  it('a failed send appends nothing; a failed channel load keeps the list', async () => {
+  it('a failed send appends nothing and a failed channel load keeps the list; both hand back the failure', async () => {
     h.server.reply(ok({ data: [channel] }));
     await store.load('7');
     h.server.reply(ok({ items: [] }));
     await store.loadTenancyMessages('7');
     h.server.reply({ status: 422, json: {} });
-    await store.sendTenancyMessage('x', '7');
-    await store.refresh('7');
-    expect(store.getMessages()).toEqual([]);
+    expect(await store.sendTenancyMessage('x', '7')).toEqual({ kind: 'rejected' });
+    expect(await store.refresh('7')).toEqual({ kind: 'rejected' });
+    expect(store.getMessages(conversationKey('property', '7'))).toEqual([]);
     expect(store.getChannels()).toHaveLength(1);
     expect(store.getChannels('7')).toHaveLength(1);
     expect(store.getChannels('7', false)).toEqual([]);
@@ -156,7 +158,7 @@ describe('admin channels of AppModel', () => {
     h.server.reply(ok({ data: [{ message_id: '1' }] }));
     await app.loadAdminChannels();
     h.server.reply(ok({}));
-    await app.refreshAdminChannels();
+    expect(await app.refreshAdminChannels()).toEqual({ kind: 'bad-data' });
     expect(app.getAdminChannels().map((c) => c.id)).toEqual(['1']);
     expect(app.refreshingChannels).toBe(false);
 
@@ -166,5 +168,23 @@ describe('admin channels of AppModel', () => {
     );
     await Promise.all([app.loadAdminChannels(), app.refreshAdminChannels()]);
     expect(app.getAdminChannels().map((c) => c.id)).toEqual(['new']);
+  });
+});
+
+describe('message loads hand back their result, so a screen tells a failure from an empty answer', () => {
+  const loads: [string, () => Promise<{ kind: string }>, () => unknown[]][] = [
+    ['the channel list', () => store.load('7'), () => store.getChannels('7')],
+    ['a conversation', () => store.loadTenancyMessages('7'), () => store.getMessages(conversationKey('property', '7'))],
+    ['the admin channels', () => h.root.app.loadAdminChannels(), () => h.root.app.getAdminChannels()],
+  ];
+  it.each(loads)('%s', async (_name, load, held) => {
+    h.server.reply(ok({ data: [{ message_id: '1' }], items: [message('1')] }));
+    expect((await load()).kind).toBe('ok');
+    h.server.reply({ status: 500, json: {} });
+    expect(await load()).toEqual({ kind: 'server' });
+    expect(held()).toHaveLength(1);
+    h.server.reply(ok({ data: [], items: [] }));
+    expect((await load()).kind).toBe('ok');
+    expect(held()).toEqual([]);
   });
 });

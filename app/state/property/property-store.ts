@@ -2,7 +2,7 @@ import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 
-import { busyFlags, latest } from '@/state/shared/latest';
+import { resettable } from '@/state/shared/resettable';
 import type { PropertiesPayload } from './readers';
 import { withEnvironment } from '../with-environment';
 import { PropertyModel, type PropertySnapshot } from './records';
@@ -28,19 +28,15 @@ export const PropertyStore = types
     searchText: types.optional(types.string, ''),
     pm: types.optional(types.string, ''),
     status: types.optional(types.string, ''),
+    /** The query the held pages answer; null until a first page has loaded. */
+    loadedQuery: types.maybeNull(types.frozen<Query>()),
+    loadingMore: types.optional(types.boolean, false),
   })
   .extend(withEnvironment)
-  .volatile(() => ({
-    /** The query the held pages answer; null until a first page has loaded. */
-    loadedQuery: null as Query | null,
-    loadingMore: false,
-  }))
+  .extend(resettable)
   .actions((self) => ({
-    setFlag(flag: 'loading' | 'refreshing', value: boolean) {
+    setFlag(flag: 'loading' | 'refreshing' | 'loadingMore', value: boolean) {
       self[flag] = value;
-    },
-    setLoadingMore(value: boolean) {
-      self.loadingMore = value;
     },
     applyFirstPage(query: Query, result: PropertiesPayload) {
       replaceIfChanged(self.properties, result.properties, PropertyModel);
@@ -66,18 +62,18 @@ export const PropertyStore = types
   .actions((self) => {
     // Every first-page load starts a new ticket; a page (first or next) that answers under an
     // older ticket belongs to an older search or filter and is dropped.
-    const query = latest();
-    const busy = busyFlags((flag: 'loading' | 'refreshing', value: boolean) => self.setFlag(flag, value));
+    const query = self.answers.latest();
+    const busy = self.answers.busyFlags((flag: 'loading' | 'refreshing' | 'loadingMore', value: boolean) => self.setFlag(flag, value));
 
     async function first(flag: 'loading' | 'refreshing'): Promise<ApiResult<PropertiesPayload>> {
       const ticket = query.begin();
       const asked: Query = { searchText: self.searchText, pm: self.pm, status: self.status };
       const done = busy.start(flag);
-      self.setLoadingMore(false);
+      // A next page still under way belongs to the pages this load replaces.
+      busy.drop('loadingMore');
       const result = await self.environment.api.getProperties(1, asked.searchText, asked.pm, asked.status);
       done();
-      if (!query.isLatest(ticket)) return result;
-      if (result.kind === 'ok') self.applyFirstPage(asked, result);
+      if (result.kind === 'ok' && query.isLatest(ticket)) self.applyFirstPage(asked, result);
       return result;
     }
 
@@ -93,26 +89,11 @@ export const PropertyStore = types
         if (!asked || self.loadingMore || self.loading || self.refreshing || self.properties.length >= self.total) return undefined;
         const ticket = query.begin();
         const page = self.page + 1;
-        self.setLoadingMore(true);
+        const done = busy.start('loadingMore');
         const result = await self.environment.api.getProperties(page, asked.searchText, asked.pm, asked.status);
-        if (!query.isLatest(ticket)) return result;
-        self.setLoadingMore(false);
-        if (result.kind === 'ok') self.applyNextPage(page, result);
+        done();
+        if (result.kind === 'ok' && query.isLatest(ticket)) self.applyNextPage(page, result);
         return result;
-      },
-      /** Empties the list and clears the search and filters (sign-out); answers under way are dropped. */
-      reset() {
-        query.invalidate();
-        self.properties.clear();
-        self.loading = false;
-        self.refreshing = false;
-        self.loadingMore = false;
-        self.page = 1;
-        self.total = 1;
-        self.searchText = '';
-        self.pm = '';
-        self.status = '';
-        self.loadedQuery = null;
       },
     };
   })

@@ -5,7 +5,8 @@ import type { ApiResult } from '@/api/api-problem';
 import type { Room } from '../condition-report/records';
 import { getApi } from '../root-store';
 import { ImageModel, type ImageSnapshot } from '../session/records';
-import { busyFlags, latest, NOT_CURRENT } from '@/state/shared/latest';
+import { NOT_CURRENT } from '@/state/shared/latest';
+import { resettable } from '@/state/shared/resettable';
 import { RoutineInspectionModel, type RoutineInspectionSnapshot, type RoutinePayload, type RoutinesPayload } from './records';
 
 /**
@@ -54,18 +55,18 @@ export const RoutineStoreModel = types
       if (index >= 0 && index < area.images.length) area.images.splice(index, 1);
     },
   }))
+  .extend(resettable)
   .actions((self) => {
-    const list = latest();
-    const detailTicket = latest();
-    const busy = busyFlags((flag: 'loading' | 'refreshing' | 'detailLoading', value: boolean) => self.setFlag(flag, value));
+    const list = self.answers.latest();
+    const detailTicket = self.answers.latest();
+    const busy = self.answers.busyFlags((flag: 'loading' | 'refreshing' | 'detailLoading', value: boolean) => self.setFlag(flag, value));
 
     async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<ApiResult<RoutinesPayload>> {
       const ticket = list.begin();
       const done = busy.start(flag);
       const result = await getApi().getRoutines(tenancyId);
       done();
-      if (!list.isLatest(ticket)) return result;
-      if (result.kind === 'ok') self.setRoutines(tenancyId, result.ris);
+      if (result.kind === 'ok' && list.isLatest(ticket)) self.setRoutines(tenancyId, result.ris);
       return result;
     }
 
@@ -78,8 +79,7 @@ export const RoutineStoreModel = types
         const done = busy.start('detailLoading');
         const result = await getApi().getRoutineInspection(riId);
         done();
-        if (!detailTicket.isLatest(ticket)) return result;
-        if (result.kind === 'ok') self.setRoutine(riId, result.ri);
+        if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setRoutine(riId, result.ri);
         return result;
       },
       /**
@@ -87,22 +87,9 @@ export const RoutineStoreModel = types
        * inspection held is not the one `riId` names. The result goes back so a screen can tell a
        * failed save from a saved one; the store keeps the edits either way.
        */
-      edit(riId: string, isDraft = false) {
+      edit(riId: string, isDraft = false): Promise<ApiResult> {
         if (self.routineId !== riId) return Promise.resolve(NOT_CURRENT);
         return getApi().editRoutineInspection(riId, self.routine, isDraft);
-      },
-      /** Empties the store (sign-out); answers under way are dropped. */
-      reset() {
-        list.invalidate();
-        detailTicket.invalidate();
-        self.routines.clear();
-        self.routinesTenancyId = null;
-        self.routine = RoutineInspectionModel.create({});
-        self.routineId = null;
-        self.selectedItems.clear();
-        self.loading = false;
-        self.refreshing = false;
-        self.detailLoading = false;
       },
     };
   })
@@ -112,9 +99,9 @@ export const RoutineStoreModel = types
       if (tenancyId !== undefined && self.routinesTenancyId !== tenancyId) return [];
       return self.routines.map((routine) => getSnapshot(routine));
     },
-    /** The open inspection; given an id, only when it was loaded for that id (else null). */
-    current(riId?: string) {
-      return riId === undefined || self.routineId === riId ? self.routine : null;
+    /** The open inspection, only when it was loaded for `riId` (else null). */
+    getCurrent(riId: string) {
+      return self.routineId === riId ? self.routine : null;
     },
     isExpand(area: Room) {
       return self.selectedItems.includes(area.itemListId);

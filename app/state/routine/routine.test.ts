@@ -1,4 +1,5 @@
 import type { Api } from '@/api/api';
+import { NOT_CURRENT } from '@/state/shared/latest';
 import { ok, type Reply } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
@@ -73,7 +74,7 @@ describe('RoutineStore', () => {
   it('saves the open inspection: a removed photo is absent, a new one travels as Base64', async () => {
     h.server.reply(ok(inspection('40')));
     await store.detail('40');
-    const lounge = store.current('40')?.items[0];
+    const lounge = store.getCurrent('40')?.items[0];
     if (!lounge) throw new Error('fixture has a lounge');
     store.removePhotos(lounge, 1);
     store.setPhotos(lounge, { thumb: '', org: '', data: 'QUJD', mime: 'image/jpeg' });
@@ -93,7 +94,7 @@ describe('RoutineStore', () => {
     h.server.reply(ok(inspection('40')));
     await store.detail('40');
     h.server.reset();
-    expect(await store.edit('41')).toEqual({ kind: 'rejected' });
+    expect(await store.edit('41')).toEqual(NOT_CURRENT);
     expect(h.server.seen).toHaveLength(0);
     h.server.reply({ status: 500, json: {} });
     expect(await store.edit('40')).toEqual({ kind: 'server' });
@@ -102,14 +103,15 @@ describe('RoutineStore', () => {
   it('opening the detail collapses every area; a failed detail keeps the inspection held', async () => {
     h.server.reply(ok(inspection('40')));
     await store.detail('40');
-    const area = store.current()?.items[0];
+    const area = store.getCurrent('40')?.items[0];
     if (!area) throw new Error('fixture has areas');
     store.toggle(area);
     expect(store.isExpand(area)).toBe(true);
     h.server.reply({ status: 404, json: {} });
     await store.detail('41');
     expect(store.selectedItems).toHaveLength(0);
-    expect(store.current('40')?.tenancyRiId).toBe('40');
+    expect(store.getCurrent('40')?.tenancyRiId).toBe('40');
+    expect(store.getCurrent('41')).toBeNull();
     expect(store.detailLoading).toBe(false);
   });
 

@@ -82,7 +82,7 @@ describe('lookups', () => {
   });
 });
 
-describe('reset', () => {
+describe('endSession', () => {
   it('forgets the person and what was loaded for them, and keeps the lookup lists', async () => {
     server.reply({ status: 200, json: loginAnswer() });
     const store = await freshStore();
@@ -98,7 +98,7 @@ describe('reset', () => {
       adminChannels: [{ id: '55', message: 'Hello' }],
     });
 
-    await app.reset();
+    await app.endSession();
 
     expect(app.auth).toBeUndefined();
     expect(app.user).toBeUndefined();

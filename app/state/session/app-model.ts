@@ -16,8 +16,11 @@ import {
   PropertyTreeStatementModel,
   PropertyTreeStatus,
 } from '../property-tree/records';
+import { resettable } from '../shared/resettable';
 import { withEnvironment } from '../with-environment';
 import { GeneralItemModel, lookup, TaskTypeModel, UserModel, type GeneralItem, type GeneralItemSnapshot } from './records';
+
+const LOOKUP_LISTS = ['status', 'states', 'bed', 'bath', 'carpark', 'storageCase', 'taskStatus', 'taskType', 'propertyStatus'] as const;
 
 /** The sign-in, the lookup lists delivered with it, the PropertyTree state and the admin channels. */
 export const AppModel = types
@@ -43,6 +46,8 @@ export const AppModel = types
     refreshingChannels: types.optional(types.boolean, false),
   })
   .extend(withEnvironment)
+  // The lookup lists are the agency's, not the person's: they stay until the next sign-in replaces them.
+  .extend((self) => resettable(self, LOOKUP_LISTS))
   .views((self) => ({
     get isSignedIn(): boolean {
       return Boolean(self.auth);
@@ -94,18 +99,13 @@ export const AppModel = types
       if (self.auth) self.environment.api.setAuth(self.auth);
     },
     /**
-     * Forgets the signed-in person: the session, the PropertyTree account and everything loaded
-     * for them (statements, chart, admin channels), so the next person on this device sees none of
-     * it, and no later request carries the old token. Resolves once the secure entries are gone.
+     * Forgets the signed-in person: every field back to a new store's but the lookup lists (so the
+     * session, the PropertyTree account, statements, chart and admin channels go, and answers still
+     * under way are dropped), the client's token, so no later request carries it, and the secure
+     * entries. Resolves once those are gone.
      */
-    reset(): Promise<void> {
-      self.auth = undefined;
-      self.user = undefined;
-      self.propertyTree = PropertyTreeAccountModel.create({});
-      self.propertyTreeStatements.clear();
-      self.propertyTreeIE.clear();
-      self.propertyTreeChart.clear();
-      self.adminChannels.clear();
+    endSession(): Promise<void> {
+      self.reset();
       self.environment.api.clearAuth();
       return Promise.all([removeSecret(SESSION_TOKEN_KEY), removeSecret(PROPERTY_TREE_PASSWORD_KEY)]).then(() => undefined);
     },

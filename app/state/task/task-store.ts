@@ -5,8 +5,17 @@ import { dateToServerDate } from '@/state/app-utils';
 
 import { getApi } from '../root-store';
 import { UserModel, type UserSnapshot } from '../session/records';
-import { busyFlags, latest, NOT_CURRENT } from '@/state/shared/latest';
-import { TaskDetailModel, TaskModel, type TaskDetailSnapshot, type TaskPayload, type TaskSnapshot } from './records';
+import { NOT_CURRENT } from '@/state/shared/latest';
+import { resettable } from '@/state/shared/resettable';
+import {
+  TaskDetailModel,
+  TaskModel,
+  type ContractorsPayload,
+  type TaskDetailSnapshot,
+  type TaskPayload,
+  type TaskSnapshot,
+  type TasksPayload,
+} from './records';
 
 type Filter = 'searchText' | 'pm' | 'status' | 'type';
 
@@ -68,18 +77,19 @@ export const TaskStoreModel = types
       self.endDate = ms;
     },
   }))
+  .extend(resettable)
   .actions((self) => {
-    const list = latest();
-    const detailTicket = latest();
-    const contactorsTicket = latest();
-    // `loading` serves the list and the detail alike: the newest of either clears it.
-    const busy = busyFlags((flag: 'loading' | 'refreshing' | 'contactorsLoading' | 'progress', value: boolean) =>
+    const list = self.answers.latest();
+    const detailTicket = self.answers.latest();
+    const contactorsTicket = self.answers.latest();
+    // `loading` serves the list and the detail alike: it stays set until both have ended.
+    const busy = self.answers.busyFlags((flag: 'loading' | 'refreshing' | 'contactorsLoading' | 'progress', value: boolean) =>
       self.setFlag(flag, value),
     );
 
-    async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<void> {
+    async function fetch(flag: 'loading' | 'refreshing', tenancyId: string): Promise<ApiResult<TasksPayload>> {
       const ticket = list.begin();
-      const done = busy.start(flag);
+      const done = busy.start(flag, 'list');
       const result = await getApi().getTasks(
         tenancyId,
         1,
@@ -92,8 +102,8 @@ export const TaskStoreModel = types
       );
       done();
       // The list of the tenancy (and filters) asked for last wins, whatever order answers come in.
-      if (!list.isLatest(ticket)) return;
-      if (result.kind === 'ok') self.setTasks(tenancyId, result.tasks);
+      if (result.kind === 'ok' && list.isLatest(ticket)) self.setTasks(tenancyId, result.tasks);
+      return result;
     }
 
     return {
@@ -101,11 +111,10 @@ export const TaskStoreModel = types
       refresh: (tenancyId: string) => fetch('refreshing', tenancyId),
       async detail(taskId: string): Promise<ApiResult<TaskPayload>> {
         const ticket = detailTicket.begin();
-        const done = busy.start('loading');
+        const done = busy.start('loading', 'detail');
         const result = await getApi().getTask(taskId);
         done();
-        if (!detailTicket.isLatest(ticket)) return result;
-        if (result.kind === 'ok') self.setTask(taskId, result.task);
+        if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setTask(taskId, result.task);
         return result;
       },
       create(...args: Parameters<ReturnType<typeof getApi>['createTask']>) {
@@ -113,7 +122,7 @@ export const TaskStoreModel = types
       },
       /** Approves the task `taskId`; refused when the task held was loaded for another id. */
       async landlordApprove(taskId: string): Promise<ApiResult<TaskPayload>> {
-        if (self.taskId !== taskId || self.task.id !== taskId) return NOT_CURRENT;
+        if (!isCurrent(taskId) || self.task.id !== taskId) return NOT_CURRENT;
         const ticket = detailTicket.begin();
         const done = busy.start('progress');
         const result = await getApi().landlordApprove(taskId);
@@ -121,49 +130,33 @@ export const TaskStoreModel = types
         if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setTask(taskId, result.task);
         return result;
       },
-      async loadContactors() {
-        const taskId = self.taskId;
-        if (taskId === null) return;
+      /** The contractors of the task `taskId`; refused when the task held was loaded for another id. */
+      async loadContactors(taskId: string): Promise<ApiResult<ContractorsPayload>> {
+        if (!isCurrent(taskId)) return NOT_CURRENT;
         const ticket = contactorsTicket.begin();
         const done = busy.start('contactorsLoading');
         const result = await getApi().getTaskContractors(taskId);
         done();
-        if (!contactorsTicket.isLatest(ticket)) return;
-        if (result.kind === 'ok' && self.taskId === taskId) self.setContactors(result.contractors);
+        if (result.kind === 'ok' && contactorsTicket.isLatest(ticket) && self.taskId === taskId) self.setContactors(result.contractors);
+        return result;
       },
-      addContactor(contractorContactIds: string) {
-        if (self.taskId === null) return Promise.resolve(NOT_CURRENT);
-        return getApi().addTaskContractor(self.taskId, contractorContactIds);
+      addContactor(taskId: string, contractorContactIds: string): Promise<ApiResult> {
+        if (!isCurrent(taskId)) return Promise.resolve(NOT_CURRENT);
+        return getApi().addTaskContractor(taskId, contractorContactIds);
       },
-      removeContactor(contractorContactIds: string) {
-        if (self.taskId === null) return Promise.resolve(NOT_CURRENT);
-        return getApi().removeTaskContractor(self.taskId, contractorContactIds);
+      removeContactor(taskId: string, contractorContactIds: string): Promise<ApiResult> {
+        if (!isCurrent(taskId)) return Promise.resolve(NOT_CURRENT);
+        return getApi().removeTaskContractor(taskId, contractorContactIds);
       },
       clearFilters() {
-        clearFilters();
-      },
-      /** Empties the store and its filters (sign-out); answers under way are dropped. */
-      reset() {
-        list.invalidate();
-        detailTicket.invalidate();
-        contactorsTicket.invalidate();
-        self.tasks.clear();
-        self.tasksTenancyId = null;
-        self.task = TaskModel.create({});
-        self.taskId = null;
-        self.contactors.clear();
-        self.loading = false;
-        self.progress = false;
-        self.contactorsLoading = false;
-        self.refreshing = false;
-        clearFilters();
+        for (const filter of ['searchText', 'pm', 'status', 'type'] satisfies Filter[]) self[filter] = '';
+        self.startDate = null;
+        self.endDate = null;
       },
     };
 
-    function clearFilters() {
-      for (const filter of ['searchText', 'pm', 'status', 'type'] satisfies Filter[]) self[filter] = '';
-      self.startDate = null;
-      self.endDate = null;
+    function isCurrent(taskId: string): boolean {
+      return self.taskId === taskId;
     }
   })
   .views((self) => ({
@@ -172,9 +165,9 @@ export const TaskStoreModel = types
       if (tenancyId !== undefined && self.tasksTenancyId !== tenancyId) return [];
       return self.tasks.map((task) => getSnapshot(task));
     },
-    /** The open task; given an id, only when it was loaded for that id (else null). */
-    getCurrent(taskId?: string) {
-      return taskId === undefined || self.taskId === taskId ? self.task : null;
+    /** The open task, only when it was loaded for `taskId` (else null). */
+    getCurrent(taskId: string) {
+      return self.taskId === taskId ? self.task : null;
     },
   }));
 

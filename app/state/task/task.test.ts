@@ -1,4 +1,5 @@
 import type { Api } from '@/api/api';
+import { problemMessage } from '@/api/problem-message';
 import { ok, type Reply } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
@@ -167,7 +168,9 @@ describe('TaskStore', () => {
     h.server.reply(ok(task('3')));
     await store.detail('3');
     h.server.reset();
-    expect(await store.landlordApprove('4')).toEqual({ kind: 'rejected' });
+    const refused = await store.landlordApprove('4');
+    expect(refused).toEqual({ kind: 'not-current' });
+    expect(problemMessage(refused)).toBe('This record changed while it was open. Go back and open it again.');
     expect(h.server.seen).toHaveLength(0);
 
     h.server.reply({ status: 500, json: {} });
@@ -184,7 +187,7 @@ describe('TaskStore', () => {
     h.server.reply(ok(task('3')));
     await store.detail('3');
     h.server.reply(ok({ items: [{ contact_id: '50' }] }));
-    await store.loadContactors();
+    await store.loadContactors('3');
     expect(h.server.last?.path).toBe('/api/task/3/board');
     expect(store.contactors.map((c) => c.contactId)).toEqual(['50']);
   });

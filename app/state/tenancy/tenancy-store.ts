@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/api-problem';
 
 import type { ContactArgs } from '../contact/readers';
 import { withEnvironment } from '../with-environment';
-import { busyFlags, latest } from '@/state/shared/latest';
+import { resettable } from '@/state/shared/resettable';
 import type { PropertyUpdateArgs } from '../property/readers';
 import type { TenanciesPayload, TenancyPayload } from './readers';
 import { PropertyModel, type PropertySnapshot } from '../property/records';
@@ -19,9 +19,12 @@ export const TenancyStore = types
     current: types.optional(TenancyModel, {}),
     loading: types.optional(types.boolean, false),
     refreshing: types.optional(types.boolean, false),
+    loadingMore: types.optional(types.boolean, false),
+    /** Whether a first page has loaded, so that a next page may be asked for. */
+    listLoaded: types.optional(types.boolean, false),
   })
   .extend(withEnvironment)
-  .volatile(() => ({ loadingMore: false, listLoaded: false }))
+  .extend(resettable)
   .actions((self) => ({
     setFlag(flag: 'loading' | 'refreshing' | 'loadingMore', value: boolean) {
       self[flag] = value;
@@ -40,19 +43,19 @@ export const TenancyStore = types
     },
   }))
   .actions((self) => {
-    const list = latest();
-    const busy = busyFlags((flag: 'loading' | 'refreshing', value: boolean) => self.setFlag(flag, value));
+    const list = self.answers.latest();
+    const busy = self.answers.busyFlags((flag: 'loading' | 'refreshing' | 'loadingMore', value: boolean) => self.setFlag(flag, value));
     // Picking one tenancy and then another: only the last pick may become current.
-    const currentTicket = latest();
+    const currentTicket = self.answers.latest();
 
     async function first(flag: 'loading' | 'refreshing'): Promise<ApiResult<TenanciesPayload>> {
       const ticket = list.begin();
       const done = busy.start(flag);
-      self.setFlag('loadingMore', false);
+      // A next page still under way belongs to the pages this load replaces.
+      busy.drop('loadingMore');
       const result = await self.environment.api.getTenancies(1);
       done();
-      if (!list.isLatest(ticket)) return result;
-      if (result.kind === 'ok') self.setTenancies(result, false);
+      if (result.kind === 'ok' && list.isLatest(ticket)) self.setTenancies(result, false);
       return result;
     }
 
@@ -71,11 +74,10 @@ export const TenancyStore = types
       async loadMore(page = 1) {
         if (!self.listLoaded || self.loadingMore || self.loading || self.refreshing) return undefined;
         const ticket = list.begin();
-        self.setFlag('loadingMore', true);
+        const done = busy.start('loadingMore');
         const result = await self.environment.api.getTenancies(page);
-        if (!list.isLatest(ticket)) return result;
-        self.setFlag('loadingMore', false);
-        if (result.kind === 'ok') self.setTenancies(result, true);
+        done();
+        if (result.kind === 'ok' && list.isLatest(ticket)) self.setTenancies(result, true);
         return result;
       },
       detail(tenancyId: string) {
@@ -99,17 +101,6 @@ export const TenancyStore = types
         return replacingCurrent(self.environment.api.addApplicants(tenancyId, contactId));
       },
       ...tenancyOperations(),
-      /** Forgets the list and the current tenancy (sign-out); answers under way are dropped. */
-      reset() {
-        list.invalidate();
-        currentTicket.invalidate();
-        self.tenancies.clear();
-        self.current = TenancyModel.create({});
-        self.loading = false;
-        self.refreshing = false;
-        self.loadingMore = false;
-        self.listLoaded = false;
-      },
     };
 
     function tenancyOperations(): Record<TenancyOperation, (tenancyId: string, ids: string) => Promise<ApiResult<TenancyPayload>>> {
