@@ -13,15 +13,8 @@ import type { ImageSnapshot, UserSnapshot } from '@/state/session/records';
  * store nodes), never copies made for navigation.
  */
 
-/** Who a conversation is with: the screens read these fields and ignore any others. */
-export interface ConversationDescriptor {
-  type: string;
-  tenancyId?: string;
-  taskId?: string;
-  taskName?: string;
-  /** "tenant" or "landlord"; read only for managers and administrators. */
-  channel?: string;
-}
+/** Who a conversation is with; built by the functions beside it in `state/message/conversation`. */
+export type ConversationDescriptor = import('@/state/message/conversation').ConversationDescriptor;
 
 /** The photo upload screen works on one condition report room or on one item of a room. */
 export type RoomChildSnapshot = SnapshotIn<typeof RoomChildModel>;

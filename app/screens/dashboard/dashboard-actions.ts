@@ -1,6 +1,4 @@
 import { MyButtonType } from '@/components/my-button';
-import type { ConversationDescriptor } from '@/navigation/types';
-import type { ChannelSnapshot } from '@/state/message/records';
 import { UserType } from '@/state/tenancy/records';
 
 export type DashboardAction = { kind: 'createRequest' } | { kind: 'conversation'; side?: 'tenant' | 'landlord' };
@@ -27,29 +25,6 @@ export function dashboardButtons(role: UserType): DashboardButton[] {
         { title: 'Message Landlord', type: MyButtonType.secondary, action: { kind: 'conversation', side: 'landlord' } },
       ];
   }
-}
-
-/**
- * The general chat of the current tenancy: the listed property channel when the message store's
- * list holds one of this tenancy (the list may still be another tenancy's), else a new
- * conversation of this tenancy. A manager's button names the side it writes on.
- */
-export function propertyConversation(
-  channels: readonly ChannelSnapshot[],
-  tenancyId: string,
-  side?: 'tenant' | 'landlord',
-): ConversationDescriptor {
-  const listed = channels.find((channel) => channel.type === 'property' && channel.tenancyId === tenancyId);
-  const sideField = side ? { channel: side } : {};
-  if (!listed) return { type: 'property', tenancyId, ...sideField };
-  return {
-    ...listed,
-    type: 'property',
-    tenancyId,
-    taskId: listed.taskId ?? '',
-    taskName: listed.taskName ?? '',
-    channel: side ?? listed.channel ?? undefined,
-  };
 }
 
 // An address that could carry its own mail headers or another scheme is not written after "mailto:".

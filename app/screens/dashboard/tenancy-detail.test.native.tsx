@@ -4,13 +4,11 @@ import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigat
 import { navigationRef } from '@/navigation/root-navigator';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { ChannelType } from '@/state/message/channel-type';
-import { messageStore } from '@/state/message/message-store';
-import type { ChannelSnapshot } from '@/state/message/records';
+import { messageStore } from '@/state/single-stores';
 import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
-import { mailtoOf, propertyConversation } from './dashboard-actions';
+import { mailtoOf } from './dashboard-actions';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -75,39 +73,6 @@ describe('the dashboard of each role against the stand-in service', () => {
     await waitFor(() => expect(focusedPath()).toBe('main/select'));
     const main = navigationRef.getRootState()?.routes[0]?.state;
     expect(main?.routes.map((route) => route.name)).toEqual(['select']);
-  });
-});
-
-describe('the general chat a message button opens', () => {
-  const listed: ChannelSnapshot = {
-    id: '9',
-    type: ChannelType.property,
-    tenancyId: '1',
-    taskId: null,
-    taskName: null,
-    channel: 'tenant',
-    message: 'Hello',
-  };
-
-  it.each([
-    ['a listed channel of this tenancy', [listed], '1', undefined, { ...listed, taskId: '', taskName: '', channel: 'tenant' }],
-    [
-      'the same for a manager, on the side the button names',
-      [listed],
-      '1',
-      'landlord' as const,
-      { ...listed, taskId: '', taskName: '', channel: 'landlord' },
-    ],
-    ['a list of another tenancy', [{ ...listed, tenancyId: '2' }], '1', undefined, { type: 'property', tenancyId: '1' }],
-    [
-      'a list holding only task channels',
-      [{ ...listed, type: ChannelType.task }],
-      '1',
-      'tenant' as const,
-      { type: 'property', tenancyId: '1', channel: 'tenant' },
-    ],
-  ])('%s', (_name, channels, tenancyId, side, expected) => {
-    expect(propertyConversation(channels, tenancyId, side)).toEqual(expected);
   });
 });
 

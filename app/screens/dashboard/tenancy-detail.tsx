@@ -9,14 +9,15 @@ import { MyButton } from '@/components/my-button';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { ThumbImage } from '@/components/thumb-image';
 import type { TenancyScreenProps } from '@/navigation/types';
-import { messageStore } from '@/state/message/message-store';
+import { propertyConversation } from '@/state/message/conversation';
 import { useStores } from '@/state/root-store-context';
+import { messageStore } from '@/state/single-stores';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
 import { ContactRow } from './contact-row';
-import { dashboardButtons, propertyConversation, type DashboardAction } from './dashboard-actions';
+import { dashboardButtons, type DashboardAction } from './dashboard-actions';
 
 // The picture's height follows its width at the property photos' own proportions.
 const PICTURE_RATIO = 1.2755102040816326;

@@ -8,7 +8,7 @@ import { MyHeader } from '@/components/my-header';
 import { MyLoadingModal } from '@/components/my-loading-modal';
 import { MySearchField } from '@/components/my-search-field';
 import type { MainScreenProps } from '@/navigation/types';
-import type { AdminChannelSnapshot } from '@/state/message/admin-channel';
+import { channelConversation } from '@/state/message/conversation';
 import type { PropertySnapshot } from '@/state/property/records';
 import { useStores } from '@/state/root-store-context';
 import { UserType } from '@/state/tenancy/records';
@@ -121,7 +121,10 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
               </View>
             ),
             message: (
-              <AdminChannelList app={app} onOpen={(channel) => navigation.navigate('messageDetail', { data: conversationOf(channel) })} />
+              <AdminChannelList
+                app={app}
+                onOpen={(channel) => navigation.navigate('messageDetail', { data: channelConversation(channel) })}
+              />
             ),
           }}
         />
@@ -131,18 +134,6 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
     </View>
   );
 });
-
-/** The admin channel record as the conversation screen reads it (its absent texts as empty ones). */
-function conversationOf(channel: AdminChannelSnapshot) {
-  return {
-    ...channel,
-    type: channel.type ?? 'property',
-    tenancyId: channel.tenancyId ?? '',
-    taskId: channel.taskId ?? '',
-    taskName: channel.taskName ?? '',
-    channel: channel.channel ?? undefined,
-  };
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

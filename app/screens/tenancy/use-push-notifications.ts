@@ -6,7 +6,7 @@ import { logger } from '@/platform/logger';
 import { push as pushModule, type PushFacility, type Unsubscribe } from '@/platform/push';
 import { createNotificationOpener, takeInitialNotificationOnce, type NotificationRoute } from '@/state/notifications/notification-opener';
 import type { RootStore } from '@/state/root-store';
-import { taskStore } from '@/state/task/task-store';
+import { taskStore } from '@/state/single-stores';
 
 // Read through the interface: the phone's module leaves the browser-only members without parameters.
 const push: PushFacility = pushModule;
