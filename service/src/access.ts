@@ -1,6 +1,6 @@
 import type { Viewer } from './context';
 import type { Db } from './db/database';
-import { forbidden, notFound } from './envelope';
+import { notFound, refuse } from './envelope';
 
 /** A person's part in a tenancy, as the app's `user_role` names it. */
 export type TenancyRole = 'tenant' | 'landlord' | 'team';
@@ -55,8 +55,9 @@ export function requireProperty(db: Db, viewer: Viewer, propertyId: number): Ten
   return role;
 }
 
+/** An action that only some parts in a tenancy may take; the others are told who may. */
 export function requireRole(role: TenancyRole, allowed: TenancyRole[], message: string): void {
-  if (!allowed.includes(role)) throw forbidden(message);
+  if (!allowed.includes(role)) throw refuse(message);
 }
 
 /**

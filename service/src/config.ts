@@ -16,7 +16,7 @@ export interface ServiceOptions {
   /** Largest single uploaded picture and video, in bytes after decoding. */
   maxImageBytes?: number;
   maxVideoBytes?: number;
-  /** Failed sign-ins for one address within the window before answers turn to 429. */
+  /** Failed sign-ins for one address within the window before sign-in is refused for a while. */
   loginMaxFailures?: number;
   loginWindowMs?: number;
   /** Lifetime of a PropertyTree cookie session. */

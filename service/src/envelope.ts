@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** A failure the client caused; its message is written for the person using the app. */
+/** A failed answer, sent in the envelope with `status`; its message is written for the person using the app. */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
@@ -12,7 +12,15 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string) => new ApiError(422, message);
 export const notFound = (what: string) => new ApiError(404, `${what} could not be found.`);
-export const forbidden = (message = 'You are not allowed to do this.') => new ApiError(403, message);
+/** The record is out of this person's reach altogether (a side, a list or a form that is not theirs). */
+export const forbidden = (message: string) => new ApiError(403, message);
+
+/**
+ * An agency rule says no to a well-formed request from someone who may reach the record: the
+ * wrong part in the tenancy, a state that does not allow it, a limit. It answers 200 with
+ * `error` 1, as the agency's own service does, so the app shows `message` to the person.
+ */
+export const refuse = (message: string) => new ApiError(200, message);
 
 export interface Envelope<T> {
   error: 0 | 1;

@@ -90,6 +90,7 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServer
 }
 
 export interface RunningService {
+  app: FastifyInstance;
   url: string;
   apiUrl: string;
   ctx: ServiceContext;
@@ -100,7 +101,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const { app, ctx } = await buildService(options);
   await app.listen({ host: ctx.settings.host, port: ctx.settings.port });
   const url = ctx.origin();
-  return { url, apiUrl: `${url}/api`, ctx, close: () => app.close() };
+  return { app, url, apiUrl: `${url}/api`, ctx, close: () => app.close() };
 }
 
 const hostForUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);

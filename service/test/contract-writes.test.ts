@@ -1,5 +1,6 @@
 import { Api } from '@/api/api';
 import type { ApiResult } from '@/api/api-problem';
+import { problemMessage } from '@/api/problem-message';
 import { ConditionReportModel } from '@/state/condition-report/records';
 import { RoutineInspectionModel } from '@/state/routine/records';
 
@@ -338,5 +339,52 @@ describe('changing operations are accepted and show on the next read', () => {
     ],
   ])('%s', async (_name, run) => {
     await run();
+  });
+});
+
+describe('agency refusals reach the app as the sentence it shows', () => {
+  const approvedTask = () =>
+    String(
+      (
+        service.db
+          .prepare(
+            `SELECT task_id AS id FROM tasks t JOIN tenancies y ON y.tenancy_id = t.tenancy_id
+             JOIN property_landlords l ON l.property_id = y.property_id WHERE l.contact_id = ? AND t.status_list_id = '1307'`,
+          )
+          .get(ids.landlord) as { id: number }
+      ).id,
+    );
+
+  it.each<[string, () => Promise<ApiResult<object>>, string]>([
+    ['a tenant approving a request', () => as('tenant').landlordApprove(text(ids.waitingTask)), 'Only the landlord can approve a request.'],
+    [
+      'a landlord approving a request twice',
+      () => as('landlord').landlordApprove(approvedTask()),
+      'This request is no longer waiting for approval.',
+    ],
+    [
+      'a manager choosing a tenant as contractor',
+      () => as('manager').addTaskContractor(text(ids.waitingTask), text(ids.tenant)),
+      'Only contractors can be chosen for a request.',
+    ],
+    [
+      'a landlord editing an inspection',
+      () => as('landlord').editRoutineInspection(text(ids.finalInspection), { items: [] }, false),
+      'Only the property manager edits routine inspections.',
+    ],
+    [
+      'a landlord signing the condition report',
+      () => as('landlord').signConditionReport(text(ids.tenantTenancy), { items: [] }, 'signature'),
+      'Only a tenant acknowledges the condition report.',
+    ],
+    [
+      'a landlord adding a tenant',
+      () => as('landlord').addTenants(text(ids.tenantTenancy), text(ids.foreignTenantContact)),
+      'Only the property manager can change the people of a tenancy.',
+    ],
+  ])('%s', async (_name, attempt, sentence) => {
+    const refused = await attempt();
+    expect(refused).toEqual({ kind: 'server', message: sentence });
+    expect(problemMessage(refused)).toBe(sentence);
   });
 });

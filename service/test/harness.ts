@@ -50,7 +50,8 @@ export class TestService {
     if (body !== undefined) headers['content-type'] ??= 'application/json';
     const response = await fetch(`${this.url}${route}`, { method, headers, body });
     const textBody = await response.text();
-    return { status: response.status, body: textBody ? JSON.parse(textBody) : null, headers: response.headers };
+    const json = (response.headers.get('content-type') ?? '').includes('json');
+    return { status: response.status, body: textBody && json ? JSON.parse(textBody) : null, headers: response.headers };
   }
 
   async login(role: DemoRole): Promise<string> {
@@ -76,9 +77,15 @@ export function demoAccount(role: DemoRole) {
   return account;
 }
 
-export function expectFailureEnvelope(answer: Answer, status: number): void {
-  expect(answer.status).toBe(status);
-  expect(answer.body).toEqual({ error: 1, message: expect.any(String), result: null });
+/**
+ * A failed answer in the envelope. `expected` is either the 4xx status of a request the service
+ * cannot take (sign-in, access, absence, malformed input), or the sentence of an agency refusal,
+ * which answers 200 with `error` 1 so that the app shows that sentence.
+ */
+export function expectFailureEnvelope(answer: Answer, expected: number | string): void {
+  const refusal = typeof expected === 'string';
+  expect(answer.status).toBe(refusal ? 200 : expected);
+  expect(answer.body).toEqual({ error: 1, message: refusal ? expected : expect.any(String), result: null });
   expect(answer.body.message.length).toBeGreaterThan(5);
   expect(JSON.stringify(answer.body)).not.toMatch(/at .*\.ts:\d+|node_modules|SQLITE/);
 }

@@ -99,7 +99,7 @@ describe('condition report', () => {
     expect(landlordView.download_url).toBe(acknowledged.download_url);
     expectFailureEnvelope(
       await service.call('POST', `/api/cr/${ids.tenantTenancy}/item`, { token: tenant, body: { is_sign: false, items: [] } }),
-      422,
+      'This condition report has already been acknowledged.',
     );
 
     // Sent again, the report waits for a new acknowledgement and its old PDF is withdrawn.
@@ -184,7 +184,7 @@ describe('routine inspection', () => {
     expect(list.items.map((ri) => ri.tenancy_ri_id)).toContain(String(ids.draftInspection));
     expectFailureEnvelope(
       await service.call('POST', `/api/ri/${ids.draftInspection}/edit-ri`, { token: manager, body: { items: entries('1') } }),
-      422,
+      'A finalised inspection cannot go back to being a draft.',
     );
   });
 

@@ -68,7 +68,7 @@ describe('sign-in', () => {
     expectFailureEnvelope(await service.call('POST', '/api/user/login', { body: { username, password } }), 401);
   });
 
-  it('answers 429 after repeated failures for one address, even with the right password', async () => {
+  it('refuses sign-in after repeated failures for one address, even with the right password', async () => {
     const account = demoAccount('admin');
     for (let attempt = 0; attempt < 3; attempt += 1) {
       expectFailureEnvelope(
@@ -79,7 +79,7 @@ describe('sign-in', () => {
     const blocked = await service.call('POST', '/api/user/login', {
       body: { username: account.email.toUpperCase(), password: account.password },
     });
-    expectFailureEnvelope(blocked, 429);
+    expectFailureEnvelope(blocked, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
     // Other addresses are not slowed by someone guessing at this one.
     await expect(service.login('tenant')).resolves.toEqual(expect.any(String));
   });

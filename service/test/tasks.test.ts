@@ -74,7 +74,7 @@ describe('a maintenance request from report to approval', () => {
     expect(detailOf(result<TaskAnswer>(again)).status_list_id).toBe('1307');
     expectFailureEnvelope(
       await service.call('PUT', `/api/task/${created.task_id}/status`, { token: landlord, body: { status: 1307 } }),
-      422,
+      'This request is no longer waiting for approval.',
     );
   });
 
@@ -121,12 +121,12 @@ describe('bad requests change nothing', () => {
     [
       'a picture over the size limit',
       () => ({ images: [Buffer.concat([Buffer.from(pngBase64(), 'base64'), Buffer.alloc(8000)]).toString('base64')] }),
-      413,
+      'Entry 1 of "images" is larger than 4 KB. Please choose a smaller one.',
     ],
-  ])('%s', async (_case, overrides, status) => {
+  ])('%s', async (_case, overrides, expected) => {
     const before = counts();
     const body = newTask(typeof overrides === 'function' ? overrides() : overrides);
-    expectFailureEnvelope(await service.call('POST', '/api/task', { token: tenant, body }), status);
+    expectFailureEnvelope(await service.call('POST', '/api/task', { token: tenant, body }), expected);
     expect(counts()).toEqual(before);
   });
 

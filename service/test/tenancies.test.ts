@@ -107,18 +107,22 @@ describe('property profile update', () => {
   });
 
   it.each([
-    ['a manager who is not staff', () => ({ manager_contact_id: String(ids.tenant) })],
-    ['no landlords', () => ({ landlord_contact_ids: [] })],
-    ['an unknown state', () => ({ state_list_id: '77' })],
-    ['an unknown bedroom count', () => ({ bed_list_id: '1' })],
-    ['a photo address of another site', () => ({ images: ['http://127.0.0.1:1/files/0123456789abcdef0123456789abcdef.png'] })],
-    ['a missing address', () => ({ address: undefined })],
-  ])('refuses a profile with %s and keeps the old one', async (_case, overrides) => {
+    [
+      'a manager who is not staff',
+      () => ({ manager_contact_id: String(ids.tenant) }),
+      "The manager must be one of the agency's property managers.",
+    ],
+    ['no landlords', () => ({ landlord_contact_ids: [] }), 422],
+    ['an unknown state', () => ({ state_list_id: '77' }), 422],
+    ['an unknown bedroom count', () => ({ bed_list_id: '1' }), 422],
+    ['a photo address of another site', () => ({ images: ['http://127.0.0.1:1/files/0123456789abcdef0123456789abcdef.png'] }), 422],
+    ['a missing address', () => ({ address: undefined }), 422],
+  ])('refuses a profile with %s and keeps the old one', async (_case, overrides, expected) => {
     const read = () => service.db.prepare('SELECT * FROM properties WHERE property_id = ?').get(ids.tenantProperty);
     const before = read();
     expectFailureEnvelope(
       await service.call('PUT', `/api/property/${ids.tenantProperty}`, { token: manager, body: profile(overrides()) }),
-      422,
+      expected,
     );
     expect(read()).toEqual(before);
   });
@@ -195,7 +199,7 @@ describe('applicants, tenants and contacts', () => {
   it('will not change the sign-in address of someone who signs in', async () => {
     expectFailureEnvelope(
       await service.call('PUT', `/api/contact/${ids.tenant}`, { token: manager, body: { first_name: 'Tess', email: 'other@example.com' } }),
-      422,
+      'The e-mail address of a person who signs in cannot be changed here.',
     );
   });
 

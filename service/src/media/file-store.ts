@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ServiceContext } from '../context';
 import { FILES_DIR, type Db } from '../db/database';
-import { badRequest, ApiError } from '../envelope';
+import { badRequest, refuse } from '../envelope';
 
 import { sniff, type Sniffed } from './sniff';
 
@@ -34,7 +34,7 @@ export function decodeUploads(ctx: ServiceContext, entries: string[], kind: 'ima
     const bytes = Buffer.from(payload, 'base64');
     const limit = kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes;
     if (bytes.length > limit) {
-      throw new ApiError(413, `${label} is larger than ${Math.floor(limit / (1024 * 1024))} MB.`);
+      throw refuse(`${label} is larger than ${sizeText(limit)}. Please choose a smaller one.`);
     }
     const type = sniff(bytes);
     if (!type || type.kind !== kind) {
@@ -155,3 +155,5 @@ export function splitImageList(
 export function mergeImageList(keep: (string | number)[], names: string[]): string[] {
   return keep.map((entry) => (typeof entry === 'number' ? names[entry] : entry));
 }
+
+const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`);

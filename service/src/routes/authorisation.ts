@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireProperty, requireRole } from '../access';
+import { requireProperty } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import { badRequest, forbidden, notFound, ok, refuse } from '../envelope';
 import { decodeUploads, fileUrl, storeWith } from '../media/file-store';
 import { hashToken, newToken } from '../security/tokens';
 import { bodyOf, pathId, textList } from '../validate';
@@ -53,7 +53,7 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
 
   app.post<{ Params: { id: string } }>('/api/property/:id/auth-sign', async (request) => {
     const { row } = formOf(ctx, request);
-    if (row.status === AUTH_STATUS.SIGNED) throw badRequest('This authorisation form is already signed.');
+    if (row.status === AUTH_STATUS.SIGNED) throw refuse('This authorisation form is already signed.');
     const entries = textList(bodyOf(request.body), 'sign_images', { max: 10 });
     if (entries.length === 0) throw badRequest('Please upload at least 1 image.');
     storeWith(ctx, decodeUploads(ctx, entries, 'image', 'sign_images'), (names) => {
@@ -68,7 +68,7 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
 function formOf(ctx: ServiceContext, request: FastifyRequest<{ Params: { id: string } }>) {
   const propertyId = pathId(request.params.id, 'That property');
   const role = requireProperty(ctx.db, viewerOf(request), propertyId);
-  requireRole(role, ['landlord', 'team'], 'Only the landlord and the property manager see the authorisation form.');
+  if (role === 'tenant') throw forbidden('Only the landlord and the property manager see the authorisation form.');
   const row = ctx.db.prepare('SELECT * FROM authorisations WHERE property_id = ?').get(propertyId) as AuthorisationRow | undefined;
   if (!row) throw notFound('The authorisation form');
   return { row, role };

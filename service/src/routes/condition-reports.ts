@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireRole, requireTenancy, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest, forbidden, notFound, ok } from '../envelope';
+import { badRequest, notFound, ok, refuse } from '../envelope';
 import { registerDocument } from '../media/documents';
 import { fileUrl, imagesJson, mergeImageList, splitImageList, storeWith, type PendingFile } from '../media/file-store';
 import { contactJson, contactsByIds } from '../records/contact';
@@ -77,11 +77,11 @@ function entriesOf(body: Fields): Fields[] {
 function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, body: Fields, signer: number): void {
   const { db } = ctx;
   if (typeof body.is_sign !== 'boolean') throw badRequest('The field "is_sign" must be true or false.');
-  if (role !== 'tenant') throw forbidden('Only a tenant acknowledges the condition report.');
+  if (role !== 'tenant') throw refuse('Only a tenant acknowledges the condition report.');
   const tenancy = findTenancyRow(db, tenancyId);
   if (!tenancy) throw notFound('That tenancy');
-  if (tenancy.report_sent_at === null) throw badRequest('This condition report has not been sent to you yet.');
-  if (tenancy.report_acknowledged_at !== null) throw badRequest('This condition report has already been acknowledged.');
+  if (tenancy.report_sent_at === null) throw refuse('This condition report has not been sent to you yet.');
+  if (tenancy.report_acknowledged_at !== null) throw refuse('This condition report has already been acknowledged.');
   const signature = body.is_sign ? text(body, 'signature', { max: 200_000 }) : null;
   const entries = entriesOf(body).map((entry) => ({
     id: idField(entry, 'item_list_id'),

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { linkedPropertySql, linkedTenancySql } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
-import { badRequest, forbidden, notFound, ok } from '../envelope';
+import { badRequest, notFound, ok, refuse } from '../envelope';
 import { STATES, inList } from '../lookups';
 import { CONTACT_COLUMNS, contactJson, findContact, type ContactRow } from '../records/contact';
 import { bodyOf, flag, isEmailShape, optionalText, pathId, queryOf, text, type Fields } from '../validate';
@@ -63,7 +63,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
     };
     if (login.login && (fields.email ?? '').toLowerCase() !== (current.email ?? '').toLowerCase()) {
       // The address is this person's sign-in; changing it here would lock them out.
-      throw badRequest('The e-mail address of a person who signs in cannot be changed here.');
+      throw refuse('The e-mail address of a person who signs in cannot be changed here.');
     }
     db.prepare(
       `UPDATE contacts SET first_name = @first_name, last_name = @last_name, email = @email, landline = @landline,
@@ -77,7 +77,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
 }
 
 function requireStaff(viewer: Viewer): Viewer {
-  if (!viewer.isTeam) throw forbidden('Only the agency can change contacts.');
+  if (!viewer.isTeam) throw refuse('Only the agency can change contacts.');
   return viewer;
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireRole, requireTenancy, tenancyRole, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import { badRequest, notFound, ok, refuse } from '../envelope';
 import { registerDocument } from '../media/documents';
 import { fileUrl, imagesJson, mergeImageList, splitImageList, storeWith, type PendingFile } from '../media/file-store';
 import { dayDisplay, isoDayDisplay } from '../records/format';
@@ -47,7 +47,7 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
     const drafts = new Set(entries.map((entry) => flag(entry, 'is_draft')));
     if (drafts.size > 1) throw badRequest('Every area must carry the same "is_draft".');
     const draft = drafts.has('1') || entries.length === 0 ? '1' : '0';
-    if (draft === '1' && row.is_draft === '0') throw badRequest('A finalised inspection cannot go back to being a draft.');
+    if (draft === '1' && row.is_draft === '0') throw refuse('A finalised inspection cannot go back to being a draft.');
     const areas = new Set(
       (db.prepare('SELECT area_id FROM inspection_areas WHERE ri_id = ?').all(row.ri_id) as { area_id: number }[]).map(
         (area) => area.area_id,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { linkedPropertySql, requireProperty, requireRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import { badRequest, notFound, ok, refuse } from '../envelope';
 import { BATHS, BEDS, CARPARKS, STATES, STORAGE_CASES, inList, type LookupItem } from '../lookups';
 import { mergeImageList, splitImageList, storeWith } from '../media/file-store';
 import { findPropertyRow, propertyJson, tenancyOfProperty, type PropertyRow } from '../records/property';
@@ -99,7 +99,7 @@ export function pageOf(query: Fields): number {
 function readProfile(ctx: ServiceContext, body: Fields) {
   const manager = idField(body, 'manager_contact_id');
   const team = ctx.db.prepare("SELECT 1 FROM contacts WHERE contact_id = ? AND is_team = '1'").get(manager);
-  if (!team) throw badRequest("The manager must be one of the agency's property managers.");
+  if (!team) throw refuse("The manager must be one of the agency's property managers.");
   const landlords = idList(body, 'landlord_contact_ids');
   const known = ctx.db.prepare('SELECT 1 FROM contacts WHERE contact_id = ?');
   if (landlords.some((id) => !known.get(id))) throw badRequest('A landlord in "landlord_contact_ids" is not in the address book.');

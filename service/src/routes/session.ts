@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { ApiError, badRequest, ok } from '../envelope';
+import { ApiError, badRequest, ok, refuse } from '../envelope';
 import { USER_STATUSES, inList, lookupLists } from '../lookups';
 import { contactJson, findContact } from '../records/contact';
 import { decoyHash, verifyPassword } from '../security/passwords';
@@ -26,7 +26,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     const username = text(body, 'username', { max: 254 });
     const password = text(body, 'password', { max: 1024 });
     if (throttle.isBlocked(username)) {
-      throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+      throw refuse('Too many failed sign-in attempts. Please wait a few minutes and try again.');
     }
     const row = findLogin.get(username.trim()) as LoginRow | undefined;
     // An unknown address still costs one password check, so timing does not tell which addresses exist.

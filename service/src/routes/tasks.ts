@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { linkedTenancySql, requireRole, requireTenancy, tenancyRole, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import { badRequest, notFound, ok, refuse } from '../envelope';
 import { OTHER_REPAIR_TYPE, TASK_STATUS, TASK_STATUSES, TASK_TYPES, isTaskType } from '../lookups';
 import { decodeUploads, storeWith } from '../media/file-store';
 import { CONTACT_COLUMNS, contactJson, type ContactRow } from '../records/contact';
@@ -135,7 +135,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     requireRole(role, ['landlord'], 'Only the landlord can approve a request.');
     const status = bodyOf(request.body).status;
     if (status !== 1307 && status !== TASK_STATUS.APPROVED) throw badRequest('The only status a landlord can set is 1307 (approved).');
-    if (row.status_list_id !== TASK_STATUS.WAITING_APPROVAL) throw badRequest('This request is not waiting for approval.');
+    if (row.status_list_id !== TASK_STATUS.WAITING_APPROVAL) throw refuse('This request is no longer waiting for approval.');
     const pushes = db.transaction(() => {
       db.prepare('UPDATE tasks SET status_list_id = ?, landlord_approved_at = ? WHERE task_id = ?').run(
         TASK_STATUS.APPROVED,
@@ -170,8 +170,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     requireRole(role, ['team'], 'Only the property manager can choose contractors.');
     const ids = idList(bodyOf(request.body), 'contractor_contact_ids');
     const contractor = db.prepare("SELECT 1 FROM contacts WHERE contact_id = ? AND is_contractor = '1'");
-    if (adding && ids.some((id) => !contractor.get(id)))
-      throw badRequest('Every contact in "contractor_contact_ids" must be a contractor.');
+    if (adding && ids.some((id) => !contractor.get(id))) throw refuse('Only contractors can be chosen for a request.');
     db.transaction(() => {
       const statement = adding
         ? db.prepare('INSERT OR IGNORE INTO task_contractors (task_id, contact_id) VALUES (?, ?)')

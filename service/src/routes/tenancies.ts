@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { linkedTenancySql, requireRole, requireTenancy, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { badRequest, notFound, ok } from '../envelope';
+import { badRequest, notFound, ok, refuse } from '../envelope';
 import { decodeUploads, imageJson, storeWith } from '../media/file-store';
 import { findTenancyRow, peopleIds, tenancyJson, type TenancyRow } from '../records/tenancy';
 import { bodyOf, idList, pathId, queryOf, textList } from '../validate';
@@ -47,7 +47,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
         ids.forEach((id, offset) => insert.run(tenancyId, id, kind, present.size + offset));
       } else {
         if (!ids.some((id) => present.has(id)))
-          throw badRequest(`None of "${field}" is ${kind === 'tenant' ? 'a tenant' : 'an applicant'} of this tenancy.`);
+          throw refuse(`None of the chosen people is ${kind === 'tenant' ? 'a tenant' : 'an applicant'} of this tenancy.`);
         const remove = db.prepare('DELETE FROM tenancy_people WHERE tenancy_id = ? AND contact_id = ? AND kind = ?');
         for (const id of ids) remove.run(tenancyId, id, kind);
       }
