@@ -1,12 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ApiResult } from '@/api/api-problem';
 import { Icon } from '@/components/icon';
 import { MyHeader } from '@/components/my-header';
-import { MyLoadingModal } from '@/components/my-loading-modal';
+import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
 import { VERSION } from '@/state/app-utils';
 import { useStores } from '@/state/root-store-context';
@@ -20,7 +21,8 @@ import { type } from '@/theme/typography';
 export const UserProfle = observer(function UserProfle({ navigation }: MainScreenProps<'userProfile'>) {
   const root = useStores();
   const insets = useSafeAreaInsets();
-  const [loggingOut, setLoggingOut] = useState(false);
+  const action = useServiceAction('Log Out...');
+  const loggingOut = action.busy;
   // The details as they were when the log-out began: the screen never draws without a user.
   const shown = useRef<UserSnapshot | undefined>(undefined);
   if (!loggingOut) shown.current = root.app.user ? { ...root.app.user } : undefined;
@@ -28,17 +30,18 @@ export const UserProfle = observer(function UserProfle({ navigation }: MainScree
 
   const logOut = async () => {
     if (loggingOut) return;
-    setLoggingOut(true);
     // The service is told first; whatever it answers (or if it cannot be reached), this device
-    // forgets the session and everything loaded for this person.
-    await signOut(root);
-    setLoggingOut(false);
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'onboarding' }] }));
+    // forgets the session and everything loaded for this person, so signing out always succeeds.
+    const result = await action.run(async (): Promise<ApiResult> => {
+      await signOut(root);
+      return { kind: 'ok' };
+    });
+    if (result.kind === 'ok') navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'onboarding' }] }));
   };
 
   return (
     <View style={styles.screen}>
-      <MyLoadingModal visible={loggingOut} title="Log Out..." />
+      {action.dialog}
       <MyHeader title="My Profile" isBack />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 60 }]}>
         <View style={styles.avatar} accessibilityLabel="Profile picture" />

@@ -7,12 +7,11 @@ import { FaIcon } from '@/components/icon';
 import { images } from '@/components/images';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
-import { MyLoadingModal } from '@/components/my-loading-modal';
 import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { showErrorToast } from '@/components/toast';
+import { useServiceAction } from '@/components/use-service-action';
 import type { OnboardingScreenProps } from '@/navigation/types';
-import { alerts } from '@/platform/alert';
 import { validateEmail } from '@/state/app-utils';
 import { useStores } from '@/state/root-store-context';
 import { color } from '@/theme/color';
@@ -27,11 +26,11 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const action = useServiceAction('Processing...');
   useStatusBarStyle('light-content');
 
   const logIn = async () => {
-    if (busy) return;
+    if (action.busy) return;
     if (!email || !validateEmail(email)) {
       showErrorToast(INVALID_EMAIL, 2000);
       return;
@@ -40,17 +39,14 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
       showErrorToast(SHORT_PASSWORD, 2000);
       return;
     }
-    setBusy(true);
     // Sent exactly as typed: a space may belong to the password.
-    const result = await app.login(email, password);
-    setBusy(false);
+    const result = await action.run(() => app.login(email, password), loginProblemMessage);
     if (result.kind === 'ok') navigation.navigate('select');
-    else alerts.alert(loginProblemMessage(result));
   };
 
   return (
     <View style={styles.screen}>
-      <MyLoadingModal visible={busy} title="Processing..." />
+      {action.dialog}
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 60, paddingBottom: insets.bottom + 40 }]}>
         <Image source={images.logo} accessibilityLabel="Domivo" style={styles.logo} resizeMode="contain" />
         <Text accessibilityRole="header" style={[type.poppins.semibold(30, color.primary), styles.title]}>

@@ -6,10 +6,10 @@ import { problemMessage } from '@/api/problem-message';
 import { BackControl } from '@/components/back-control';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
-import { MyLoadingModal } from '@/components/my-loading-modal';
 import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { showErrorToast } from '@/components/toast';
+import { useServiceAction } from '@/components/use-service-action';
 import type { OnboardingScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
 import { validateEmail } from '@/state/app-utils';
@@ -28,29 +28,28 @@ export function ResetPassword({ navigation }: OnboardingScreenProps<'resetPasswo
   const { app } = useStores();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const action = useServiceAction('Processing...');
   const valid = email !== '' && validateEmail(email);
   useStatusBarStyle('light-content');
 
   const send = async () => {
-    if (busy) return;
+    if (action.busy) return;
     if (!valid) {
       showErrorToast(INVALID_EMAIL, 2000);
       return;
     }
-    setBusy(true);
-    const result = await app.forgotPassword(email);
-    setBusy(false);
+    const result = await action.run(
+      () => app.forgotPassword(email),
+      (problem) => problemMessage(problem, RESET_FAILED),
+    );
     if (result.kind === 'ok') {
       alerts.alert(RESET_SENT_TITLE, RESET_SENT_MESSAGE, [{ text: 'OK', onPress: () => navigation.navigate('main') }]);
-    } else {
-      alerts.alert(problemMessage(result, RESET_FAILED));
     }
   };
 
   return (
     <View style={styles.screen}>
-      <MyLoadingModal visible={busy} title="Processing..." />
+      {action.dialog}
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 90, paddingBottom: insets.bottom + 40 }]}>
         <Text accessibilityRole="header" style={[type.poppins.semibold(30, color.primary), styles.title]}>
           Forgot Password
