@@ -1,5 +1,6 @@
 import type { Api } from '@/api/api';
 import { problemMessage } from '@/api/problem-message';
+import { NOT_CURRENT } from '@/state/shared/latest';
 import { ok, type Reply } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
@@ -146,11 +147,11 @@ describe('TaskStore', () => {
     expect(h.server.last?.query).toMatchObject({ start_date: '01/03/2023', search: 'tap' });
   });
 
-  it('keeps the earlier list after a failed load, and remembers its tenancy', async () => {
+  it('keeps the earlier list after a failed load, which it hands back, and remembers its tenancy', async () => {
     h.server.reply(ok({ items: [detail('3')] }));
     await store.load('7');
     h.server.reply({ status: 200, json: { error: 1, message: 'Nope' } });
-    await store.load('7');
+    expect(await store.load('7')).toEqual({ kind: 'server', message: 'Nope' });
     expect(store.get('7')).toHaveLength(1);
     expect(store.get('8')).toEqual([]);
     expect(store.loading).toBe(false);
@@ -183,12 +184,23 @@ describe('TaskStore', () => {
     expect(store.progress).toBe(false);
   });
 
-  it('contractors of the current task', async () => {
+  it('contractors of the current task only; a failed load comes back and keeps the list', async () => {
     h.server.reply(ok(task('3')));
     await store.detail('3');
     h.server.reply(ok({ items: [{ contact_id: '50' }] }));
-    await store.loadContactors('3');
+    expect((await store.loadContactors('3')).kind).toBe('ok');
     expect(h.server.last?.path).toBe('/api/task/3/board');
     expect(store.contactors.map((c) => c.contactId)).toEqual(['50']);
+
+    h.server.reset();
+    expect(await store.loadContactors('4')).toEqual(NOT_CURRENT);
+    expect(await store.addContactor('4', '51')).toEqual(NOT_CURRENT);
+    expect(await store.removeContactor('4', '50')).toEqual(NOT_CURRENT);
+    expect(h.server.seen).toHaveLength(0);
+
+    h.server.reply({ status: 500, json: {} });
+    expect(await store.loadContactors('3')).toEqual({ kind: 'server' });
+    expect(store.contactors.map((c) => c.contactId)).toEqual(['50']);
+    expect(store.contactorsLoading).toBe(false);
   });
 });
