@@ -1,3 +1,6 @@
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -21,6 +24,45 @@ const facilityPackages = [
   'react-native-keyboard-controller',
   'expo-font',
 ];
+const facilityMessage = 'Use the facility in app/platform instead.';
+
+// React Native's own dialogs and URL opening do nothing in a browser; the facilities handle it there.
+const reactNativeFacilities = [
+  { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility (app/platform/alert) instead.' },
+  { name: 'react-native', importNames: ['Share'], message: 'Use the share facility (app/platform/share) instead.' },
+  { name: 'react-native', importNames: ['Linking'], message: 'Use the URL opener facility (app/platform/url-opener) instead.' },
+];
+
+/** The import rule every source file gets, with the extra patterns of the file's place. */
+function restrictedImports(extraPatterns = []) {
+  return [
+    'error',
+    {
+      paths: [...facilityPackages.map((name) => ({ name, message: facilityMessage })), ...reactNativeFacilities],
+      patterns: [{ group: facilityPackages.map((name) => `${name}/*`), message: facilityMessage }, ...extraPatterns],
+    },
+  ];
+}
+
+// A screen family (app/screens/<family>/) imports shared code, never another family's screens: what
+// two families need belongs in app/components or app/state. One block per family and folder depth,
+// since a relative import leaves the family after as many "../" as the file lies deep in it.
+const familyMessage = "A screen family does not import another family's screens; move what both need to app/components or app/state.";
+const FAMILY_DEPTHS = 4;
+const families = readdirSync(path.join(__dirname, 'app', 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const familyBlocks = families.flatMap((family) =>
+  Array.from({ length: FAMILY_DEPTHS }, (_unused, depth) => ({
+    files: [`app/screens/${family}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': restrictedImports([
+        { regex: `^@/screens/(?!${family}/)`, message: familyMessage },
+        { regex: `^(\\.\\./){${depth + 1}}(?!${family}/|\\.\\./)`, message: familyMessage },
+      ]),
+    },
+  })),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,18 +80,10 @@ module.exports = defineConfig([
     rules: {
       // `fc.property`, `axios.create`: the libraries' own documented style.
       'import/no-named-as-default-member': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...facilityPackages.map((name) => ({ name, message: 'Use the facility in app/platform instead.' })),
-            // React Native's own dialogs show nothing in a browser; the facilities draw them there.
-            { name: 'react-native', importNames: ['Alert', 'Share'], message: 'Use the alert or share facility in app/platform instead.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(),
     },
   },
+  ...familyBlocks,
   {
     files: ['app/platform/**', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },

@@ -33,7 +33,8 @@ module.exports = {
       displayName: { name: 'Service', color: 'green' },
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      // The lint rule test runs here too: it needs Node and none of the app's presets.
+      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/eslint.config.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
     },
   ],
