@@ -112,6 +112,11 @@ describe.each(converters)('%s on arbitrary JSON', (_name, convert, Model) => {
   });
 });
 
+/** The public methods of Api that send a request and answer with a result. */
+type Operation = { [K in keyof Api]: Api[K] extends (...args: never[]) => Promise<{ kind: string }> ? K : never }[keyof Api];
+/** Methods of Api that are not operations: the set-up, the bearer header and the private request helpers. */
+const NOT_OPERATIONS = ['constructor', 'setup', 'setAuth', 'clearAuth', 'request', 'requireTransport'];
+
 describe('every operation fed arbitrary answers', () => {
   let server: ScriptedServer;
   let api: Api;
@@ -123,42 +128,57 @@ describe('every operation fed arbitrary answers', () => {
   afterAll(() => server.close());
 
   const rooms = [{ itemListId: 'r', images: [{ org: 'o', data: null }], children: [] }];
-  const calls: (() => Promise<{ kind: string }>)[] = [
-    () => api.getContacts(true),
-    () => api.getContact('1'),
-    () => api.createContact('a', 'b', 'c', null, null, null, null, null, true, false),
-    () => api.updateContact('1', 'a', 'b', 'c', null, null, null, null, null, false, true),
-    () => api.addApplicants('1', '2'),
-    () => api.removeApplicants('1', '2'),
-    () => api.getProperties(1, '', '', ''),
-    () => api.getProperty('1'),
-    () => api.updateProperty('1', null, [], null, null, null, null, null, null, null, null, null, null, null, false, []),
-    () => api.getTenancies(),
-    () => api.getTenancy('1'),
-    () => api.addTenants('1', '2'),
-    () => api.removeTenants('1', '2'),
-    () => api.uploadImages('1', ['QUJD']),
-    () => api.getConditionReport('1'),
-    () => api.updateConditionReport('1', { items: rooms }),
-    () => api.signConditionReport('1', { items: rooms }, 'sig'),
-    () => api.adminUpdateConditionReport('1', rooms),
-    () => api.getRoutines('1'),
-    () => api.getRoutineInspection('1'),
-    () => api.editRoutineInspection('1', { items: rooms }, true),
-    () => api.getTasks('1'),
-    () => api.getTask('1'),
-    () => api.createTask('1', '2', '3', 'n', 'd', false, [], []),
-    () => api.getTaskContractors('1'),
-    () => api.addTaskContractor('1', '2'),
-    () => api.removeTaskContractor('1', '2'),
-    () => api.landlordApprove('1'),
-    () => api.getAdminChannel(),
-    () => api.getChannels('1'),
-    () => api.getMessages('1'),
-    () => api.sendMessage('hi', '1'),
-    () => api.getAuthorisation('1'),
-    () => api.uploadAuthDocs('1', []),
-  ];
+  // One call per operation, so that a new operation without a row fails below.
+  const operations: Record<Operation, () => Promise<{ kind: string }>> = {
+    login: () => api.login('a@b.xy', 'pw'),
+    logout: () => api.logout(),
+    forgotPassword: () => api.forgotPassword('a@b.xy'),
+    updateDeviceToken: () => api.updateDeviceToken('ExponentPushToken[x]'),
+    updateUserStatus: () => api.updateUserStatus('1101'),
+    getContacts: () => api.getContacts(true),
+    getContact: () => api.getContact('1'),
+    createContact: () => api.createContact('a', 'b', 'c', null, null, null, null, null, true, false),
+    updateContact: () => api.updateContact('1', 'a', 'b', 'c', null, null, null, null, null, false, true),
+    addApplicants: () => api.addApplicants('1', '2'),
+    removeApplicants: () => api.removeApplicants('1', '2'),
+    getProperties: () => api.getProperties(1, '', '', ''),
+    getProperty: () => api.getProperty('1'),
+    updateProperty: () => api.updateProperty('1', null, [], null, null, null, null, null, null, null, null, null, null, null, false, []),
+    getTenancies: () => api.getTenancies(),
+    getTenancy: () => api.getTenancy('1'),
+    addTenants: () => api.addTenants('1', '2'),
+    removeTenants: () => api.removeTenants('1', '2'),
+    uploadImages: () => api.uploadImages('1', ['QUJD']),
+    getConditionReport: () => api.getConditionReport('1'),
+    updateConditionReport: () => api.updateConditionReport('1', { items: rooms }),
+    signConditionReport: () => api.signConditionReport('1', { items: rooms }, 'sig'),
+    adminUpdateConditionReport: () => api.adminUpdateConditionReport('1', rooms),
+    getRoutines: () => api.getRoutines('1'),
+    getRoutineInspection: () => api.getRoutineInspection('1'),
+    editRoutineInspection: () => api.editRoutineInspection('1', { items: rooms }, true),
+    getTasks: () => api.getTasks('1'),
+    getTask: () => api.getTask('1'),
+    createTask: () => api.createTask('1', '2', '3', 'n', 'd', false, [], []),
+    getTaskContractors: () => api.getTaskContractors('1'),
+    addTaskContractor: () => api.addTaskContractor('1', '2'),
+    removeTaskContractor: () => api.removeTaskContractor('1', '2'),
+    landlordApprove: () => api.landlordApprove('1'),
+    getAdminChannel: () => api.getAdminChannel(),
+    getChannels: () => api.getChannels('1'),
+    getMessages: () => api.getMessages('1'),
+    sendMessage: () => api.sendMessage('hi', '1'),
+    getAuthorisation: () => api.getAuthorisation('1'),
+    uploadAuthDocs: () => api.uploadAuthDocs('1', []),
+  };
+  const calls = Object.values(operations);
+
+  it('has a row for every operation of Api', () => {
+    const methods = Object.getOwnPropertyNames(Api.prototype).filter((name) => !NOT_OPERATIONS.includes(name));
+    expect({
+      'operations without a row': methods.filter((name) => !(name in operations)),
+      'rows without an operation': Object.keys(operations).filter((name) => !methods.includes(name)),
+    }).toEqual({ 'operations without a row': [], 'rows without an operation': [] });
+  });
 
   const envelope = fc.record({ error: fc.constant(0), message: fc.string(), result: shaped });
 
