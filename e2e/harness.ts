@@ -1,11 +1,12 @@
 /* The end-to-end harness: one Chromium, the stand-in service serving the browser build, and a
    small runner that gives every test a fresh browser profile and saves its screenshots. */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { launchService, type LaunchedService } from '../service/test/launcher';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -53,63 +54,9 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set DOMIVO_CHROMIUM to its path');
 }
 
-export interface RunningService {
-  url: string;
-  stop(): Promise<void>;
-}
-
 /** Starts the stand-in service on a free port with a fresh data folder, serving the web build. */
-export function startService(webDir: string): Promise<RunningService> {
-  const data = mkdtempSync(path.join(tmpdir(), 'domivo-e2e-'));
-  // Node runs the service with tsx as a loader (not a wrapper process), so stopping the child stops the server.
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--data', data, '--fresh', '--web', webDir, '--quiet'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  let stopping = false;
-  const cleanUp = () => rmSync(data, { recursive: true, force: true });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error(`the stand-in service did not start within 60 s:\n${output}`)), 60000);
-    const fail = (error: Error) => {
-      clearTimeout(timer);
-      child.kill('SIGKILL');
-      cleanUp();
-      reject(error);
-    };
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = output.split('\n').find((text) => text.startsWith('DOMIVO_READY '));
-      if (!line) return;
-      clearTimeout(timer);
-      child.removeAllListeners('exit');
-      // A service that dies mid-run fails every later flow; say why once, where it happened.
-      child.once('exit', (code, signal) => {
-        if (!stopping) console.error(`the stand-in service stopped on its own (${code ?? signal}):\n${output.slice(-3000)}`);
-      });
-      const ready = JSON.parse(line.slice('DOMIVO_READY '.length)) as { url: string };
-      resolve({
-        url: ready.url,
-        stop: () =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null) {
-              cleanUp();
-              done();
-              return;
-            }
-            stopping = true;
-            child.once('exit', () => {
-              cleanUp();
-              done();
-            });
-            child.kill('SIGTERM');
-          }),
-      });
-    });
-    child.once('exit', (code) => fail(new Error(`the stand-in service exited (${code}):\n${output}`)));
-  });
+export function startService(webDir: string): Promise<LaunchedService> {
+  return launchService({ webDir });
 }
 
 export interface Outcome {

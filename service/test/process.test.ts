@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,42 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { demoAccount } from './harness';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  exited: Promise<number | null>;
-}
-
-/** Runs the service's command line as a separate process and waits for its ready line. */
-function launch(args: string[]): Promise<Running> {
-  // Node itself with tsx's loader (not the tsx wrapper), so a kill reaches the server process.
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'service', 'src', 'main.ts'), '--port', '0', '--quiet', ...args],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`no ready line: ${out}`)), 20_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const line = out.split('\n').find((entry) => entry.startsWith('DOMIVO_READY '));
-      if (!line) return;
-      clearTimeout(timer);
-      const ready = JSON.parse(line.slice('DOMIVO_READY '.length)) as { url: string; api: string };
-      expect(ready.api).toBe(`${ready.url}/api`);
-      resolve({ child, url: ready.url, exited });
-    });
-    child.on('exit', () => reject(new Error(`exited before ready: ${out}`)));
-  });
-}
+import { launchService } from './launcher';
 
 async function signIn(url: string): Promise<string> {
   const account = demoAccount('tenant');
@@ -62,7 +26,8 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('the service process', () => {
   it('keeps its data whole when killed in the middle of a burst of writes', async () => {
-    const first = await launch(['--data', dataDir]);
+    const first = await launchService({ dataDir });
+    expect(first.apiUrl).toBe(`${first.url}/api`);
     const token = await signIn(first.url);
     const tenancy = (
       new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true })
@@ -94,11 +59,11 @@ describe('the service process', () => {
     };
     const burst = Array.from({ length: 8 }, writer);
     while (confirmed < 100) await new Promise((resolve) => setTimeout(resolve, 5));
-    first.child.kill('SIGKILL');
+    first.kill('SIGKILL');
     await Promise.all(burst);
     await first.exited;
 
-    const second = await launch(['--data', dataDir]);
+    const second = await launchService({ dataDir });
     try {
       expect(await signIn(second.url)).toEqual(expect.any(String));
       const db = new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true });
@@ -110,8 +75,7 @@ describe('the service process', () => {
       expect((db.prepare('SELECT count(*) AS n FROM properties').get() as { n: number }).n).toBe(48);
       db.close();
     } finally {
-      second.child.kill('SIGTERM');
-      await second.exited;
+      await second.stop();
     }
   }, 60_000);
 
@@ -119,7 +83,7 @@ describe('the service process', () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Domivo</title>');
     fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-    const running = await launch(['--data', dataDir, '--web', web, '--fresh']);
+    const running = await launchService({ dataDir, webDir: web, fresh: true });
     try {
       for (const route of ['/', '/select', '/requests/12']) {
         const page = await fetch(`${running.url}${route}`);
@@ -131,7 +95,7 @@ describe('the service process', () => {
       expect(api.status).toBe(404);
       expect(await api.json()).toEqual({ error: 1, message: expect.any(String), result: null });
     } finally {
-      running.child.kill('SIGTERM');
+      await running.stop();
       expect(await running.exited).toBe(0);
       fs.rmSync(web, { recursive: true, force: true });
     }
