@@ -32,7 +32,7 @@ export function requireTenancy(db: Db, viewer: Viewer, tenancyId: number): Tenan
   return role;
 }
 
-export function propertyRole(db: Db, viewer: Viewer, propertyId: number): TenancyRole | null {
+function propertyRole(db: Db, viewer: Viewer, propertyId: number): TenancyRole | null {
   const row = db
     .prepare(
       `SELECT p.manager_contact_id AS manager,

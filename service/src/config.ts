@@ -29,7 +29,7 @@ export interface ServiceOptions {
 
 export type Settings = Required<Omit<ServiceOptions, 'webDir'>> & { webDir: string | undefined };
 
-export const SERVICE_ROOT = path.resolve(__dirname, '..');
+const SERVICE_ROOT = path.resolve(__dirname, '..');
 
 export function resolveSettings(options: ServiceOptions): Settings {
   return {

@@ -22,7 +22,7 @@ export const forbidden = (message: string) => new ApiError(403, message);
  */
 export const refuse = (message: string) => new ApiError(200, message);
 
-export interface Envelope<T> {
+interface Envelope<T> {
   error: 0 | 1;
   message: string;
   result: T | null;

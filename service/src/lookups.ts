@@ -7,7 +7,7 @@ export interface LookupItem {
   name: string;
 }
 
-export interface TaskTypeItem extends LookupItem {
+interface TaskTypeItem extends LookupItem {
   children: LookupItem[];
 }
 

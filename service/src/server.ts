@@ -28,17 +28,13 @@ import { readSeedAccounts } from './seed/accounts';
 import { seedIfEmpty } from './seed/seed';
 import { LoginThrottle } from './security/login-throttle';
 
-export interface BuiltServer {
+interface BuiltServer {
   app: FastifyInstance;
   ctx: ServiceContext;
 }
 
-/** The whole service as one Fastify instance, not yet listening (in-process tests use `inject`). */
-export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
-  return (await buildService(options)).app;
-}
-
-export async function buildService(options: ServiceOptions): Promise<BuiltServer> {
+/** The whole service as one Fastify instance with its context, not yet listening. */
+async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir, settings.fresh);
   let origin = `http://${settings.host}:${settings.port}`;

@@ -7,7 +7,7 @@ import { SCHEMA } from './schema';
 
 export type Db = Database.Database;
 
-export const DB_FILE = 'domivo.sqlite';
+const DB_FILE = 'domivo.sqlite';
 export const FILES_DIR = 'files';
 
 /**
@@ -60,9 +60,4 @@ function wipe(dataDir: string): void {
     fs.rmSync(path.join(dataDir, name), { force: true });
   }
   fs.rmSync(path.join(dataDir, FILES_DIR), { recursive: true, force: true });
-}
-
-/** Runs `work` in one transaction: a thrown failure rolls every write of it back. */
-export function inTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work)();
 }

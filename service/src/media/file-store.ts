@@ -102,12 +102,12 @@ export function storeGenerated(ctx: Pick<ServiceContext, 'db' | 'settings'>, byt
 }
 
 /** The stored file an address of ours points at, or null for anything else. */
-export function fileNameFromUrl(value: string): string | null {
+function fileNameFromUrl(value: string): string | null {
   const match = /^(?:https?:\/\/[^/]+)?\/files\/(?:thumb\/)?([^/?#]+)$/.exec(value);
   return match && FILE_NAME.test(match[1]) ? match[1] : null;
 }
 
-export interface ImageJson {
+interface ImageJson {
   thumb_image: string;
   org_image: string;
 }

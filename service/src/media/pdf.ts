@@ -45,7 +45,7 @@ export async function buildDocument(plan: DocumentPlan): Promise<Buffer> {
 }
 
 /** Standard PDF fonts only know WinAnsi; anything else becomes "?" instead of failing the build. */
-export function printable(value: string): string {
+function printable(value: string): string {
   return value.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
 }
 

@@ -82,7 +82,7 @@ export class Canvas {
 
 export type Rgb = [number, number, number];
 
-export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [0, 1, 2].map((index) => Math.round(a[index] + (b[index] - a[index]) * t)) as Rgb;

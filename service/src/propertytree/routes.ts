@@ -9,7 +9,7 @@ import { bodyOf, text } from '../validate';
 
 import { graphPoints, statementPdf, type AccountRow, type StatementRow } from './statements';
 
-export const PT_BASE = '/propertytree';
+const PT_BASE = '/propertytree';
 const COOKIE = 'pt_session';
 
 /**

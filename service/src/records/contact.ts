@@ -40,7 +40,7 @@ export function fullAddress(row: {
   return [row.address, tail].filter((part) => part).join(', ');
 }
 
-export interface ContactExtras {
+interface ContactExtras {
   isPrimary?: boolean;
   signature?: string | null;
   canEdit?: boolean;
@@ -79,8 +79,6 @@ export function contactJson(row: ContactRow, extras: ContactExtras = {}) {
     ...(extras.signature ? { tenancy_signature: { signature: extras.signature } } : {}),
   };
 }
-
-export type ContactJson = ReturnType<typeof contactJson>;
 
 export function findContact(db: Db, contactId: number): ContactRow | undefined {
   return db.prepare(`SELECT ${CONTACT_COLUMNS} FROM contacts WHERE contact_id = ?`).get(contactId) as ContactRow | undefined;

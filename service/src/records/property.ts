@@ -60,10 +60,7 @@ export function tenancyOfProperty(db: Db, propertyId: number, tenantId?: number)
   return row?.tenancy_id ?? null;
 }
 
-export function propertySearchText(
-  row: Pick<PropertyRow, 'address' | 'suburb' | 'postcode' | 'state_list_id'>,
-  managerName: string,
-): string {
+function propertySearchText(row: Pick<PropertyRow, 'address' | 'suburb' | 'postcode' | 'state_list_id'>, managerName: string): string {
   return `${fullAddress(row)} ${managerName}`.toLowerCase();
 }
 
@@ -121,8 +118,6 @@ export function propertyJson(db: Db, base: string, row: PropertyRow, role: Tenan
     landlords: landlords.map((landlord, index) => contactJson(landlord, { isPrimary: index === 0 })),
   };
 }
-
-export type PropertyJson = ReturnType<typeof propertyJson>;
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);

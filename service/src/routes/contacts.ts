@@ -90,7 +90,7 @@ function visibleSql(viewer: Viewer): string {
                         JOIN properties p ON p.property_id = t.property_id WHERE x.kind = 'tenant' AND ${linkedTenancySql(viewer)}))`;
 }
 
-export function visibleContact(ctx: ServiceContext, viewer: Viewer, contactId: number): ContactRow {
+function visibleContact(ctx: ServiceContext, viewer: Viewer, contactId: number): ContactRow {
   const row = ctx.db
     .prepare(`SELECT ${CONTACT_COLUMNS} FROM contacts c WHERE c.contact_id = @id AND ${visibleSql(viewer)}`)
     .get({ id: contactId, me: viewer.contactId }) as ContactRow | undefined;

@@ -12,7 +12,7 @@ export interface SeededTenancy {
   tenants: number[];
 }
 
-export const PROPERTY_COUNT = 48;
+const PROPERTY_COUNT = 48;
 
 /**
  * Which demo person holds which property. Property 0 links all four demo users (the path the
