@@ -378,6 +378,11 @@ describe('agency refusals reach the app as the sentence it shows', () => {
       'Only a tenant acknowledges the condition report.',
     ],
     [
+      'a manager removing someone who is not a tenant',
+      () => as('manager').removeTenants(text(ids.tenantTenancy), text(ids.landlord)),
+      'None of the chosen people is a tenant of this tenancy.',
+    ],
+    [
       'a landlord adding a tenant',
       () => as('landlord').addTenants(text(ids.tenantTenancy), text(ids.foreignTenantContact)),
       'Only the property manager can change the people of a tenancy.',
