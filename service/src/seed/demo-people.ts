@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { storeGenerated } from '../media/file-store';
-import { housePicture, roomPicture } from '../media/pictures';
+import { HOUSE_ORIGINAL, HOUSE_THUMB, housePicture, ROOM_ORIGINAL, ROOM_THUMB, roomPicture } from '../media/pictures';
 
 import { CONTRACTORS, FIRST_NAMES, LAST_NAMES, STREETS, SUBURBS } from './names';
 import { Random, SEED_BASE } from './random';
@@ -68,10 +68,10 @@ export function seedPeople(store: Store, people: DemoPeople, random: Random): Ca
   );
 
   const housePictures = Array.from({ length: 12 }, (_, variant) =>
-    storeGenerated(store, housePicture(variant, 480, 320), housePicture(variant, 240, 160)),
+    storeGenerated(store, housePicture(variant, HOUSE_ORIGINAL), housePicture(variant, HOUSE_THUMB)),
   );
   const roomPictures = Array.from({ length: 6 }, (_, variant) =>
-    storeGenerated(store, roomPicture(variant, 400, 300), roomPicture(variant, 160, 120)),
+    storeGenerated(store, roomPicture(variant, ROOM_ORIGINAL), roomPicture(variant, ROOM_THUMB)),
   );
   return { people, managers, landlords, tenants, applicants, contractors, housePictures, roomPictures };
 }
