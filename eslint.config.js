@@ -23,6 +23,7 @@ const facilityPackages = [
   '@react-native-community/datetimepicker',
   'react-native-keyboard-controller',
   'expo-font',
+  'expo-image',
 ];
 const facilityMessage = 'Use the facility in app/platform instead.';
 

@@ -40,6 +40,7 @@ export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) 
                   contentFit="contain"
                   style={styles.fill}
                   indicatorColor="white"
+                  tone="dark"
                   accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
                 />
               </ZoomView>
@@ -48,7 +49,14 @@ export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) 
         </ScrollView>
       ) : single ? (
         <View style={[styles.fill, styles.centre]}>
-          <LoadingImage uri={single} contentFit="contain" style={{ width, height }} indicatorColor="white" accessibilityLabel="Photo" />
+          <LoadingImage
+            uri={single}
+            contentFit="contain"
+            style={{ width, height }}
+            indicatorColor="white"
+            tone="dark"
+            accessibilityLabel="Photo"
+          />
         </View>
       ) : null}
       <Pressable

@@ -31,3 +31,6 @@ jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.f
 
 // --- URL opener (the dashboard's mail envelope) ---
 jest.mock('@/platform/url-opener', () => jest.requireActual('@/platform/url-opener.fake'));
+
+// --- pictures (tests load them over real HTTP when they ask to) ---
+jest.mock('@/platform/picture', () => jest.requireActual('@/platform/picture.fake'));

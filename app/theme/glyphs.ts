@@ -14,6 +14,7 @@ export const glyphs = {
   'upload-line': 0xf250,
   'phone-line': 0xefec,
   'image-fill': 0xee4a,
+  'image-line': 0xee4b,
   'eye-off-line': 0xecb7,
   'mail-line': 0xeef6,
   'image-add-fill': 0xee46,

@@ -1,7 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { NO_PICTURE } from '@/components/loading-image';
 
 import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
+import { loadPictures } from '@/platform/picture.fake';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { messageStore } from '@/state/single-stores';
@@ -76,6 +80,22 @@ describe('the dashboard of each role against the stand-in service', () => {
   });
 });
 
+describe("the dashboard's picture", () => {
+  it('is the full-size original behind the card thumbnail, with a placeholder until it arrives', async () => {
+    const store = await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    const profile = store.tenancy.current.propertyProfile;
+    const original = profile?.images?.find((image) => image.thumb === profile.listImage)?.org ?? '';
+    expect(original).toMatch(/\/files\/[0-9a-f]{32}\.png$/);
+    const hero = within(screen.getByTestId('dashboard'));
+    expect(hero.getByTestId('picture')).toHaveTextContent(original);
+    expect(hero.getByTestId('image-placeholder')).toBeTruthy();
+    expect(hero.getByTestId('image-loading')).toBeTruthy();
+    await loadPictures();
+    expect(hero.queryByTestId('image-placeholder')).toBeNull();
+  });
+});
+
 describe('the mail envelope', () => {
   it.each([
     ['manager@domivo.example.com', 'mailto:manager@domivo.example.com'],
@@ -90,17 +110,17 @@ describe('the mail envelope', () => {
   });
 });
 
-describe('a tenancy without its records', () => {
+describe('a tenancy without its records, or with a picture that is gone', () => {
   let server: ScriptedServer;
   beforeAll(async () => {
     server = await ScriptedServer.start();
   });
   afterAll(() => server.close());
 
-  it('draws placeholders where the property profile and the contacts would be', async () => {
+  const openLandlordHome = async (tenancy: Record<string, unknown>) => {
     server.reply((request) =>
       request.path === '/api/tenancy/5'
-        ? { json: { error: 0, message: '', result: { tenancy_id: '5', user_role: 'landlord' } } }
+        ? { json: { error: 0, message: '', result: { tenancy_id: '5', user_role: 'landlord', ...tenancy } } }
         : { json: { error: 0, message: '', result: { items: [], total: '0' } } },
     );
     const store = await createTestStore(server.url, 'token-1');
@@ -109,10 +129,28 @@ describe('a tenancy without its records', () => {
     expect((await store.tenancy.detail('5')).kind).toBe('ok');
     navigationRef.navigate('main', { screen: 'landlordApp' });
     await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/Tenancy/tenancyDetail'));
-    expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
+    await loadPictures();
+  };
+
+  it('draws placeholders where the property profile and the contacts would be', async () => {
+    await openLandlordHome({});
+    expect(within(screen.getByTestId('dashboard')).getByLabelText(NO_PICTURE)).toBeTruthy();
     expect(screen.getByText('The property details are not available.')).toBeTruthy();
     expect(screen.getByText('The contacts are not available.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Message Property Manager' }));
     expect(routeParams()).toEqual({ data: { type: 'property', tenancyId: '5' } });
+  });
+
+  it('draws the placeholder for a picture the stand-in service no longer has', async () => {
+    const gone = `${standIn.url}/files/${'0'.repeat(32)}.png`;
+    expect((await axios.get(gone, { validateStatus: () => true })).status).toBe(404);
+    const profile = { full_address: '9 Lost Lane', list_image: gone.replace('/files/', '/files/thumb/') };
+    await openLandlordHome({
+      tabs: [{ item_id: 'property_profile', result: { ...profile, images: [{ thumb_image: profile.list_image, org_image: gone }] } }],
+    });
+    const hero = within(screen.getByTestId('dashboard'));
+    expect(hero.getByTestId('picture')).toHaveTextContent(gone);
+    expect(hero.getByLabelText(NO_PICTURE)).toBeTruthy();
+    expect(hero.queryByTestId('image-loading')).toBeNull();
   });
 });

@@ -5,13 +5,14 @@ import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
+import { LoadingImage } from '@/components/loading-image';
 import { MyButton } from '@/components/my-button';
 import { useStatusBarStyle } from '@/components/status-bar';
-import { ThumbImage } from '@/components/thumb-image';
 import type { TenancyScreenProps } from '@/navigation/types';
 import { propertyConversation } from '@/state/message/conversation';
 import { useStores } from '@/state/root-store-context';
 import { messageStore } from '@/state/single-stores';
+import type { Property } from '@/state/property/records';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
@@ -67,13 +68,7 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
         contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}
       >
         <Animated.View style={[{ width, height: pictureHeight }, pictureMotion]}>
-          {profile?.listImage ? (
-            <ThumbImage thumb={profile.listImage} style={{ width, height: pictureHeight }} />
-          ) : (
-            <View testID="picture-placeholder" style={[styles.picturePlaceholder, { width, height: pictureHeight }]}>
-              <Icon name="home-7-line" size={56} color={color.sub2} />
-            </View>
-          )}
+          <LoadingImage uri={heroPicture(profile)} contentFit="cover" style={{ width, height: pictureHeight }} />
         </Animated.View>
         <View style={styles.body}>
           <Text style={type.bold(14, color.accent)}>{profile?.statusDisplay ?? ''}</Text>
@@ -132,6 +127,16 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
 });
 
 /**
+ * The dashboard's picture spans the window, so it is the full-size picture behind the list
+ * thumbnail; a profile that lists no such picture shows the thumbnail itself.
+ */
+function heroPicture(profile: Property | null): string {
+  const thumb = profile?.listImage ?? '';
+  const original = profile?.images?.find((image) => image.thumb === thumb && image.org !== '')?.org;
+  return thumb === '' ? '' : (original ?? thumb);
+}
+
+/**
  * Resets the root stack to a fresh property list, so no way back into the home remains. The walk
  * starts at the dashboard's tab and climbs to the navigator that holds the list.
  */
@@ -143,7 +148,6 @@ function backToPropertyList(parent: NavigationProp<ParamListBase> | undefined): 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  picturePlaceholder: { backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
   body: { backgroundColor: 'white', paddingHorizontal: 23, paddingTop: 20 },
   address: { marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },

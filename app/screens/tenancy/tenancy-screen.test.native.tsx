@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { NO_PICTURE } from '@/components/loading-image';
+import { loadPictures } from '@/platform/picture.fake';
 
 import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
@@ -25,6 +28,22 @@ describe('the property list against the stand-in service', () => {
     // The tenancy became current before the home opened, so the home draws the right role.
     expect(store.tenancy.current.propertyProfile?.fullAddress).toBe('2 Harbour Street, Newtown NSW 2042');
     expect(screen.getByRole('tab', { name: secondTab })).toBeTruthy();
+  });
+
+  it('cards draw their thumbnails over a placeholder that stays until each has arrived', async () => {
+    const store = await showPropertyList(standIn.url, 'tenant');
+    const cards = screen.getAllByTestId('picture');
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) expect(card).toHaveTextContent(/\/files\/thumb\/[0-9a-f]{32}\.png$/);
+    expect(cards.map((card) => card.props.children)).toEqual(
+      store.property
+        .get()
+        .slice(0, cards.length)
+        .map((item) => item.listImage),
+    );
+    expect(screen.getAllByTestId('image-placeholder')).toHaveLength(cards.length);
+    await loadPictures();
+    expect(screen.queryAllByTestId('image-placeholder')).toEqual([]);
   });
 
   it('a person who is not an administrator sees the cards alone', async () => {
@@ -92,6 +111,26 @@ describe('an empty account is told apart from a failed load', () => {
     await waitFor(() => expect(store.property.loading).toBe(false));
     return store;
   }
+
+  it('a card whose picture the stand-in service does not have, and one without a picture, show the placeholder', async () => {
+    const gone = `${standIn.url}/files/thumb/${'0'.repeat(32)}.png`;
+    const card = (id: string, address: string, listImage: string) => ({
+      property_id: id,
+      tenancy_id: id,
+      full_address: address,
+      list_image: listImage,
+    });
+    await showWith({
+      json: { error: 0, message: '', result: { items: [card('1', '1 Gone Street', gone), card('2', '2 Bare Street', '')], total: '2' } },
+    });
+    await loadPictures();
+    for (const address of ['1 Gone Street', '2 Bare Street']) {
+      const shown = within(screen.getByRole('button', { name: address }));
+      expect(shown.getByLabelText(NO_PICTURE)).toBeTruthy();
+      expect(shown.queryByTestId('image-loading')).toBeNull();
+    }
+    expect(screen.getByTestId('picture')).toHaveTextContent(gone);
+  });
 
   it('a load that succeeded with no properties shows "Application pending"', async () => {
     await showWith({ json: { error: 0, message: '', result: { items: [], total: '0' } } });
