@@ -28,12 +28,12 @@ export function menuEntriesFor(role: UserType): MenuEntry[] {
 }
 
 /** A drag may start only on the sheet's top strip; further down, touches are taps on the entries. */
-export const GRAB_ZONE = 30;
+const GRAB_ZONE = 30;
 /** A drag further down than this closes the sheet; a shorter one lets it spring back. */
-export const CLOSE_DISTANCE = 100;
+const CLOSE_DISTANCE = 100;
 
 /** How far below the sheet's top edge a touch at `pageY` is. */
-export function depthInSheet(pageY: number, windowHeight: number, sheetHeight: number): number {
+function depthInSheet(pageY: number, windowHeight: number, sheetHeight: number): number {
   return pageY - windowHeight + sheetHeight;
 }
 

@@ -8,7 +8,7 @@ import { hideSplash } from '@/platform/splash';
 import { useStores } from '@/state/root-store-context';
 import { color } from '@/theme/color';
 
-export const LAUNCH_WAIT_MS = 1000;
+const LAUNCH_WAIT_MS = 1000;
 
 /** Shows the logo, then opens the property list for a kept sign-in, or the login screen. */
 export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {

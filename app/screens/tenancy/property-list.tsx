@@ -12,7 +12,7 @@ import { type } from '@/theme/typography';
 import { CAPTION_HEIGHT, CARD_GAP, CARD_MARGIN, PropertyCard } from './property-card';
 
 /** The wait after the list's end comes near before the next page is asked for. */
-export const NEXT_PAGE_WAIT_MS = 500;
+const NEXT_PAGE_WAIT_MS = 500;
 
 export const PENDING_TITLE = 'Application pending';
 export const PENDING_TEXT =

@@ -10,8 +10,8 @@ import { video } from '@/platform/video';
 
 import { ensureCameraPermissions } from './camera-permissions';
 
-export const MAX_SECONDS = 15;
-export const VIDEO_BITRATE = 250000;
+const MAX_SECONDS = 15;
+const VIDEO_BITRATE = 250000;
 
 /** Records a video of up to 15 seconds and hands its file address to the screen that opened it. */
 export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
