@@ -1,7 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-
 import type { SnapshotIn } from 'mobx-state-tree';
 
 import type { RoomChildModel, RoomSnapshot } from '@/state/condition-report/records';
@@ -141,6 +140,7 @@ export type MessagesScreenProps = CompositeScreenProps<SingleScreenStackProps, S
 export type ConditionReportTabScreenProps = CompositeScreenProps<SingleScreenStackProps, TenantTabScreenProps<'ConditionReport'>>;
 export type MoreConditionReportScreenProps = CompositeScreenProps<SingleScreenStackProps, MoreScreenProps<'conditionReport'>>;
 export type AuthorisationScreenProps = CompositeScreenProps<SingleScreenStackProps, MoreScreenProps<'authorisation'>>;
+
 declare global {
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
