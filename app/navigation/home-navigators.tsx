@@ -1,9 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 
-import { Placeholder } from '@/screens/placeholder/placeholder-screens';
-
 import { HomeTabBar, type HomeTab } from './home-tab-bar';
 import { ConditionReportNavigator, MessagesNavigator, MoreNavigator, PrimaryNavigator, RequestsNavigator } from './inner-navigators';
+import { Placeholder } from './lazy-screens';
 import type { LandlordTabParamList, ManagerTabParamList, TenantTabParamList } from './types';
 
 // Every tab is built as soon as its home shows, so each loads its data before the first visit.

@@ -1,8 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { TenancyDetail } from '@/screens/dashboard/tenancy-detail';
-import { Placeholder } from '@/screens/placeholder/placeholder-screens';
-
+import { Placeholder, TenancyDetail } from './lazy-screens';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
 
@@ -18,7 +16,7 @@ export function PrimaryNavigator() {
 }
 
 /** The tab stacks that hold one screen under "main", with swipe-back off. */
-function singleScreenNavigator(screen: () => React.ReactElement) {
+function singleScreenNavigator(screen: React.ComponentType) {
   const Stack = createStackNavigator<SingleScreenParamList>();
   return function SingleScreenNavigator() {
     return (

@@ -1,15 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Placeholder } from '@/screens/placeholder/placeholder-screens';
-import { UserProfle } from '@/screens/profile/user-profile';
 import { LaunchScreen } from '@/screens/sign-in/launch-screen';
 import { LoginScreen } from '@/screens/sign-in/login-screen';
 import { ResetPassword } from '@/screens/sign-in/reset-password';
-import { TenancyScreen } from '@/screens/tenancy/tenancy-screen';
-import { CameraScreen } from '@/screens/viewers/camera-screen';
-import { PDFScreen } from '@/screens/viewers/pdf-screen';
 
-import { LandlordHome, ManagerHome, TenantHome } from './home-navigators';
+import { CameraScreen, LandlordHome, ManagerHome, PDFScreen, Placeholder, TenancyScreen, TenantHome, UserProfle } from './lazy-screens';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MainParamList, OnboardingParamList } from './types';
 

@@ -2,14 +2,12 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationState
 import { createStackNavigator } from '@react-navigation/stack';
 import { forwardRef, useEffect, type ComponentRef } from 'react';
 
-import { MyLightBox } from '@/components/my-light-box';
 import { AlertHost } from '@/platform/alert-host';
 import { fonts } from '@/platform/fonts';
 import { keyboard } from '@/platform/keyboard';
 import { logger } from '@/platform/logger';
-import { Menu } from '@/screens/menu/menu';
-import { Placeholder } from '@/screens/placeholder/placeholder-screens';
 
+import { Menu, MyLightBox, Placeholder } from './lazy-screens';
 import { linking } from './linking';
 import { MainNavigator } from './main-navigator';
 import { returnToExisting } from './stack-options';

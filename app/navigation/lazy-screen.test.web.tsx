@@ -1,0 +1,83 @@
+import { act, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { lazyScreen, SCREEN_LOAD_FAILED } from './lazy-screen';
+
+// The browser build draws with react-dom; these tests render into the DOM as the page does.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+function Greeting({ who }: { who: string }) {
+  return <Text>Hello {who}</Text>;
+}
+
+const show = (node: ReactNode) => act(async () => root.render(node));
+const busy = () => container.querySelector('[role="progressbar"][aria-label="Loading"]');
+
+describe('lazyScreen in the browser', () => {
+  it('fetches the module only when the screen first opens, with a busy state until it arrives', async () => {
+    let loads = 0;
+    let release = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const Lazy = lazyScreen(async () => {
+      loads += 1;
+      await arrived;
+      return { Greeting };
+    }, 'Greeting');
+    await act(async () => undefined);
+    expect(loads).toBe(0);
+
+    await show(<Lazy who="Ada" />);
+    expect(loads).toBe(1);
+    expect(busy()).not.toBeNull();
+    expect(container.textContent).not.toContain('Hello');
+
+    await act(async () => release());
+    expect(container.textContent).toBe('Hello Ada');
+    expect(busy()).toBeNull();
+
+    // A later visit draws at once from the module already in.
+    await show(<Lazy key="again" who="Bo" />);
+    expect(container.textContent).toBe('Hello Bo');
+    expect(loads).toBe(1);
+  });
+
+  it('says so when the module does not arrive, and fetches it again on "Try again"', async () => {
+    let online = false;
+    const Lazy = lazyScreen(async () => {
+      if (!online) throw new Error('the chunk did not arrive');
+      return { Greeting };
+    }, 'Greeting');
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await show(<Lazy who="Ada" />);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(container.querySelector('[role="alert"]')?.textContent).toContain(SCREEN_LOAD_FAILED);
+
+    online = true;
+    const retry = container.querySelector<HTMLElement>('[role="button"][aria-label="Try again"]');
+    if (!retry) throw new Error('no "Try again" button');
+    await act(async () => retry.click());
+    expect(container.textContent).toBe('Hello Ada');
+  });
+});

@@ -1,0 +1,18 @@
+import { lazyScreen } from './lazy-screen';
+
+/**
+ * Every screen family but sign-in, each loaded the first time one of its screens opens, and with
+ * them the role homes' tab navigators and the photo viewer. The sign-in family is imported
+ * directly by the navigators: it is what the first page load draws.
+ */
+export const TenancyScreen = lazyScreen(() => import('@/screens/tenancy/tenancy-screen'), 'TenancyScreen');
+export const TenancyDetail = lazyScreen(() => import('@/screens/dashboard/tenancy-detail'), 'TenancyDetail');
+export const UserProfle = lazyScreen(() => import('@/screens/profile/user-profile'), 'UserProfle');
+export const Menu = lazyScreen(() => import('@/screens/menu/menu'), 'Menu');
+export const CameraScreen = lazyScreen(() => import('@/screens/viewers/camera-screen'), 'CameraScreen');
+export const PDFScreen = lazyScreen(() => import('@/screens/viewers/pdf-screen'), 'PDFScreen');
+export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
+export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
+export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');
+export const LandlordHome = lazyScreen(() => import('./home-navigators'), 'LandlordHome');
+export const ManagerHome = lazyScreen(() => import('./home-navigators'), 'ManagerHome');
