@@ -20,6 +20,7 @@ const inputs = [
   'tsconfig.json',
   'scripts/build-web.js',
   'scripts/compress-web.js',
+  'scripts/build-fonts.js',
 ];
 
 function* files(entry) {
@@ -61,6 +62,8 @@ function buildWeb({ force = false } = {}) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The browser build failed; see the messages above.');
+  const fonts = spawnSync(process.execPath, [path.join(__dirname, 'build-fonts.js'), outDir], { cwd: root, stdio: 'inherit' });
+  if (fonts.status !== 0) throw new Error('The browser fonts could not be made; see the messages above.');
   compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
   return outDir;
