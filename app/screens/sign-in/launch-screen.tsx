@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/components/images';
@@ -17,20 +18,28 @@ export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {
   // The screen stays at the bottom of the root stack; coming back to it must not decide again.
   const decided = useRef(false);
 
-  useEffect(() => {
-    if (decided.current) return;
-    hideSplash();
-    const timer = setTimeout(() => {
-      decided.current = true;
-      if (app?.auth) {
-        app.setAuth();
-        navigation.navigate('select');
-      } else {
-        navigation.navigate('onboarding');
-      }
-    }, LAUNCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [app, navigation]);
+  useEffect(() => hideSplash(), []);
+
+  // The wait runs only while this screen is in front: a screen opened over it before the wait ends
+  // (a tapped notification at a cold start) is not covered by the decision, which is made once the
+  // person is back on the logo.
+  useFocusEffect(
+    useCallback(() => {
+      console.log('focus', Date.now(), decided.current, new Error().stack?.split('\n').slice(2, 4).join('|'));
+      if (decided.current) return undefined;
+      const timer = setTimeout(() => {
+        decided.current = true;
+
+        if (app?.auth) {
+          app.setAuth();
+          navigation.navigate('select');
+        } else {
+          navigation.navigate('onboarding');
+        }
+      }, LAUNCH_WAIT_MS);
+      return () => clearTimeout(timer);
+    }, [app, navigation]),
+  );
 
   return (
     <View style={styles.screen}>

@@ -63,6 +63,33 @@ describe('launch', () => {
     });
     expect(focusedPath()).toBe(expected);
   });
+
+  it('decides nothing while another screen covers the logo, and decides once the logo is back in front', async () => {
+    const store = await createTestStore(scripted.url);
+    await renderTree(store);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+      navigationRef.navigate('main', { screen: 'onboarding', params: { screen: 'resetPassword' } });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(focusedPath()).toBe('main/onboarding/resetPassword');
+    // Back through the sign-in flow to the logo.
+    for (let step = 0; step < 3 && focusedPath() !== 'main/launch'; step++) {
+      await act(async () => {
+        navigationRef.goBack();
+      });
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(focusedPath()).toBe('main/launch');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(focusedPath()).toBe('main/onboarding/main');
+  });
 });
 
 describe('coming back to the launch screen', () => {
