@@ -21,15 +21,13 @@ export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {
   useEffect(() => hideSplash(), []);
 
   // The wait runs only while this screen is in front: a screen opened over it before the wait ends
-  // (a tapped notification at a cold start) is not covered by the decision, which is made once the
+  // (a link opened in the browser) is not covered by the decision, which is made once the
   // person is back on the logo.
   useFocusEffect(
     useCallback(() => {
-      console.log('focus', Date.now(), decided.current, new Error().stack?.split('\n').slice(2, 4).join('|'));
       if (decided.current) return undefined;
       const timer = setTimeout(() => {
         decided.current = true;
-
         if (app?.auth) {
           app.setAuth();
           navigation.navigate('select');
