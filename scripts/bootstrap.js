@@ -4,7 +4,7 @@
 // than the lock file, then hands over to the real job.
 'use strict';
 
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -38,7 +38,43 @@ function run(command, args) {
   return result.status ?? 1;
 }
 
-function main() {
+/**
+ * `npm ci` with a line every few seconds: on a fresh clone it runs for minutes, and npm itself
+ * prints nothing until it is done when its output is not a terminal.
+ */
+function installPackages() {
+  console.log('Installing packages (npm ci); the first run takes a few minutes...');
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: process.env,
+    });
+    const ticker = setInterval(() => console.log(`  still installing packages, ${elapsed(started)} so far`), TICK_MS);
+    const finish = (status) => {
+      clearInterval(ticker);
+      resolve(status);
+    };
+    child.on('error', (error) => {
+      console.error(`npm could not be started: ${error.message}`);
+      finish(1);
+    });
+    child.on('exit', (code) => {
+      if (code === 0) console.log(`Packages installed in ${elapsed(started)}.`);
+      finish(code ?? 1);
+    });
+  });
+}
+
+const TICK_MS = 10_000;
+
+function elapsed(since) {
+  const seconds = Math.round((Date.now() - since) / 1000);
+  return seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min ${String(seconds % 60).padStart(2, '0')} s`;
+}
+
+async function main() {
   const [job, ...rest] = process.argv.slice(2);
   if (!jobs[job]) {
     console.error(`usage: node scripts/bootstrap.js ${Object.keys(jobs).join('|')} [options]`);
@@ -50,8 +86,7 @@ function main() {
     return 1;
   }
   if (packagesOutdated()) {
-    console.log('Installing packages (npm ci)...');
-    const status = run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund']);
+    const status = await installPackages();
     if (status !== 0) {
       console.error('npm ci failed; see the messages above.');
       return status;
@@ -60,4 +95,6 @@ function main() {
   return run(process.execPath, [path.join(__dirname, jobs[job]), ...rest]);
 }
 
-process.exitCode = main();
+main().then((status) => {
+  process.exitCode = status;
+});

@@ -50,25 +50,36 @@ function sourcesHash() {
   return hash.digest('hex');
 }
 
-function buildWeb({ force = false } = {}) {
+/**
+ * Runs the export when needed. Expo lists every asset and bundle it wrote (some 35 lines); that
+ * list is shown only with `verbose`, or with the rest of Expo's output when the build fails.
+ */
+function buildWeb({ force = false, verbose = false } = {}) {
   const wanted = sourcesHash();
   const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (!force && built === wanted && fs.existsSync(path.join(outDir, 'index.html'))) return outDir;
-  console.log('Building the browser app...');
+  console.log('Building the browser app (a minute or two on the first run)...');
+  const started = Date.now();
   const expo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', verbose ? 'inherit' : 'pipe', verbose ? 'inherit' : 'pipe'],
     env: { ...process.env, CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error('The browser build failed; see the messages above.');
+  if (result.status !== 0) {
+    if (!verbose) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('The browser build failed; see the messages above.');
+  }
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'build-fonts.js'), outDir], { cwd: root, stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error('The browser fonts could not be made; see the messages above.');
   compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
+  console.log(`Built the browser app in ${Math.round((Date.now() - started) / 1000)} s.`);
   return outDir;
 }
 
 module.exports = { buildWeb };
 
-if (require.main === module) buildWeb({ force: process.argv.includes('--force') });
+if (require.main === module) buildWeb({ force: process.argv.includes('--force'), verbose: process.argv.includes('--verbose') });
