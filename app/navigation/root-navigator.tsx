@@ -1,12 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { forwardRef, useEffect, type ComponentRef } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, type ComponentRef } from 'react';
 
 import { AlertHost } from '@/platform/alert-host';
 import { fonts } from '@/platform/fonts';
 import { keyboard } from '@/platform/keyboard';
 import { logger } from '@/platform/logger';
 
+import { useDocumentTitle } from './document-title';
 import { Menu, MyLightBox, Placeholder } from './lazy-screens';
 import { linking } from './linking';
 import { MainNavigator } from './main-navigator';
@@ -54,14 +55,25 @@ export const RootNavigator = forwardRef<ContainerRef, RootNavigatorProps>(functi
   useEffect(() => {
     fonts.loadAppFonts().catch((error: unknown) => logger.warn(`[fonts] not all faces loaded: ${String(error).slice(0, 200)}`));
   }, []);
+  const containerRef = useRef<ContainerRef | null>(null);
+  const attach = useCallback(
+    (instance: ContainerRef | null) => {
+      containerRef.current = instance;
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+    },
+    [ref],
+  );
+  const title = useDocumentTitle(containerRef);
   const { KeyboardRoot } = keyboard;
   return (
     <KeyboardRoot>
       <NavigationContainer<ModalParamList>
-        ref={ref}
+        ref={attach}
         initialState={initialState}
         onStateChange={onStateChange}
         linking={linking}
+        documentTitle={title}
         navigationInChildEnabled
       >
         <ModalNavigator />

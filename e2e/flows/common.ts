@@ -34,6 +34,15 @@ export async function atPath(page: Page, pathname: string): Promise<void> {
   }
 }
 
+/** Waits for the browser tab's title to read `title`. */
+export async function titled(page: Page, title: string): Promise<void> {
+  try {
+    await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10000 });
+  } catch {
+    throw new Error(`expected the tab title "${title}", the tab reads "${await page.title()}"`);
+  }
+}
+
 export interface DemoAccount {
   role: string;
   email: string;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, enterHome, logIn, openLogin, visible } from './common';
+import { accountOf, atPath, enterHome, logIn, openLogin, titled, visible } from './common';
 
 async function signedIn(page: Page, baseUrl: string, role: string) {
   const account = accountOf(role);
@@ -39,16 +39,20 @@ test('browser back from the property list returns to login, from a home to the l
 
 test('the fifth tab opens the menu, whose entries open the More stack', async ({ page, baseUrl, shot }) => {
   await signedIn(page, baseUrl, 'landlord');
+  await titled(page, 'Properties · Domivo');
   await enterHome(page);
+  await titled(page, 'Dashboard · Domivo');
   await visible(page.getByRole('tab', { name: 'Financial' }));
   await page.getByRole('tab', { name: 'Maintenance' }).click();
   await atPath(page, '/landlord/maintenance');
+  await titled(page, 'Maintenance · Domivo');
   await shot('maintenance tab');
   await page.getByRole('tab', { name: 'More' }).click();
   await atPath(page, '/menu');
   await shot('menu');
   await page.getByRole('button', { name: 'Bond' }).click();
   await atPath(page, '/landlord/more/bond');
+  await titled(page, 'Bond · Domivo');
   await shot('bond in the More tab');
   // Again from the More tab itself: the item opens the menu rather than doing nothing.
   await page.getByRole('tab', { name: 'More' }).click();
