@@ -220,7 +220,23 @@ function download() {
   ];
 }
 
+/** The browser tab's icon: the logo's house, white walls under an orange roof, on a blue tile. */
+function favicon() {
+  return [
+    48,
+    48,
+    [
+      [roundRect(0, 0, 48, 48, 11), gradient(0, 0, 48, 48, blue, [40, 160, 240])],
+      [polyline([[14, 23], [14, 37], [34, 37], [34, 23]], 4), white],
+      [polyline([[8, 25], [24, 11], [40, 25]], 5), orange],
+      [roundRect(20.5, 27, 7, 10, 1.5), orange],
+    ],
+  ];
+}
+
 const pictures = { logo, loading, bondEmpty, warning, documentSubmitted, download };
+// Expo turns the one large-enough source into the favicon.ico of the web build (web.favicon).
+const webIcons = { favicon };
 
 
 
@@ -232,4 +248,8 @@ for (const [name, draw] of Object.entries(pictures)) {
     writeFileSync(file, render(width, height, scale, layers));
   }
 }
-console.log(`drew ${Object.keys(pictures).length} pictures at 1x, 2x and 3x`);
+for (const [name, draw] of Object.entries(webIcons)) {
+  const [width, height, layers] = draw();
+  writeFileSync(join(here, `${name}.png`), render(width, height, 1, layers));
+}
+console.log(`drew ${Object.keys(pictures).length} pictures at 1x, 2x and 3x and ${Object.keys(webIcons).length} web icon`);

@@ -1,5 +1,5 @@
 import { test } from '../harness';
-import { atPath, demoAccounts, gone, logIn, onScreen, openLogin, propertyListShown, visible } from './common';
+import { atPath, demoAccounts, gone, logIn, onScreen, openLogin, propertyListShown, titled, visible } from './common';
 
 test('first launch shows the logo, then goes to login', async ({ page, baseUrl, shot }) => {
   await page.goto(baseUrl);
@@ -9,7 +9,20 @@ test('first launch shows the logo, then goes to login', async ({ page, baseUrl, 
   await atPath(page, '/login');
   await visible(page.getByRole('textbox', { name: 'Email' }));
   await visible(page.getByRole('textbox', { name: 'Password' }));
+  await titled(page, 'Sign in · Domivo');
   await shot('login');
+});
+
+test('the page names its icon, and the service serves it', async ({ page, baseUrl }) => {
+  await openLogin(page, baseUrl);
+  const href = await page.locator('head link[rel="icon"]').getAttribute('href');
+  if (!href) throw new Error('the page names no icon');
+  const answer = await page.request.get(new URL(href, baseUrl).href);
+  if (answer.status() !== 200) throw new Error(`the icon ${href} answered ${answer.status()}`);
+  const body = await answer.body();
+  // An ICO file starts with reserved 0, type 1 (icon) and the number of images.
+  if (body.length < 6 || body.readUInt16LE(0) !== 0 || body.readUInt16LE(2) !== 1 || body.readUInt16LE(4) < 1)
+    throw new Error(`the icon ${href} is not an icon file (${answer.headers()['content-type']}, ${body.length} bytes)`);
 });
 
 test('a bad e-mail and a short password each get their toast', async ({ page, baseUrl, shot }) => {
