@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { MENU_ENTRIES } from '@/screens/menu/menu-entries';
 
 import { documentTitle } from './document-title';
-import { landlordTabs, managerTabs, tenantTabs } from './home-navigators';
+import { landlordTabs, managerTabs, tenantTabs } from './home-tabs';
 
 type State = PartialState<NavigationState>;
 type Route = State['routes'][number];
