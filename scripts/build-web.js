@@ -6,6 +6,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { addSplash } = require('./build-splash');
 const { compressWeb } = require('./compress-web');
 
 const root = path.resolve(__dirname, '..');
@@ -21,6 +22,7 @@ const inputs = [
   'scripts/build-web.js',
   'scripts/compress-web.js',
   'scripts/build-fonts.js',
+  'scripts/build-splash.js',
 ];
 
 function* files(entry) {
@@ -74,6 +76,7 @@ function buildWeb({ force = false, verbose = false } = {}) {
   }
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'build-fonts.js'), outDir], { cwd: root, stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error('The browser fonts could not be made; see the messages above.');
+  addSplash(outDir);
   compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
   console.log(`Built the browser app in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -21,6 +21,8 @@ test('the login page loads without the other screens and draws with the cut-down
   const notWoff2 = fonts.filter((file) => !file.startsWith('/assets/fonts/') || !file.endsWith('.woff2'));
   if (notWoff2.length) throw new Error(`the login page fetched fonts that are not the web build's WOFF2: ${notWoff2.join(', ')}`);
 
+  if ((await page.locator('#domivo-splash').count()) > 0) throw new Error('the splash is still over the login screen');
+
   const faces = await page.evaluate(
     (families) => families.map((family) => ({ family, drawn: document.fonts.check(`16px ${JSON.stringify(family)}`) })),
     LOGIN_FAMILIES,
@@ -38,4 +40,19 @@ test('the login page loads without the other screens and draws with the cut-down
     if (!later.includes(family))
       throw new Error(`the ${family} code was not fetched on its own when it opened (fetched: ${later.join(', ')})`);
   }
+});
+
+test('the page paints the launch picture before the app code arrives', async ({ page, baseUrl, shot }) => {
+  // With the app's code held back, what shows is the page's own splash.
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(baseUrl);
+  const logo = page.locator('#domivo-splash img');
+  await visible(logo);
+  const box = await logo.boundingBox();
+  if (!box || Math.round(box.width) !== 220 || Math.round(box.height) !== 136) {
+    throw new Error(`the splash logo is not drawn at the launch screen's size: ${JSON.stringify(box)}`);
+  }
+  const loaded = await logo.evaluate((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0);
+  if (!loaded) throw new Error('the splash logo did not load');
+  await shot('splash');
 });
