@@ -141,6 +141,8 @@ async function main() {
   for (const [name, mine, theirs, show] of rows) {
     console.log(`| ${name} | ${show(mine)} | ${show(theirs)} | ${(mine / theirs).toFixed(2)} |`);
   }
+  const met = app.audit.score >= 90 && app.audit.firstContentfulPaintMs <= 1.5 * bare.audit.firstContentfulPaintMs;
+  console.log(`\nGoal (a score of at least 90, first paint within 1.5 times the bare app's): ${met ? 'met' : 'not met'}`);
   const times = app.loginTimes ?? [];
   console.log(
     `\nNavigation start to interactive login, median of ${RUNS}: ${ms(median(times))} (includes the launch screen's 1000 ms wait)`,
