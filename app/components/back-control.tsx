@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import type { GlyphName } from '@/theme/glyphs';
 
 import { Icon } from './icon';
+import { touchTarget } from './touch-target';
 
 export interface BackControlProps {
   color?: string;
@@ -22,12 +23,19 @@ export function BackControl({ color = 'white', size = 30, icon = 'arrow-left-s-l
     else if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={goBack} style={[styles.control, style]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={goBack}
+      style={[styles.control, touchTarget(size + 26, size * 1.1), styles.beside, style]}
+    >
       <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  control: { alignSelf: 'flex-start', paddingHorizontal: 13 },
+  control: { alignSelf: 'flex-start' },
+  // 13 free beside the glyph; above and below it, the touch area's room (see touchTarget).
+  beside: { paddingHorizontal: 13, marginHorizontal: 0 },
 });

@@ -36,7 +36,8 @@ export function MyButton({ type: kind = MyButtonType.primary, title, textSize = 
       disabled={off}
       style={[styles.button, { backgroundColor: look.fill }, look.border ? { borderWidth: 1, borderColor: look.border } : null, style]}
     >
-      <Text style={[type.bold(textSize, look.title), styles.title]} numberOfLines={1}>
+      {/* A title wider than a narrow button wraps onto a second line instead of losing words. */}
+      <Text style={[type.bold(textSize, look.title), styles.title]} numberOfLines={2}>
         {title}
       </Text>
     </Pressable>

@@ -6,6 +6,7 @@ import { type } from '@/theme/typography';
 
 import { BackControl } from './back-control';
 import { useStatusBarStyle } from './status-bar';
+import { useTitleFocus } from './use-title-focus';
 
 export enum MyHeaderType {
   black = 0,
@@ -24,12 +25,14 @@ export interface MyHeaderProps {
 export function MyHeader({ type: kind = MyHeaderType.black, title = '', isBack = false, style, children }: MyHeaderProps) {
   const dark = kind === MyHeaderType.black;
   useStatusBarStyle(dark ? 'light-content' : 'dark-content');
+  const titleRef = useTitleFocus();
   return (
     <View>
       <View style={[styles.block, { backgroundColor: dark ? color.black : color.palette.white }, style]}>
         {isBack ? <BackControl color={dark ? 'white' : color.mainBlack} /> : null}
         <View style={styles.titleRow}>
           <Text
+            ref={titleRef}
             accessibilityRole="header"
             numberOfLines={1}
             ellipsizeMode="tail"

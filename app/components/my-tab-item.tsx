@@ -27,6 +27,9 @@ export interface MyTabItemProps {
 export const MENU_TAB_INDEX = 4;
 const RISE = 45;
 const DISC = 64;
+const BAR_HEIGHT = 60;
+/** How far the raised disc reaches above the top of the tab bar, into the screen above it. */
+export const TAB_DISC_OVERHANG = RISE - (BAR_HEIGHT - DISC) / 2;
 const nativeDriver = Platform.OS !== 'web';
 
 export function MyTabItem({ focused, index, navigation, route, icon, text }: MyTabItemProps) {
@@ -51,9 +54,10 @@ export function MyTabItem({ focused, index, navigation, route, icon, text }: MyT
 
   return (
     <Pressable
-      accessibilityRole="tab"
+      role="tab"
       accessibilityLabel={text}
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       onPress={onPress}
       style={styles.item}
     >
@@ -81,13 +85,13 @@ export function MyTabItem({ focused, index, navigation, route, icon, text }: MyT
 }
 
 const styles = StyleSheet.create({
-  item: { flex: 1, height: 60, alignItems: 'center', justifyContent: 'center' },
-  raised: { position: 'absolute', top: (60 - DISC) / 2, left: 0, right: 0, height: DISC, alignItems: 'center' },
+  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  raised: { position: 'absolute', top: (BAR_HEIGHT - DISC) / 2, left: 0, right: 0, height: DISC, alignItems: 'center' },
   bumpClip: { position: 'absolute', top: -1, left: '50%', marginLeft: -33, width: 66, height: 23, overflow: 'hidden' },
   bump: { width: 66, height: 66, borderRadius: 33, borderWidth: 0.5, borderColor: color.sub1, backgroundColor: 'white' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   gradient: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   // The label may reach 20 beyond the item on each side; the box centres it there.
-  labelBox: { position: 'absolute', top: 60, left: -20, right: -20, alignItems: 'center' },
+  labelBox: { position: 'absolute', top: BAR_HEIGHT, left: -20, right: -20, alignItems: 'center' },
   label: { textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { type } from '@/theme/typography';
+
 import { Icon } from './icon';
 
 export const ERROR_TOAST_MS = 2000;
@@ -11,9 +13,16 @@ export function showErrorToast(text: string, visibilityTime: number = ERROR_TOAS
   Toast.show({ type: 'error', text1: text, visibilityTime, position: 'top' });
 }
 
-function ErrorToast({ text1 }: { text1?: string }) {
+/** A toast that has slid away stays in the page; hidden, a screen reader no longer finds it. */
+function ErrorToast({ text1, isVisible }: { text1?: string; isVisible: boolean }) {
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={styles.box}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+    >
       <Icon name="error-warning-fill" size={20} color="#FFFFFF" style={styles.icon} />
       <Text style={styles.text} numberOfLines={1}>
         {text1}
@@ -23,12 +32,15 @@ function ErrorToast({ text1 }: { text1?: string }) {
 }
 
 const toastConfig: ToastConfig = {
-  error: ({ text1 }) => <ErrorToast text1={text1} />,
+  error: ({ text1, isVisible }) => <ErrorToast text1={text1} isVisible={isVisible} />,
 };
 
-/** The app-wide target of every toast; placed once beside the navigation tree. */
+/**
+ * The app-wide target of every toast; placed once beside the navigation tree. Its resting toast
+ * (drawn off screen before the first one shows) is the app's own, which holds no control.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} topOffset={0} />;
+  return <Toast config={toastConfig} topOffset={0} type="error" />;
 }
 
 const styles = StyleSheet.create({
@@ -43,5 +55,5 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   icon: { marginRight: 10 },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
+  text: { flex: 1, ...type.base(14, '#FFFFFF') },
 });

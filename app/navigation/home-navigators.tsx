@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 
 import { HomeTabBar } from './home-tab-bar';
 import { landlordTabs, managerTabs, tenantTabs } from './home-tabs';
+import { gatedScreen } from './screen-gate';
 import { ConditionReportNavigator, MessagesNavigator, MoreNavigator, PrimaryNavigator, RequestsNavigator } from './inner-navigators';
 import { Placeholder } from './lazy-screens';
 import type { LandlordTabParamList, ManagerTabParamList, TenantTabParamList } from './types';
@@ -13,7 +14,11 @@ const TenantTabs = createBottomTabNavigator<TenantTabParamList>();
 
 export function TenantHome() {
   return (
-    <TenantTabs.Navigator screenOptions={homeOptions} tabBar={(props) => <HomeTabBar {...props} tabs={tenantTabs} />}>
+    <TenantTabs.Navigator
+      screenOptions={homeOptions}
+      screenLayout={gatedScreen}
+      tabBar={(props) => <HomeTabBar {...props} tabs={tenantTabs} />}
+    >
       <TenantTabs.Screen name="Tenancy" component={PrimaryNavigator} />
       <TenantTabs.Screen name="ConditionReport" component={ConditionReportNavigator} />
       <TenantTabs.Screen name="Requests" component={RequestsNavigator} />
@@ -27,7 +32,11 @@ const LandlordTabs = createBottomTabNavigator<LandlordTabParamList>();
 
 export function LandlordHome() {
   return (
-    <LandlordTabs.Navigator screenOptions={homeOptions} tabBar={(props) => <HomeTabBar {...props} tabs={landlordTabs} />}>
+    <LandlordTabs.Navigator
+      screenOptions={homeOptions}
+      screenLayout={gatedScreen}
+      tabBar={(props) => <HomeTabBar {...props} tabs={landlordTabs} />}
+    >
       <LandlordTabs.Screen name="Tenancy" component={PrimaryNavigator} />
       <LandlordTabs.Screen name="Statements" component={Placeholder} />
       <LandlordTabs.Screen name="Requests" component={RequestsNavigator} />
@@ -41,7 +50,11 @@ const ManagerTabs = createBottomTabNavigator<ManagerTabParamList>();
 
 export function ManagerHome() {
   return (
-    <ManagerTabs.Navigator screenOptions={homeOptions} tabBar={(props) => <HomeTabBar {...props} tabs={managerTabs} />}>
+    <ManagerTabs.Navigator
+      screenOptions={homeOptions}
+      screenLayout={gatedScreen}
+      tabBar={(props) => <HomeTabBar {...props} tabs={managerTabs} />}
+    >
       <ManagerTabs.Screen name="Tenancy" component={PrimaryNavigator} />
       <ManagerTabs.Screen name="Applicants" component={Placeholder} />
       <ManagerTabs.Screen name="Requests" component={RequestsNavigator} />

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { Placeholder, TenancyDetail } from './lazy-screens';
+import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
 
@@ -9,7 +10,7 @@ const TenancyStack = createStackNavigator<TenancyParamList>();
 /** The first tab of every home: the tenancy dashboard. */
 export function PrimaryNavigator() {
   return (
-    <TenancyStack.Navigator screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting}>
+    <TenancyStack.Navigator screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting} screenLayout={gatedScreen}>
       <TenancyStack.Screen name="tenancyDetail" component={TenancyDetail} />
     </TenancyStack.Navigator>
   );
@@ -20,7 +21,7 @@ function singleScreenNavigator(screen: React.ComponentType) {
   const Stack = createStackNavigator<SingleScreenParamList>();
   return function SingleScreenNavigator() {
     return (
-      <Stack.Navigator screenOptions={stackScreenOptions(false)} UNSTABLE_router={returnToExisting}>
+      <Stack.Navigator screenOptions={stackScreenOptions(false)} UNSTABLE_router={returnToExisting} screenLayout={gatedScreen}>
         <Stack.Screen name="main" component={screen} />
       </Stack.Navigator>
     );
@@ -38,7 +39,12 @@ const MoreStack = createStackNavigator<MoreParamList>();
 
 export function MoreNavigator() {
   return (
-    <MoreStack.Navigator initialRouteName="propertyProfile" screenOptions={stackScreenOptions(false)} UNSTABLE_router={returnToExisting}>
+    <MoreStack.Navigator
+      initialRouteName="propertyProfile"
+      screenOptions={stackScreenOptions(false)}
+      UNSTABLE_router={returnToExisting}
+      screenLayout={gatedScreen}
+    >
       <MoreStack.Screen name="propertyProfile" component={Placeholder} />
       <MoreStack.Screen name="routine" component={Placeholder} />
       <MoreStack.Screen name="bond" component={Placeholder} />

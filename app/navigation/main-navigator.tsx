@@ -5,6 +5,7 @@ import { LoginScreen } from '@/screens/sign-in/login-screen';
 import { ResetPassword } from '@/screens/sign-in/reset-password';
 
 import { CameraScreen, LandlordHome, ManagerHome, PDFScreen, Placeholder, TenancyScreen, TenantHome, UserProfle } from './lazy-screens';
+import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MainParamList, OnboardingParamList } from './types';
 
@@ -15,6 +16,7 @@ export function OnboardingNavigator() {
     <Onboarding.Navigator
       screenOptions={{ ...stackScreenOptions(true), cardStyle: { backgroundColor: 'black', flex: 1 } }}
       UNSTABLE_router={returnToExisting}
+      screenLayout={gatedScreen}
     >
       <Onboarding.Screen name="main" component={LoginScreen} />
       <Onboarding.Screen name="resetPassword" component={ResetPassword} />
@@ -27,7 +29,12 @@ const Main = createStackNavigator<MainParamList>();
 /** The root stack: sign-in, the property list, the homes and every full-screen detail. */
 export function MainNavigator() {
   return (
-    <Main.Navigator initialRouteName="launch" screenOptions={stackScreenOptions(true)} UNSTABLE_router={returnToExisting}>
+    <Main.Navigator
+      initialRouteName="launch"
+      screenOptions={stackScreenOptions(true)}
+      UNSTABLE_router={returnToExisting}
+      screenLayout={gatedScreen}
+    >
       <Main.Screen name="launch" component={LaunchScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
       <Main.Screen name="onboarding" component={OnboardingNavigator} />
       <Main.Screen name="select" component={TenancyScreen} />

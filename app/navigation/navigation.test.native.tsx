@@ -134,17 +134,34 @@ describe('going back', () => {
 describe('tab bar and menu', () => {
   async function openHome() {
     await openTree();
-    await act(() => navigationRef.navigate('main', { screen: 'mainApp' }));
+    // Past the launch screen's wait of 1000 ms, so its move to login cannot land in the middle of a test.
+    await settle(1100);
+    await act(() => walk('mainApp'));
     await settle();
   }
 
-  it('labels every tab item and opens a tab from its item', async () => {
+  it('labels every tab item, tells which one is selected, and opens a tab from its item', async () => {
     await openHome();
     const names = screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel);
     expect(names).toEqual(['Dashboard', 'Condition Report', 'Maintenance', 'Messages', 'More']);
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((item) => item.props.accessibilityLabel);
+    expect(selected()).toEqual(['Dashboard']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Maintenance' }));
     await settle();
     expect(focusedPath()).toBe('main/mainApp/Requests/main');
+    expect(selected()).toEqual(['Maintenance']);
+  });
+
+  it('hides the screens of the tabs behind the current one from a screen reader', async () => {
+    await openHome();
+    // Every tab is built at once (each stand-in screen is titled by its route); only the current one is found.
+    expect(screen.getByRole('header', { name: 'Contacts' })).toBeTruthy();
+    expect(screen.queryAllByRole('header', { name: /^(main|propertyProfile)$/ })).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: 'Back' })).toEqual([]);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
+    await settle();
+    expect(screen.getAllByRole('header', { name: 'main' })).toHaveLength(1);
+    expect(screen.queryByRole('header', { name: 'Contacts' })).toBeNull();
   });
 
   it('opens the menu from the fifth item, also when the More tab is already current', async () => {

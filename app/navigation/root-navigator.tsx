@@ -11,6 +11,7 @@ import { useDocumentTitle } from './document-title';
 import { Menu, MyLightBox, Placeholder } from './lazy-screens';
 import { linking } from './linking';
 import { MainNavigator } from './main-navigator';
+import { gatedScreen } from './screen-gate';
 import { returnToExisting } from './stack-options';
 import type { ModalParamList } from './types';
 
@@ -24,6 +25,7 @@ function ModalNavigator() {
     <Modal.Navigator
       initialRouteName="main"
       UNSTABLE_router={returnToExisting}
+      screenLayout={gatedScreen}
       screenOptions={{
         headerShown: false,
         gestureEnabled: true,

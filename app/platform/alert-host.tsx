@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
 import type { AlertButton } from './alert';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from './alert-queue';
 import { DateField } from './date-dialog';
@@ -168,14 +171,14 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 16,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#171717', textAlign: 'center', paddingHorizontal: 16 },
-  message: { fontSize: 14, color: '#4D4D4D', textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
+  title: { ...type.semibold(17, color.mainBlack), textAlign: 'center', paddingHorizontal: 16 },
+  message: { ...type.base(14, color.sub3), textAlign: 'center', paddingHorizontal: 16, marginTop: 8 },
   buttons: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA', flexDirection: 'row', flexWrap: 'wrap' },
   button: { flexGrow: 1, minWidth: 100, paddingVertical: 13, alignItems: 'center' },
   pressed: { backgroundColor: '#F0F0F0' },
-  buttonText: { fontSize: 16, color: '#0071E3', fontWeight: '600' },
-  destructive: { color: '#dd3333' },
+  buttonText: type.semibold(16, color.accent),
+  destructive: { color: color.palette.angry },
   option: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA' },
-  optionText: { fontSize: 17, color: '#0071E3' },
-  cancelText: { fontWeight: '600' },
+  optionText: type.base(17, color.accent),
+  cancelText: { fontFamily: type.semibold().fontFamily },
 });

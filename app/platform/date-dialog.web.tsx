@@ -1,5 +1,7 @@
 import { createElement, useState } from 'react';
 
+import { fontFamily } from '@/theme/typography';
+
 import type { DatePickerRequest } from './date-picker';
 
 /** The browser's own date input, labelled for screen readers and usable with the keyboard. */
@@ -11,7 +13,7 @@ export function DateField({ request, onChange }: { request: DatePickerRequest; o
     value: text,
     min: request.minimumDate ? toInputText(request.minimumDate) : undefined,
     max: request.maximumDate ? toInputText(request.maximumDate) : undefined,
-    style: { fontSize: 17, padding: 10, margin: 16, borderRadius: 10, border: '1px solid #DADADA' },
+    style: { fontFamily: fontFamily.regular, fontSize: 17, padding: 10, margin: 16, borderRadius: 10, border: '1px solid #DADADA' },
     onChange: (event: { target: { value: string } }) => {
       setText(event.target.value);
       const date = fromInputText(event.target.value);

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
+import { touchTarget } from '@/components/touch-target';
 import { urlOpener } from '@/platform/url-opener';
 import type { User } from '@/state/session/records';
 import { color } from '@/theme/color';
@@ -10,49 +11,60 @@ import { mailtoOf } from './dashboard-actions';
 
 export interface ContactRowProps {
   contact: User;
+  /** The signed-in user's own row offers no envelope: no one writes to themselves. */
+  isSelf?: boolean;
   /** Managers open a contact's detail from its row; for everyone else the row ignores taps. */
   onOpen?: (contactId: string) => void;
 }
 
-export function ContactRow({ contact, onOpen }: ContactRowProps) {
+/**
+ * A contact of the tenancy. A row that opens the contact is a button laid under the row's
+ * content, beside (never around) the envelope button, so no button holds another.
+ */
+export function ContactRow({ contact, isSelf = false, onOpen }: ContactRowProps) {
   const name = contact.displayName ?? '';
-  const mailto = mailtoOf(contact.email);
+  const title = contact.userTitle ?? '';
+  const mailto = isSelf ? null : mailtoOf(contact.email);
   const contactId = contact.contactId ?? '';
-  const body = (
-    <>
-      <Icon name="contacts-line" size={24} color={color.accent} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={type.base(12, color.sub3)}>
-          {contact.userTitle ?? ''}
-        </Text>
-        <Text numberOfLines={1} style={type.semibold(16, color.mainBlack)}>
-          {name}
-        </Text>
+  const opens = Boolean(onOpen && contactId);
+  return (
+    <View accessibilityLabel={opens ? undefined : name} style={styles.row}>
+      {opens ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name || 'Contact'}
+          accessibilityHint={title || undefined}
+          onPress={() => onOpen?.(contactId)}
+          style={styles.opener}
+        />
+      ) : null}
+      {/* Under a button the texts are its label already, so a screen reader skips them there. */}
+      <View aria-hidden={opens} importantForAccessibility={opens ? 'no-hide-descendants' : 'auto'} style={styles.content}>
+        <Icon name="contacts-line" size={24} color={color.accent} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={type.base(12, color.sub3)}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} style={type.semibold(16, color.mainBlack)}>
+            {name}
+          </Text>
+        </View>
       </View>
       {mailto ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Email ${name}`}
-          hitSlop={8}
           onPress={() => void urlOpener.open(mailto)}
           style={styles.envelope}
         >
           <Icon name="mail-line" size={22} color={color.accent} />
         </Pressable>
       ) : null}
-      {onOpen ? <Icon name="arrow-right-s-line" size={24} color={color.sub2} /> : null}
-    </>
-  );
-  if (onOpen && contactId) {
-    return (
-      <Pressable accessibilityRole="button" accessibilityLabel={name || 'Contact'} onPress={() => onOpen(contactId)} style={styles.row}>
-        {body}
-      </Pressable>
-    );
-  }
-  return (
-    <View accessibilityLabel={name} style={styles.row}>
-      {body}
+      {opens ? (
+        <View style={styles.passThrough}>
+          <Icon name="arrow-right-s-line" size={24} color={color.sub2} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -65,6 +77,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.sub1,
   },
+  opener: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Taps on the texts and the arrow reach the button beneath them.
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', pointerEvents: 'none' },
+  passThrough: { pointerEvents: 'none' },
   texts: { flex: 1, marginLeft: 14 },
-  envelope: { paddingHorizontal: 10, paddingVertical: 4 },
+  // The glyph keeps 10 free on each side in the layout; its touch area is 44 x 44.
+  envelope: { ...touchTarget(22, 24), marginHorizontal: -1 },
 });

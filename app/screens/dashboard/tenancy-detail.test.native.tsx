@@ -7,7 +7,7 @@ import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigat
 import { navigationRef } from '@/navigation/root-navigator';
 import { loadPictures } from '@/platform/picture.fake';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
-import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { messageStore } from '@/state/single-stores';
 import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -93,6 +93,35 @@ describe("the dashboard's picture", () => {
     expect(hero.getByTestId('image-loading')).toBeTruthy();
     await loadPictures();
     expect(hero.queryByTestId('image-placeholder')).toBeNull();
+  });
+});
+
+describe('what the dashboard offers a screen reader', () => {
+  it.each<[DemoRole, string, string]>([
+    ['tenant', 'Tess Tenant', 'Mia Manager'],
+    ['landlord', 'Leo Landlord', 'Mia Manager'],
+    ['manager', 'Mia Manager', 'Leo Landlord'],
+  ])(
+    'the %s is offered no e-mail to themselves (%s), only to others (%s); the picture is named by its address',
+    async (role, self, other) => {
+      await showPropertyList(standIn.url, role);
+      await openSharedHome();
+      // A manager's rows are buttons named by the contact, their texts hidden under them.
+      expect(screen.getByText(self, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: `Email ${self}` })).toBeNull();
+      expect(screen.getByRole('button', { name: `Email ${other}` })).toBeTruthy();
+      expect(screen.getByRole('image', { name: SHARED_ADDRESS })).toBeTruthy();
+    },
+  );
+
+  it("a manager's contact row and its envelope are two buttons side by side, each doing its own job", async () => {
+    await showPropertyList(standIn.url, 'manager');
+    const home = await openSharedHome();
+    const row = screen.getByRole('button', { name: 'Leo Landlord' });
+    expect(within(row).queryByRole('button')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Email Leo Landlord' }));
+    expect(openedUrls).toEqual(['mailto:landlord@domivo.example.com']);
+    expect(focusedPath()).toBe(home);
   });
 });
 

@@ -8,11 +8,15 @@ import { Icon } from '@/components/icon';
 import { LoadingImage } from '@/components/loading-image';
 import { MyButton } from '@/components/my-button';
 import { useStatusBarStyle } from '@/components/status-bar';
+import { touchTarget } from '@/components/touch-target';
+import { useTitleFocus } from '@/components/use-title-focus';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { TenancyScreenProps } from '@/navigation/types';
 import { propertyConversation } from '@/state/message/conversation';
 import { useStores } from '@/state/root-store-context';
 import { messageStore } from '@/state/single-stores';
 import type { Property } from '@/state/property/records';
+import { isSamePerson } from '@/state/session/same-person';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
@@ -26,8 +30,10 @@ const nativeDriver = Platform.OS !== 'web';
 
 /** The tenancy dashboard: the current tenancy's picture, address, role actions and contacts. */
 export const TenancyDetail = observer(function TenancyDetail({ navigation }: TenancyScreenProps<'tenancyDetail'>) {
-  const { tenancy } = useStores();
+  const { app, tenancy } = useStores();
   const insets = useSafeAreaInsets();
+  const endPadding = useScrollEndPadding();
+  const titleRef = useTitleFocus();
   const { width } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
   useStatusBarStyle('dark-content');
@@ -37,6 +43,7 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
   const profile = current.propertyProfile;
   const contacts = current.contacts;
   const pictureHeight = width / PICTURE_RATIO;
+  const hero = heroPicture(profile);
 
   const act = (action: DashboardAction) => {
     if (action.kind === 'createRequest') navigation.navigate('createRequest');
@@ -61,18 +68,34 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
 
   return (
     <View style={styles.screen}>
+      {/* First in the page, so it is the first stop of the keyboard and of a screen reader. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back to properties"
+        onPress={() => backToPropertyList(navigation.getParent())}
+        style={[styles.back, { top: insets.top + 6 }]}
+      >
+        <View style={styles.backDisc}>
+          <Icon name="arrow-left-s-line" size={32} color={color.accent} />
+        </View>
+      </Pressable>
       <Animated.ScrollView
         testID="dashboard"
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: nativeDriver })}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}
+        contentContainerStyle={{ paddingBottom: endPadding }}
       >
-        <Animated.View style={[{ width, height: pictureHeight }, pictureMotion]}>
-          <LoadingImage uri={heroPicture(profile)} contentFit="cover" style={{ width, height: pictureHeight }} />
+        <Animated.View
+          accessible={hero !== ''}
+          accessibilityRole={hero !== '' ? 'image' : undefined}
+          accessibilityLabel={hero !== '' ? (profile?.fullAddress ?? undefined) : undefined}
+          style={[{ width, height: pictureHeight }, pictureMotion]}
+        >
+          <LoadingImage uri={hero} contentFit="cover" style={{ width, height: pictureHeight }} />
         </Animated.View>
         <View style={styles.body}>
           <Text style={type.bold(14, color.accent)}>{profile?.statusDisplay ?? ''}</Text>
-          <Text accessibilityRole="header" style={[type.semibold(24, color.mainBlack), styles.address]}>
+          <Text ref={titleRef} accessibilityRole="header" style={[type.semibold(24, color.mainBlack), styles.address]}>
             {profile ? profile.fullAddress : 'The property details are not available.'}
           </Text>
           <View style={styles.buttons}>
@@ -95,8 +118,8 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Add contact"
-                hitSlop={8}
                 onPress={() => navigation.navigate('addContact')}
+                style={styles.add}
               >
                 <Icon name="add-fill" size={26} color={color.accent} />
               </Pressable>
@@ -108,20 +131,12 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
             <ContactRow
               key={`${contact.contactId ?? ''}:${index}`}
               contact={contact}
+              isSelf={isSamePerson(contact, app.user)}
               onOpen={role === UserType.PM ? (contactId) => navigation.navigate('contactDetail', { data: contactId }) : undefined}
             />
           ))}
         </View>
       </Animated.ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back to properties"
-        hitSlop={10}
-        onPress={() => backToPropertyList(navigation.getParent())}
-        style={[styles.back, { top: insets.top + 8 }]}
-      >
-        <Icon name="arrow-left-s-line" size={32} color={color.accent} />
-      </Pressable>
     </View>
   );
 });
@@ -156,9 +171,10 @@ const styles = StyleSheet.create({
   headingText: { flex: 1 },
   separator: { height: 1, backgroundColor: color.sub1, marginTop: 10 },
   noContacts: { marginTop: 14 },
-  back: {
-    position: 'absolute',
-    left: 12,
+  add: touchTarget(26, 29),
+  // A touch area of 44 around the visible disc of 40.
+  back: { position: 'absolute', zIndex: 1, left: 10, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backDisc: {
     width: 40,
     height: 40,
     borderRadius: 20,

@@ -4,6 +4,8 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
+import { useEscapeKey } from '@/components/use-escape-key';
+import { useInitialFocus } from '@/components/use-initial-focus';
 import { openMoreRoute } from '@/navigation/more-routes';
 import type { ModalScreenProps } from '@/navigation/types';
 import { useStores } from '@/state/root-store-context';
@@ -14,6 +16,8 @@ import { type } from '@/theme/typography';
 import { closesSheet, menuEntriesFor, startsDrag, type MenuEntry } from './menu-entries';
 
 const nativeDriver = Platform.OS !== 'web';
+/** Free room under the last entry, above the bottom edge and its safe area. */
+const SHEET_END_ROOM = 28;
 
 /** The property menu: a bottom sheet over the current home listing the tenancy's records by role. */
 export const Menu = observer(function Menu({ navigation }: ModalScreenProps<'menu'>) {
@@ -47,21 +51,26 @@ export const Menu = observer(function Menu({ navigation }: ModalScreenProps<'men
   });
 
   const choose = (entry: MenuEntry) => openMoreRoute(navigation, entry.route);
+  // The keyboard's focus goes into the sheet; closing it gives the focus back to the More item
+  // (the home regains it, see ScreenGate).
+  const firstEntry = useInitialFocus();
+  useEscapeKey(close);
 
   return (
-    <View style={styles.screen}>
+    <View role="dialog" aria-modal aria-label="Property menu" style={styles.screen}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={close} style={styles.free} />
       <Animated.View
         testID="menu-sheet"
         onLayout={(event) => setSheetHeight(event.nativeEvent.layout.height)}
-        style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] }]}
+        style={[styles.sheet, { paddingBottom: insets.bottom + SHEET_END_ROOM, transform: [{ translateY: offset }] }]}
         {...responder.panHandlers}
       >
         <View style={styles.grabBar} />
         <View>
-          {menuEntriesFor(tenancy.role()).map((entry) => (
+          {menuEntriesFor(tenancy.role()).map((entry, index) => (
             <Pressable
               key={entry.route}
+              ref={index === 0 ? firstEntry : undefined}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
               onPress={() => choose(entry)}
@@ -80,7 +89,8 @@ export const Menu = observer(function Menu({ navigation }: ModalScreenProps<'men
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'transparent' },
+  // The screen beneath stays in sight, dimmed, so the sheet reads as being above it.
+  screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   free: { flex: 1 },
   sheet: {
     backgroundColor: 'white',

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackControl } from '@/components/back-control';
+import { useTitleFocus } from '@/components/use-title-focus';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
@@ -15,13 +17,12 @@ export function Placeholder() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const params = describeParams(route.params);
+  const endPadding = useScrollEndPadding();
+  const titleRef = useTitleFocus();
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 100 }]}
-    >
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: endPadding }]}>
       {navigation.canGoBack() ? <BackControl color={color.mainBlack} /> : null}
-      <Text accessibilityRole="header" style={[type.poppins.semibold(26, color.mainBlack), styles.title]}>
+      <Text ref={titleRef} accessibilityRole="header" style={[type.poppins.semibold(26, color.mainBlack), styles.title]}>
         {route.name}
       </Text>
       <Text style={type.base(14, color.sub3)}>This screen is on its way.</Text>

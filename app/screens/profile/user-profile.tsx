@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
   name: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   lineText: { flex: 1, marginLeft: 14 },
-  logOut: { alignSelf: 'center', marginTop: 36, padding: 8 },
+  // 8 of room around the text in the layout, and a touch area 45 high (13 above and below the line).
+  logOut: { alignSelf: 'center', marginTop: 36 - 5, marginBottom: -5, paddingHorizontal: 8, paddingVertical: 13 },
   underlined: { textDecorationLine: 'underline' },
   version: { position: 'absolute', right: 20 },
 });

@@ -11,6 +11,8 @@ import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { showErrorToast } from '@/components/toast';
 import { useServiceAction } from '@/components/use-service-action';
+import { useTitleFocus } from '@/components/use-title-focus';
+import { MIN_TOUCH, touchTarget } from '@/components/touch-target';
 import type { OnboardingScreenProps } from '@/navigation/types';
 import { validateEmail } from '@/state/app-utils';
 import { useStores } from '@/state/root-store-context';
@@ -28,6 +30,7 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
   const [showPassword, setShowPassword] = useState(false);
   const action = useServiceAction('Processing...');
   useStatusBarStyle('light-content');
+  const titleRef = useTitleFocus();
 
   const logIn = async () => {
     if (action.busy) return;
@@ -49,7 +52,7 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
       {action.dialog}
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 60, paddingBottom: insets.bottom + 40 }]}>
         <Image source={images.logo} accessibilityLabel="Domivo" style={styles.logo} resizeMode="contain" />
-        <Text accessibilityRole="header" style={[type.poppins.semibold(30, color.primary), styles.title]}>
+        <Text ref={titleRef} accessibilityRole="header" style={[type.poppins.semibold(30, color.primary), styles.title]}>
           Log In
         </Text>
         <MyTextField
@@ -78,7 +81,6 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            hitSlop={8}
             onPress={() => setShowPassword((shown) => !shown)}
             style={styles.eye}
           >
@@ -86,7 +88,12 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
           </Pressable>
         </MyTextField>
         <MyButton type={MyButtonType.primary} title="Log In" onPress={logIn} style={styles.button} />
-        <Pressable accessibilityRole="link" accessibilityLabel="Forgot password?" onPress={() => navigation.navigate('resetPassword')}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot password?"
+          onPress={() => navigation.navigate('resetPassword')}
+          style={styles.forgotLink}
+        >
           <Text style={[type.base(15, color.primary), styles.forgot]}>Forgot password?</Text>
         </Pressable>
       </KeyboardAwareScroll>
@@ -100,7 +107,18 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 111, alignSelf: 'center' },
   title: { marginTop: 28, marginBottom: 24 },
   field: { marginBottom: 18 },
-  eye: { position: 'absolute', right: 16, height: 50, justifyContent: 'center' },
+  // The glyph's right edge stays 16 from the field's; the touch area around it is 44 wide.
+  eye: {
+    position: 'absolute',
+    right: 6,
+    minWidth: 44,
+    height: 50,
+    paddingHorizontal: 10,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   button: { marginTop: 12, marginBottom: 22 },
+  // The line is as wide as the form; above and below it, room that makes it 44 high.
+  forgotLink: touchTarget(MIN_TOUCH, 18),
   forgot: { textAlign: 'center', textDecorationLine: 'underline' },
 });

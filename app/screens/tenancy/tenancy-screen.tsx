@@ -7,6 +7,7 @@ import { Icon } from '@/components/icon';
 import { MyHeader } from '@/components/my-header';
 import { MyLoadingModal } from '@/components/my-loading-modal';
 import { MySearchField } from '@/components/my-search-field';
+import { touchTarget } from '@/components/touch-target';
 import type { MainScreenProps } from '@/navigation/types';
 import { channelConversation } from '@/state/message/conversation';
 import type { PropertySnapshot } from '@/state/property/records';
@@ -87,9 +88,11 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
           accessibilityRole="button"
           accessibilityLabel="Profile"
           onPress={() => navigation.navigate('userProfile')}
-          style={styles.roundButton}
+          style={styles.roundTouch}
         >
-          <Icon name="user-line" size={20} color={color.mainBlack} />
+          <View style={styles.roundButton}>
+            <Icon name="user-line" size={20} color={color.mainBlack} />
+          </View>
         </Pressable>
       </MyHeader>
       {app.isAdmin ? (
@@ -138,6 +141,7 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   page: { flex: 1 },
+  roundTouch: touchTarget(36),
   roundButton: {
     width: 36,
     height: 36,
