@@ -62,7 +62,7 @@ export function AdminTabs({ selected, onSelect, pages }: AdminTabsProps) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.sub1 },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', paddingTop: 12 },
   indicator: { marginTop: 10, height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: color.accent },
   page: { flex: 1 },
