@@ -20,7 +20,10 @@ export function useTitleFocus() {
     const timer = setTimeout(() => {
       const node = webElement(title.current);
       if (!node || !focusIsLost(node.ownerDocument)) return;
+      // A title is not a control: it takes the focus only as the place reading starts, so it
+      // draws no focus ring and Tab never stops on it.
       node.tabIndex = -1;
+      node.style.outline = 'none';
       node.focus({ preventScroll: true });
     }, 0);
     return () => clearTimeout(timer);
