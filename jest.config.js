@@ -13,6 +13,7 @@ function appProject({ watchPlugins: _watch, ...preset }) {
     rootDir: __dirname,
     roots: ['<rootDir>/app'],
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/app/test/setup.ts'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/app/test/setup-after-env.ts'],
     moduleNameMapper: {
       ...preset.moduleNameMapper,
       '^@/(.*)$': '<rootDir>/app/$1',
@@ -35,6 +36,7 @@ module.exports = {
       testEnvironment: 'node',
       // The lint rule test runs here too: it needs Node and none of the app's presets.
       testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/eslint.config.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/test/console-guard.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
     },
   ],

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { settle } from '@/test/navigation';
+
 import { ThumbImage, type ThumbImageProps } from './thumb-image';
 
 const Stack = createStackNavigator();
@@ -28,6 +30,7 @@ async function renderTile(props: ThumbImageProps) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await settle();
 }
 
 describe('ThumbImage', () => {

@@ -40,7 +40,7 @@ function Root({ store, exit }: { store: RootStore; exit: (name: string) => boole
 
 async function walk(...names: string[]) {
   for (const name of names) {
-    await act(() => navigationRef.dispatch(CommonActions.navigate({ name })));
+    await act(() => navigationRef.dispatch(CommonActions.navigate(name)));
     await settle();
   }
 }

@@ -233,7 +233,7 @@ describe('back button rule and persistence', () => {
 /** Navigates by route name from wherever the focus is, as a screen does. */
 function walk(step: string) {
   const params = step === 'requestsDetail' ? { id: '1' } : undefined;
-  navigationRef.dispatch(CommonActions.navigate({ name: step, params }));
+  navigationRef.dispatch(CommonActions.navigate(step, params));
 }
 
 async function renderPersistence() {

@@ -11,7 +11,13 @@ export function returnToExisting<State extends NavigationState, Action extends N
   return {
     getStateForAction(state, action, options) {
       const payload: unknown = action.payload;
-      if (action.type === 'NAVIGATE' && typeof payload === 'object' && payload !== null && !('pop' in payload)) {
+      // navigate(name, params) always carries a `pop` field, undefined unless the caller chose.
+      if (
+        action.type === 'NAVIGATE' &&
+        typeof payload === 'object' &&
+        payload !== null &&
+        (!('pop' in payload) || payload.pop === undefined)
+      ) {
         return original.getStateForAction(state, { ...action, payload: { ...payload, pop: true } } as Action, options);
       }
       return original.getStateForAction(state, action, options);

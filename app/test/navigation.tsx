@@ -12,6 +12,8 @@ import { RootStoreProvider } from '@/state/root-store-context';
 
 import { navigationRef, RootNavigator } from '@/navigation/root-navigator';
 
+import { busy, pause } from './idle';
+
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -58,8 +60,27 @@ export function focusedPath(): string {
   return names.join('/');
 }
 
+/**
+ * Lets `ms` pass inside act(), then waits until the app is busy with nothing (no short timer still
+ * to fire, no request still in flight), for at most five seconds, so that what it was busy with
+ * ends inside the test.
+ */
 export async function settle(ms = 0): Promise<void> {
+  await perform(() => undefined, ms);
+}
+
+/**
+ * Does what a person does (a press, a typed text, a navigation) inside act(), then settles. React
+ * draws what changed when an act() ends, and what the drawing starts (a transition, a request, a
+ * toast sliding in) runs in the next act(), until nothing is left.
+ */
+export async function perform(action: () => unknown, ms = 0): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await action();
+    await pause(ms);
   });
+  const until = Date.now() + 5000;
+  while (busy() && Date.now() < until) {
+    await act(() => pause(0));
+  }
 }

@@ -1,4 +1,9 @@
 /* Device facilities are replaced by their in-memory fakes in every app test. */
+import axios from 'axios';
+import { Platform } from 'react-native';
+
+import { countRequests, countShortTimers } from './idle';
+
 jest.mock('@/platform/kv-store', () => jest.requireActual('@/platform/kv-store.fake'));
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.fake'));
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
@@ -7,12 +12,21 @@ jest.mock('@/platform/logger', () => jest.requireActual('@/platform/logger.fake'
 
 // jsdom has an XMLHttpRequest that applies the browser's cross-origin rules to the test servers;
 // every platform's tests use Node's own HTTP transport instead (still real HTTP on 127.0.0.1).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('axios').defaults.adapter = 'http';
+// The adapter also counts the requests in flight, which settle() waits for.
+axios.defaults.adapter = countRequests(axios.getAdapter('http'));
 
 // --- UI kit facilities (added by the UI kit work) ---
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.fake'));
 jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts.fake'));
+// The preset's stand-in for the native platform constants reports React Native 1000.0.0, for which
+// the stack navigator reaches for InteractionManager, deprecated in the installed release; a device
+// reports its real version, and so do the tests.
+if (Platform.OS !== 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const [major = 0, minor = 0, patch = 0] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
+  Object.assign(Platform.constants, { reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
+countShortTimers();
 // The stack navigators sit on gesture-handler, whose native module needs its test stand-in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');

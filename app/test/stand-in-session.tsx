@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import type { RootStore } from '@/state/root-store';
 
 export type DemoRole = 'tenant' | 'landlord' | 'manager' | 'admin';
@@ -39,7 +39,7 @@ export async function showPropertyList(baseUrl: string, role: DemoRole, waitForL
 
 /** Chooses the shared tenancy's card and waits for a home to open. */
 export async function openSharedHome(): Promise<string> {
-  await fireEvent.press(screen.getAllByRole('button', { name: SHARED_ADDRESS })[0] as never);
+  await perform(() => fireEvent.press(screen.getAllByRole('button', { name: SHARED_ADDRESS })[0] as never));
   await waitFor(() => expect(focusedPath()).toMatch(/^main\/(mainApp|landlordApp|PMApp)\//), { timeout: 8000 });
   return focusedPath();
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_UNAUTHORIZED } from '@/api/problem-message';
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { validateEmail } from '@/state/app-utils';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -32,7 +32,7 @@ async function openLogin() {
 async function typeAndLogIn(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
   await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+  await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log In' })));
 }
 
 describe('demo sign-ins against the stand-in service', () => {

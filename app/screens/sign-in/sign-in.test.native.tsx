@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
-import { currentRouteName, createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { currentRouteName, createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { resetSplash, splashState } from '@/platform/splash.fake';
 import { ScriptedServer, ok, unusedPort } from '@/test/scripted-server';
@@ -39,8 +39,7 @@ async function openLogin(baseUrl: string) {
 async function typeAndLogIn(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email'), email);
   await fireEvent.changeText(screen.getByLabelText('Password'), password);
-  await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
-  await settle(50);
+  await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log In' })));
 }
 
 describe('launch', () => {
@@ -142,7 +141,6 @@ describe('login checks and failures', () => {
   it('says there is no connection when the service cannot be reached', async () => {
     await openLogin(`http://127.0.0.1:${await unusedPort()}`);
     await typeAndLogIn('tess@home.com', '123456');
-    await settle(200);
     expect(shownAlerts.map((shown) => shown.title)).toEqual([PROBLEM_SENTENCES['cannot-connect']]);
   });
 
@@ -158,15 +156,13 @@ describe('login checks and failures', () => {
 describe('password reset', () => {
   async function openReset(baseUrl: string) {
     await openLogin(baseUrl);
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
-    await settle(50);
+    await perform(() => fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' })));
     expect(focusedPath()).toBe('main/onboarding/resetPassword');
   }
 
   async function send(email: string) {
     await fireEvent.changeText(screen.getByLabelText('Email'), email);
-    await fireEvent.press(screen.getByRole('button', { name: 'Send Password Reset Email' }));
-    await settle(300);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send Password Reset Email' })));
   }
 
   it('refuses an invalid address with a toast and sends nothing', async () => {
@@ -182,8 +178,7 @@ describe('password reset', () => {
     await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 8000 });
     expect(shownAlerts).toEqual([expect.objectContaining({ title: RESET_SENT_TITLE, message: RESET_SENT_MESSAGE })]);
     const okButton = shownAlerts[0]?.buttons[0];
-    await act(async () => okButton?.onPress?.());
-    await settle(50);
+    await perform(() => okButton?.onPress?.());
     expect(focusedPath()).toBe('main/onboarding/main');
   });
 
@@ -204,8 +199,7 @@ describe('password reset', () => {
 
   it('goes back to login from its back control', async () => {
     await openReset(scripted.url);
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle(50);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(focusedPath()).toBe('main/onboarding/main');
   });
 });

@@ -1,0 +1,6 @@
+/* Runs in every app test file once the test framework is in place. */
+
+// The testing library registers its unmount-after-each-test when it is first imported; importing it
+// ahead of the console guard makes that unmount run first, so the guard also sees what it logs.
+import '@testing-library/react-native';
+import './console-guard';
