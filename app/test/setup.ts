@@ -22,10 +22,10 @@ jest.mock('@/platform/fonts', () => jest.requireActual('@/platform/fonts.fake'))
 // the stack navigator reaches for InteractionManager, deprecated in the installed release; a device
 // reports its real version, and so do the tests.
 if (Platform.OS !== 'web') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const [major = 0, minor = 0, patch = 0] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
   Object.assign(Platform.constants, { reactNativeVersion: { major, minor, patch, prerelease: undefined } });
 }
+// settle() waits for the short timers still to fire (see idle.ts).
 countShortTimers();
 // The stack navigators sit on gesture-handler, whose native module needs its test stand-in.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
