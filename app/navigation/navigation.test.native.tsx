@@ -6,6 +6,8 @@ import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
 import { navigationRef } from './root-navigator';
 import type { ModalParamList } from './types';
+import { LAUNCH_WAIT_MS } from '@/screens/sign-in/launch-screen';
+import { expectConsoleWarn } from '@/test/console-guard';
 import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 
 beforeEach(() => resetKvStore());
@@ -77,7 +79,6 @@ describe('route table', () => {
     ['addApplicant', main({ screen: 'addApplicant' }), 'main/addApplicant'],
     ['contactDetail', main({ screen: 'contactDetail', params: { data: '5' } }), 'main/contactDetail'],
     ['addContact', main({ screen: 'addContact', params: { data: contact } }), 'main/addContact'],
-    ['chooseContact', main({ screen: 'chooseContact', params: { didChoose: () => undefined } }), 'main/chooseContact'],
     ['editPropertyProfile', main({ screen: 'editPropertyProfile' }), 'main/editPropertyProfile'],
     ['editConditionReport', main({ screen: 'editConditionReport' }), 'main/editConditionReport'],
     ['menu', () => navigationRef.navigate('menu'), 'menu'],
@@ -88,6 +89,18 @@ describe('route table', () => {
     await act(() => go());
     await settle();
     expect(focusedPath()).toBe(expected);
+  });
+
+  it('reaches chooseContact, whose callback parameter React Navigation warns about', async () => {
+    // The contact picker hands its choice back through a function in its parameters; no screen
+    // opens it yet, and this test is what puts one in the state.
+    expectConsoleWarn(
+      /^Non-serializable values were found in the navigation state\. Check:\n\nmain > params\.params\.didChoose \(Function\)/,
+    );
+    await openTree();
+    await act(() => navigationRef.navigate('main', { screen: 'chooseContact', params: { didChoose: () => undefined } }));
+    await settle();
+    expect(focusedPath()).toBe('main/chooseContact');
   });
 
   it('names the route and its parameters on a screen still to come', async () => {

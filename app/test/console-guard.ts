@@ -83,7 +83,7 @@ function appFrames(stack: string | undefined): string {
   return (stack ?? '')
     .split('\n')
     .slice(2)
-    .filter((line) => /\/(app|service)\//.test(line) && !line.includes('node_modules') && !line.includes('console-guard'))
+    .filter((line) => /\/(app|service)\//.test(line) && !/node_modules|\/app\/test\/(console-guard|idle)\./.test(line))
     .slice(0, 5)
     .map((line) => line.trim())
     .join('\n');

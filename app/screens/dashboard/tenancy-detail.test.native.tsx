@@ -3,7 +3,7 @@ import axios from 'axios';
 
 import { NO_PICTURE } from '@/components/loading-image';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { loadPictures } from '@/platform/picture.fake';
 import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
@@ -45,10 +45,10 @@ describe('the dashboard of each role against the stand-in service', () => {
   it('a tenant raises a repair and mails a contact; its contact rows open nothing', async () => {
     await showPropertyList(standIn.url, 'tenant');
     await openSharedHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'Email Mia Manager' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Email Mia Manager' })));
     expect(openedUrls).toEqual(['mailto:manager@domivo.example.com']);
     expect(screen.queryByRole('button', { name: 'Mia Manager' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Request Repair' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Request Repair' })));
     expect(focusedPath()).toBe('main/createRequest');
   });
 
@@ -56,16 +56,14 @@ describe('the dashboard of each role against the stand-in service', () => {
     const store = await showPropertyList(standIn.url, 'manager');
     await openSharedHome();
     const mia = store.tenancy.current.contacts?.find((contact) => contact.displayName === 'Mia Manager');
-    await fireEvent.press(screen.getByRole('button', { name: 'Mia Manager' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Mia Manager' })));
     expect(focusedPath()).toBe('main/contactDetail');
     expect(routeParams()).toEqual({ data: mia?.contactId });
-    navigationRef.goBack();
-    await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Add contact' }));
+    await perform(() => navigationRef.goBack());
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add contact' })));
     expect(focusedPath()).toBe('main/addContact');
-    navigationRef.goBack();
-    await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Message Landlord' }));
+    await perform(() => navigationRef.goBack());
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Message Landlord' })));
     expect(focusedPath()).toBe('main/messageDetail');
     expect(routeParams()).toEqual({ data: { type: 'property', tenancyId: '1', channel: 'landlord' } });
   });
@@ -73,7 +71,7 @@ describe('the dashboard of each role against the stand-in service', () => {
   it('the back control leaves the home for a fresh property list with a history of one route', async () => {
     await showPropertyList(standIn.url, 'landlord');
     await openSharedHome();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to properties' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back to properties' })));
     await waitFor(() => expect(focusedPath()).toBe('main/select'));
     const main = navigationRef.getRootState()?.routes[0]?.state;
     expect(main?.routes.map((route) => route.name)).toEqual(['select']);
@@ -156,7 +154,7 @@ describe('a tenancy without its records, or with a picture that is gone', () => 
     await renderTree(store);
     await settle(1100);
     expect((await store.tenancy.detail('5')).kind).toBe('ok');
-    navigationRef.navigate('main', { screen: 'landlordApp' });
+    await perform(() => navigationRef.navigate('main', { screen: 'landlordApp' }));
     await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/Tenancy/tenancyDetail'));
     await loadPictures();
   };
@@ -166,7 +164,7 @@ describe('a tenancy without its records, or with a picture that is gone', () => 
     expect(within(screen.getByTestId('dashboard')).getByLabelText(NO_PICTURE)).toBeTruthy();
     expect(screen.getByText('The property details are not available.')).toBeTruthy();
     expect(screen.getByText('The contacts are not available.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Message Property Manager' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Message Property Manager' })));
     expect(routeParams()).toEqual({ data: { type: 'property', tenancyId: '5' } });
   });
 

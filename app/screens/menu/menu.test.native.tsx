@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { focusedPath } from '@/test/navigation';
+import { focusedPath, perform } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -19,7 +19,7 @@ const TENANT = ['Property Profile', 'Routine Inspection', 'Bond', 'Lease Agreeme
 async function openMenuIn(role: DemoRole) {
   await showPropertyList(standIn.url, role);
   const home = await openSharedHome();
-  await fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+  await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'More' })));
   await waitFor(() => expect(focusedPath()).toBe('menu'));
   return home.split('/')[1];
 }
@@ -34,13 +34,13 @@ describe('the property menu of each role', () => {
   ])('a %s sees its entries, and an entry opens in the More tab of its home', async (role, expected) => {
     const home = await openMenuIn(role);
     expect(shownEntries()).toEqual(expected);
-    await fireEvent.press(screen.getByRole('button', { name: 'Bond' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Bond' })));
     await waitFor(() => expect(focusedPath()).toBe(`main/${home}/More/bond`));
   });
 
   it('a tap above the sheet closes it and leaves the tab as it was', async () => {
     const home = await openMenuIn('landlord');
-    await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Close menu' })));
     await waitFor(() => expect(focusedPath()).toBe(`main/${home}/Tenancy/tenancyDetail`));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['main']);
   });

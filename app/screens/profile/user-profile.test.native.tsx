@@ -2,7 +2,7 @@ import { get } from 'node:http';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pushFake, resetPush } from '@/platform/push.fake';
 import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 async function logOutAndExpectSignedOut(store: RootStore) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+  await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
   await waitFor(() => expect(focusedPath()).toBe('main/onboarding/main'), { timeout: 8000 });
   // Only the login screen is left: back from it leaves the app.
   expect(navigationRef.getRootState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['onboarding']);
@@ -37,7 +37,7 @@ describe('the user profile', () => {
     const store = await showPropertyList(standIn.url, 'tenant');
     const token = store.app.auth;
     secureEntries.set(PROPERTY_TREE_PASSWORD_KEY, 'Ledger#2026');
-    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
     expect(screen.getByText('Tess Tenant')).toBeTruthy();
     expect(screen.getByText('tenant@domivo.example.com')).toBeTruthy();
     expect(screen.getByText('1.3.0')).toBeTruthy();
@@ -56,8 +56,7 @@ describe('the user profile', () => {
     secureEntries.set(SESSION_TOKEN_KEY, 'stale-token');
     await renderTree(store);
     await settle(1100);
-    navigationRef.navigate('main', { screen: 'userProfile' });
-    await settle();
+    await perform(() => navigationRef.navigate('main', { screen: 'userProfile' }));
     expect(screen.getByLabelText('Mobile: ')).toBeTruthy();
     expect(screen.getByLabelText('Email: ')).toBeTruthy();
     expect(screen.getByLabelText('Address: ')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
-import { waitFor } from '@testing-library/react-native';
+import { cleanup, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pushFake, resetPush } from '@/platform/push.fake';
 import type { PushData } from '@/platform/push';
@@ -31,9 +31,10 @@ async function arrive(how: How, data: PushData, role: DemoRole) {
   // The notification that started the app may open before the list has drawn its cards.
   const store = await showPropertyList(standIn.url, role, how !== 'cold start');
   await waitFor(() => expect(pushFake.tapListeners.size).toBe(1));
-  if (how === 'tap') pushFake.tap(data);
-  if (how === 'foreground') pushFake.deliver(data);
-  await settle(300);
+  await perform(() => {
+    if (how === 'tap') pushFake.tap(data);
+    if (how === 'foreground') pushFake.deliver(data);
+  }, 300);
   return store;
 }
 
@@ -104,7 +105,7 @@ describe('a notification opens what it points to, with its tenancy current first
   it('a tap while the request screen is open for another request shows the new one', async () => {
     await arrive('tap', { type: 'request', tenancy_id: '1', task_id: '1' }, 'landlord');
     await waitFor(() => expect(currentParams()).toEqual({ id: '1', tenancyId: '1' }));
-    pushFake.tap({ type: 'request', tenancy_id: '1', task_id: '2' });
+    await perform(() => pushFake.tap({ type: 'request', tenancy_id: '1', task_id: '2' }));
     await waitFor(() => expect(currentParams()).toEqual({ id: '2', tenancyId: '1' }));
     const main = navigationRef.getRootState()?.routes[0]?.state;
     expect(main?.routes.filter((route) => route.name === 'requestsDetail')).toHaveLength(1);
@@ -114,10 +115,13 @@ describe('a notification opens what it points to, with its tenancy current first
     await arrive('cold start', { type: 'request', tenancy_id: '1', task_id: '1' }, 'landlord');
     await waitFor(() => expect(focusedPath()).toBe('main/requestsDetail'));
     pushFake.initial = { type: 'request', tenancy_id: '1', task_id: '1' };
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'select' }] } }] }),
+    await perform(
+      () =>
+        navigationRef.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'select' }] } }] }),
+        ),
+      500,
     );
-    await settle(500);
     expect(focusedPath()).toBe('main/select');
   });
 });
@@ -153,14 +157,13 @@ describe('the device token', () => {
 });
 
 describe('registration', () => {
+  const signedOut = CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] });
+
   it('sends the device token, connects the stream with the session, and listens while the list is in the tree', async () => {
     const store = await arrive('tap', { type: 'none' }, 'tenant');
     expect(pushFake.connectedWith).toEqual({ apiUrl: `${standIn.url}/api`, token: store.app.auth });
     expect(pushFake.tokenListeners.size).toBe(1);
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] }),
-    );
-    await settle(100);
+    await perform(() => navigationRef.dispatch(signedOut));
     expect(pushFake.tapListeners.size).toBe(0);
     expect(pushFake.tokenListeners.size).toBe(0);
     expect(pushFake.connectedWith).toBeNull();
@@ -170,11 +173,10 @@ describe('registration', () => {
     pushFake.permitted = false;
     await arrive('tap', { type: 'request', tenancy_id: '1', task_id: '1' }, 'tenant');
     await waitFor(() => expect(focusedPath()).toBe('main/requestsDetail'));
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: 'main', state: { index: 0, routes: [{ name: 'onboarding' }] } }] }),
-    );
-    await settle(100);
+    await perform(() => navigationRef.dispatch(signedOut));
 
+    // The app starts again: the first tree goes before the second one renders.
+    await cleanup();
     resetPush();
     pushFake.failPermission = true;
     await showPropertyList(standIn.url, 'tenant');

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { NO_PICTURE } from '@/components/loading-image';
 import { loadPictures } from '@/platform/picture.fake';
 
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -58,14 +58,14 @@ describe('the property list against the stand-in service', () => {
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Properties', 'Message']);
     expect(store.property.properties).toHaveLength(20);
 
-    await fireEvent(screen.getByTestId('property-list'), 'onEndReached');
+    await perform(() => fireEvent(screen.getByTestId('property-list'), 'onEndReached'));
     await settle(400);
     expect(store.property.properties).toHaveLength(20);
     await settle(300);
     await waitFor(() => expect(store.property.properties).toHaveLength(40));
 
-    await fireEvent.changeText(screen.getByLabelText('Search...'), 'Harb');
-    await fireEvent.changeText(screen.getByLabelText('Search...'), 'Harbour');
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Search...'), 'Harb'));
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Search...'), 'Harbour'));
     expect(store.property.searchText).toBe('Harbour');
     await settle(600);
     await waitFor(() => expect(store.property.loading).toBe(false));
@@ -73,17 +73,17 @@ describe('the property list against the stand-in service', () => {
     expect(store.property.properties.length).toBeGreaterThan(0);
     expect(store.property.properties.every((item) => item.fullAddress.includes('Harbour'))).toBe(true);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Filter' })));
     expect(focusedPath()).toBe('main/propertiesFilter');
   });
 
   it('an administrator reads the admin channels and opens one', async () => {
     const store = await showPropertyList(standIn.url, 'admin');
-    await fireEvent.press(screen.getByRole('tab', { name: 'Message' }));
+    await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Message' })));
     await waitFor(() => expect(store.app.adminChannels.length).toBeGreaterThan(0), { timeout: 8000 });
     const first = store.app.adminChannels[0];
     const rows = await screen.findAllByRole('button', { name: /General Chat|, / });
-    await fireEvent.press(rows[0] as never);
+    await perform(() => fireEvent.press(rows[0] as never));
     expect(focusedPath()).toBe('main/messageDetail');
     const params = navigationRef.getCurrentRoute()?.params as { data: { type: string; tenancyId: string } };
     expect(params.data).toMatchObject({ type: first?.type, tenancyId: first?.tenancyId ?? '' });
@@ -91,7 +91,7 @@ describe('the property list against the stand-in service', () => {
 
   it('the profile button opens the profile', async () => {
     await showPropertyList(standIn.url, 'tenant');
-    await fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
     expect(focusedPath()).toBe('main/userProfile');
   });
 });
@@ -148,7 +148,7 @@ describe('an empty account is told apart from a failed load', () => {
     expect(await screen.findByText('The property list is resting.')).toBeTruthy();
     expect(screen.queryByText(PENDING_TITLE)).toBeNull();
     fail = false;
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText(PENDING_TITLE)).toBeTruthy();
   });
 });
