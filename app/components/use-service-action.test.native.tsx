@@ -7,7 +7,8 @@ import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { loggedLines, resetLogger } from '@/platform/logger.fake';
 import { RESET_FAILED } from '@/screens/sign-in/reset-password';
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { expectConsoleError } from '@/test/console-guard';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ScriptedServer, type Reply } from '@/test/scripted-server';
 import { startStandIn } from '@/test/stand-in';
 
@@ -32,26 +33,36 @@ async function openLogin(baseUrl: string) {
   expect(focusedPath()).toBe('main/onboarding/main');
 }
 
-async function logIn() {
+async function logIn(press = fireEvent.press) {
   await fireEvent.changeText(screen.getByLabelText('Email'), 'tess@home.com');
   await fireEvent.changeText(screen.getByLabelText('Password'), '123456');
-  await fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+  await press(screen.getByRole('button', { name: 'Log In' }));
 }
 
 async function sendResetMail() {
-  await fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' }));
-  await settle(50);
+  await perform(() => fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' })));
   await fireEvent.changeText(screen.getByLabelText('Email'), 'tess@home.com');
   await fireEvent.press(screen.getByRole('button', { name: 'Send Password Reset Email' }));
 }
 
 describe('a screen running a service call', () => {
   it.each([
-    ['logging in', logIn, { status: 401, json: { error: 1, message: 'no', result: null } }, LOGIN_UNAUTHORIZED, 'main/onboarding/main'],
-    ['sending the reset e-mail', sendResetMail, { status: 503, raw: '' }, RESET_FAILED, 'main/onboarding/resetPassword'],
+    [
+      'logging in',
+      logIn,
+      { status: 401, json: { error: 1, message: 'no', result: null } },
+      LOGIN_UNAUTHORIZED,
+      'main/onboarding/main',
+      'LoginScreen',
+    ],
+    ['sending the reset e-mail', sendResetMail, { status: 503, raw: '' }, RESET_FAILED, 'main/onboarding/resetPassword', 'ResetPassword'],
   ])(
     '%s shows the busy dialog until the answer, then closes it and alerts the failure',
-    async (_name, start, failure: Reply, sentence, stays) => {
+    async (_name, start, failure: Reply, sentence, stays, screenName) => {
+      // The dialog has to be drawn before the service looks, so the press runs in its own act(),
+      // which ends with the answer: the dialog's closing lands just after it. Settling the press
+      // inside a longer act() would hide the dialog from the service instead.
+      expectConsoleError(new RegExp(`^An update to ${screenName} inside a test was not wrapped in act`));
       // What the person sees while the service holds the request, looked at as it arrives there.
       const whileAsked: { busy: boolean; alerts: number }[] = [];
       scripted.reply(() => {
@@ -73,8 +84,7 @@ describe('a screen running a service call', () => {
     const standIn = await startStandIn();
     await standIn.stop();
     await openLogin(standIn.url);
-    await logIn();
-    await settle(50);
+    await logIn((button) => perform(() => fireEvent.press(button)));
     expect(shownAlerts.map((shown) => shown.title)).toEqual([PROBLEM_SENTENCES['cannot-connect']]);
     expect(busyDialog()).toBeNull();
   }, 60000);

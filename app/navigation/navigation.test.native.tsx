@@ -6,7 +6,6 @@ import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
 import { navigationRef } from './root-navigator';
 import type { ModalParamList } from './types';
-import { LAUNCH_WAIT_MS } from '@/screens/sign-in/launch-screen';
 import { expectConsoleWarn } from '@/test/console-guard';
 import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 
