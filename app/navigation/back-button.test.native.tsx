@@ -8,7 +8,7 @@ import type { RootStore } from '@/state/root-store';
 
 import { canExit, useBackButtonHandler } from './navigation-utilities';
 import { navigationRef, RootNavigator } from './root-navigator';
-import { createTestStore, focusedPath, settle, testMetrics } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, settle, testMetrics } from '@/test/navigation';
 
 // Every handler registered, as the platform keeps them: the newest is asked first, and the first
 // that keeps the press ends it. Nothing keeping it means the system closes the app.
@@ -60,7 +60,7 @@ describe('hardware back button', () => {
     await settle();
     await walk('onboarding', 'select', 'mainApp');
     let handled: boolean | null | undefined;
-    await act(async () => {
+    await perform(() => {
       handled = pressBack();
     });
     expect(handled).toBe(true);
@@ -73,9 +73,7 @@ describe('hardware back button', () => {
     await settle();
     await walk('onboarding', 'select');
     await rerender(<Root store={store} exit={(name) => name === 'select'} />);
-    await act(async () => {
-      pressBack();
-    });
+    await perform(() => pressBack());
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
     expect(focusedPath()).toBe('main/select');
   });
