@@ -65,6 +65,16 @@ const familyBlocks = families.flatMap((family) =>
   })),
 );
 
+// The navigators take every screen but the sign-in family through app/navigation/lazy-screens.ts,
+// so the browser fetches a family's code when it opens and the first page load stays the sign-in's.
+const lazyMessage = 'Add the screen to app/navigation/lazy-screens.ts (lazyScreen) and take it from there.';
+const navigatorBlock = {
+  files: ['app/navigation/*.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': restrictedImports([{ regex: '^@/(screens/(?!sign-in/)|components/my-light-box$)', message: lazyMessage }]),
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -85,6 +95,7 @@ module.exports = defineConfig([
     },
   },
   ...familyBlocks,
+  navigatorBlock,
   {
     files: ['app/platform/**', 'app/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
