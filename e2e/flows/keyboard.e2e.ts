@@ -23,8 +23,7 @@ const TAB_BAR = (second: string, selected: string) =>
     .join('\n');
 
 const PICTURE_AND_ADDRESS = `- button "Back to properties"
-- img "${SHARED_ADDRESS}":
-  - img
+- img "${SHARED_ADDRESS}"
 - text: Leased
 - heading "${SHARED_ADDRESS}" [level=1]`;
 

@@ -91,7 +91,8 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
           accessibilityLabel={hero !== '' ? (profile?.fullAddress ?? undefined) : undefined}
           style={[{ width, height: pictureHeight }, pictureMotion]}
         >
-          <LoadingImage uri={hero} contentFit="cover" style={{ width, height: pictureHeight }} />
+          {/* The view around it carries the picture's name; inside, the picture itself says nothing more. */}
+          <LoadingImage uri={hero} contentFit="cover" accessibilityLabel="" style={{ width, height: pictureHeight }} />
         </Animated.View>
         <View style={styles.body}>
           <Text style={type.bold(14, color.accent)}>{profile?.statusDisplay ?? ''}</Text>
