@@ -28,7 +28,7 @@ export function ContactRow({ contact, isSelf = false, onOpen }: ContactRowProps)
   const contactId = contact.contactId ?? '';
   const opens = Boolean(onOpen && contactId);
   return (
-    <View accessibilityLabel={opens ? undefined : name} style={styles.row}>
+    <View style={styles.row}>
       {opens ? (
         <Pressable
           accessibilityRole="button"
