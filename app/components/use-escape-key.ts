@@ -14,6 +14,8 @@ export function useEscapeKey(onEscape: () => void): void {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // An in-app dialog shown above (AlertHost) answers Escape itself; only it closes.
+      if (document.querySelector('[role="alertdialog"]')) return;
       event.preventDefault();
       latest.current();
     };

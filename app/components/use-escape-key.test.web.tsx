@@ -1,0 +1,81 @@
+import { act, type ReactNode } from 'react';
+
+import { AlertHost } from '@/platform/alert-host';
+
+import { useEscapeKey } from './use-escape-key';
+
+// The test setup swaps the alert facility for its fake; here the browser's own dialogs are drawn.
+const { alerts } = jest.requireActual<typeof import('@/platform/alert.web')>('@/platform/alert.web');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
+
+let container: HTMLDivElement;
+let root: Root;
+let closed: string[];
+
+function Sheet() {
+  useEscapeKey(() => closed.push('sheet'));
+  return null;
+}
+
+beforeEach(async () => {
+  closed = [];
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  await act(async () =>
+    root.render(
+      <>
+        <Sheet />
+        <AlertHost />
+      </>,
+    ),
+  );
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+/** A key pressed and let go, as the browser reports it. */
+async function press(key: string) {
+  await act(async () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    document.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+  });
+}
+
+const dialog = () => document.querySelector('[role="alertdialog"]');
+
+describe('Escape in the browser', () => {
+  it.each([
+    ['Escape', ['sheet']],
+    ['Enter', []],
+    ['Tab', []],
+  ])('%s closes a sheet: %j', async (key, expected) => {
+    await press(key);
+    expect(closed).toEqual(expected);
+  });
+
+  it('closes only the dialog shown above a sheet; the next Escape closes the sheet', async () => {
+    await act(async () => alerts.alert('Not saved', 'Try again.'));
+    expect(dialog()).not.toBeNull();
+    await press('Escape');
+    expect(dialog()).toBeNull();
+    expect(closed).toEqual([]);
+    await press('Escape');
+    expect(closed).toEqual(['sheet']);
+  });
+
+  it('stops listening once the sheet has gone', async () => {
+    await act(async () => root.render(<AlertHost />));
+    await press('Escape');
+    expect(closed).toEqual([]);
+  });
+});
