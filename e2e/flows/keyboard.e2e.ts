@@ -88,6 +88,9 @@ for (const home of HOMES) {
     const account = accountOf(home.role);
     await openLogin(page, baseUrl);
     await expectFocus(page, 'Log In');
+    // The whole page, then out of it: nothing unseen (such as a resting toast) is a stop.
+    await expectStops(page, 'Forgot password?', ['Email', 'Password', 'Show password', 'Log In', 'Forgot password?']);
+    await expectPageEnd(page);
     await tabTo(page, 'Email');
     await page.keyboard.type(account.email);
     await tabTo(page, 'Password');
@@ -103,15 +106,12 @@ for (const home of HOMES) {
     await expectFocus(page, SHARED_ADDRESS);
     await expectAria(page.locator('body'), `${home.dashboard}\n- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
     // Every stop on the way is a control one can see; none of the tabs behind is reached.
-    const passed = await tabTo(page, 'More');
-    const expectedStops = [...buttonsOf(home.dashboard), 'Dashboard', home.tabs, 'Maintenance', 'Messages', 'More'];
-    if (passed.join('|') !== expectedStops.join('|'))
-      throw new Error(`Tab stopped at\n  ${passed.join('\n  ')}\nexpected\n  ${expectedStops.join('\n  ')}`);
-    // Shift+Tab walks back into the page, to the last contact row.
+    await expectStops(page, 'More', [...buttonsOf(home.dashboard), 'Dashboard', home.tabs, 'Maintenance', 'Messages', 'More']);
+    await expectPageEnd(page);
+    // Back into the page from its start, then Shift+Tab from its first control out and back to the tab bar.
+    await tabTo(page, 'Back to properties');
     await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await checkFocusedControl(page);
-    await tabTo(page, 'More');
+    await tabTo(page, 'More', 'Shift+Tab');
 
     await page.keyboard.press('Enter');
     await atPath(page, '/menu');
@@ -228,6 +228,19 @@ async function checkFocusedControl(page: Page): Promise<string> {
   if (!seen) throw new Error(`Tab stopped at "${name}", which is not on screen (${JSON.stringify(box)})`);
   if (box.width < MIN_TOUCH || box.height < MIN_TOUCH) throw new Error(`"${name}" has a touch area of ${box.width} x ${box.height}`);
   return name;
+}
+
+async function expectStops(page: Page, last: string, expected: string[]): Promise<void> {
+  const passed = await tabTo(page, last);
+  if (passed.join('|') !== expected.join('|'))
+    throw new Error(`Tab stopped at\n  ${passed.join('\n  ')}\nexpected\n  ${expected.join('\n  ')}`);
+}
+
+/** One more Tab leaves the page: no control, seen or unseen, comes after the focused one. */
+async function expectPageEnd(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  const focused = await focusedElement(page);
+  if (focused) throw new Error(`Tab went on to "${focused.name}" (${JSON.stringify(focused.box)}) after the page's last control`);
 }
 
 /** Presses `key` until `name` holds the focus; gives the names of the controls passed on the way and at the end. */
