@@ -51,6 +51,12 @@ describe('the import rule', () => {
     ["another family's screen by a relative path", "import { Menu } from '../menu/menu';", 'app/screens/tenancy/card.tsx', FAMILY],
     ['a relative path out of a nested folder', "import { Menu } from '../../menu/menu';", 'app/screens/tenancy/parts/card.tsx', FAMILY],
     ["a re-export of another family's screen", "export { Menu } from '@/screens/menu/menu';", 'app/screens/profile/index.ts', FAMILY],
+    [
+      'a navigator drawing a later family directly',
+      "import { TenancyDetail } from '@/screens/dashboard/tenancy-detail';",
+      'app/navigation/tabs.tsx',
+      'lazy-screens.ts',
+    ],
   ])('reports %s', async (_name, code, filePath, expected) => {
     const breaches = await importBreaches(code, filePath);
     expect(breaches).toHaveLength(1);
@@ -71,8 +77,8 @@ describe('the import rule', () => {
       'app/screens/tenancy/parts/card.tsx',
     ],
     [
-      'the navigators assembling every family',
-      "import { TenancyDetail } from '@/screens/dashboard/tenancy-detail';",
+      'a navigator drawing the sign-in family directly',
+      "import { LoginScreen } from '@/screens/sign-in/login-screen';",
       'app/navigation/tabs.tsx',
     ],
     ['a facility wrapping its library', "import { CameraView } from 'expo-camera/build/CameraView';", 'app/platform/camera.tsx'],
