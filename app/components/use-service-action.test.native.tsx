@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -7,7 +7,6 @@ import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { loggedLines, resetLogger } from '@/platform/logger.fake';
 import { RESET_FAILED } from '@/screens/sign-in/reset-password';
-import { expectConsoleError } from '@/test/console-guard';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ScriptedServer, type Reply } from '@/test/scripted-server';
 import { startStandIn } from '@/test/stand-in';
@@ -33,46 +32,52 @@ async function openLogin(baseUrl: string) {
   expect(focusedPath()).toBe('main/onboarding/main');
 }
 
-async function logIn(press = fireEvent.press) {
+async function fillLogin() {
   await fireEvent.changeText(screen.getByLabelText('Email'), 'tess@home.com');
   await fireEvent.changeText(screen.getByLabelText('Password'), '123456');
-  await press(screen.getByRole('button', { name: 'Log In' }));
 }
 
-async function sendResetMail() {
+async function fillResetMail() {
   await perform(() => fireEvent.press(screen.getByRole('link', { name: 'Forgot password?' })));
   await fireEvent.changeText(screen.getByLabelText('Email'), 'tess@home.com');
-  await fireEvent.press(screen.getByRole('button', { name: 'Send Password Reset Email' }));
 }
 
 describe('a screen running a service call', () => {
   it.each([
     [
       'logging in',
-      logIn,
+      fillLogin,
+      'Log In',
       { status: 401, json: { error: 1, message: 'no', result: null } },
       LOGIN_UNAUTHORIZED,
       'main/onboarding/main',
-      'LoginScreen',
     ],
-    ['sending the reset e-mail', sendResetMail, { status: 503, raw: '' }, RESET_FAILED, 'main/onboarding/resetPassword', 'ResetPassword'],
+    [
+      'sending the reset e-mail',
+      fillResetMail,
+      'Send Password Reset Email',
+      { status: 503, raw: '' },
+      RESET_FAILED,
+      'main/onboarding/resetPassword',
+    ],
   ])(
     '%s shows the busy dialog until the answer, then closes it and alerts the failure',
-    async (_name, start, failure: Reply, sentence, stays, screenName) => {
-      // The dialog has to be drawn before the service looks, so the press runs in its own act(),
-      // which ends with the answer: the dialog's closing lands just after it. Settling the press
-      // inside a longer act() would hide the dialog from the service instead.
-      expectConsoleError(new RegExp(`^An update to ${screenName} inside a test was not wrapped in act`));
+    async (_name, fill, button, failure: Reply, sentence, stays) => {
       // What the person sees while the service holds the request, looked at as it arrives there.
+      // The service answers when the test lets it, and the test settles with that answer.
       const whileAsked: { busy: boolean; alerts: number }[] = [];
-      scripted.reply(() => {
+      let answer: () => void = () => undefined;
+      scripted.reply(async () => {
         whileAsked.push({ busy: busyDialog() !== null, alerts: shownAlerts.length });
+        await new Promise<void>((resolve) => (answer = resolve));
         return failure;
       });
       await openLogin(scripted.url);
-      // A press settles with the screen's handler, so the answer has been dealt with; settle draws it.
-      await start();
-      await settle(50);
+      await fill();
+      // A finger's press: the screen's handler goes on running after it, as on a device.
+      await userEvent.setup().press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(whileAsked).toHaveLength(1));
+      await perform(() => answer());
       expect(whileAsked).toEqual([{ busy: true, alerts: 0 }]);
       expect(busyDialog()).toBeNull();
       expect(shownAlerts.map((shown) => shown.title)).toEqual([sentence]);
@@ -84,7 +89,8 @@ describe('a screen running a service call', () => {
     const standIn = await startStandIn();
     await standIn.stop();
     await openLogin(standIn.url);
-    await logIn((button) => perform(() => fireEvent.press(button)));
+    await fillLogin();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log In' })));
     expect(shownAlerts.map((shown) => shown.title)).toEqual([PROBLEM_SENTENCES['cannot-connect']]);
     expect(busyDialog()).toBeNull();
   }, 60000);

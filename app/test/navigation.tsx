@@ -70,9 +70,12 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /**
- * Does what a person does (a press, a typed text, a navigation) inside act(), then settles. React
- * draws what changed when an act() ends, and what the drawing starts (a transition, a request, a
- * toast sliding in) runs in the next act(), until nothing is left.
+ * Does what a person does (a press, a typed text, a navigation) and settles, inside act().
+ * fireEvent waits for an async press handler after its own act() has ended, so what the handler
+ * sets after its first await (a request's answer, the screen it opens) would land outside act();
+ * here it lands inside. What the action changes is drawn when that act() ends, so it is one action
+ * per call; what the drawing starts (a transition, a request, a toast sliding in) runs in the acts
+ * that follow, until nothing is left.
  */
 export async function perform(action: () => unknown, ms = 0): Promise<void> {
   await act(async () => {
