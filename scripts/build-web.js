@@ -77,10 +77,24 @@ function buildWeb({ force = false, verbose = false } = {}) {
   const fonts = spawnSync(process.execPath, [path.join(__dirname, 'build-fonts.js'), outDir], { cwd: root, stdio: 'inherit' });
   if (fonts.status !== 0) throw new Error('The browser fonts could not be made; see the messages above.');
   addSplash(outDir);
+  deferSharedChunk(path.join(outDir, 'index.html'));
   compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
   console.log(`Built the browser app in ${Math.round((Date.now() - started) / 1000)} s.`);
   return outDir;
+}
+
+/**
+ * Expo's export has the page load the chunk of code that lazily loaded screens share; the page
+ * names it in a meta tag instead, and the app fetches it with the first such screen
+ * (app/navigation/shared-chunk.web.ts), so the first page load does not grow as screens are added.
+ */
+function deferSharedChunk(indexFile) {
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const src = tag.exec(html)?.[1];
+  if (!src) return;
+  fs.writeFileSync(indexFile, html.replace(tag, '').replace('</head>', `<meta name="domivo-shared-chunk" content="${src}">\n</head>`));
 }
 
 module.exports = { buildWeb };

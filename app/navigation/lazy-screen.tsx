@@ -5,6 +5,8 @@ import { MyButton, MyButtonType } from '@/components/my-button';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { afterSharedChunk } from './shared-chunk';
+
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check your connection and try again.';
 
 /**
@@ -21,7 +23,7 @@ export function lazyScreen<K extends string, P extends object>(
   let ready: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const loadScreen = () => {
-    pending ??= load().then(
+    pending ??= afterSharedChunk(load).then(
       (module) => (ready = module[name]),
       (error: unknown) => {
         // A failed fetch is tried again the next time the screen is opened or retried.

@@ -4,7 +4,9 @@ import { accountOf, enterHome, logIn, openLogin, propertyListShown, visible } fr
 /* What the browser fetches for the first page: the sign-in screens' code and cut-down WOFF2 faces,
    with every other screen family fetched once it opens. */
 
-const SCREEN_CHUNK = /\/_expo\/static\/js\/web\/(tenancy-screen|tenancy-detail|home-navigators|menu|user-profile)-[0-9a-f]{32}\.js$/;
+// The other screens' chunks, and the one with the code they share.
+const SCREEN_CHUNK =
+  /\/_expo\/static\/js\/web\/(tenancy-screen|tenancy-detail|home-navigators|menu|user-profile|__common)-[0-9a-f]{32}\.js$/;
 // The families the login screen draws with: its text faces and both icon sets.
 const LOGIN_FAMILIES = ['SFUIText-Regular', 'SFUIText-Bold', 'Poppins-Semibold', 'remixicon', 'FontAwesome5Free-Solid'];
 
@@ -36,7 +38,7 @@ test('the login page loads without the other screens and draws with the cut-down
   await enterHome(page);
   await visible(page.getByRole('tab', { name: 'More' }));
   const later = fetched.filter((file) => SCREEN_CHUNK.test(file)).map((file) => file.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ''));
-  for (const family of ['tenancy-screen', 'home-navigators', 'tenancy-detail']) {
+  for (const family of ['__common', 'tenancy-screen', 'home-navigators', 'tenancy-detail']) {
     if (!later.includes(family))
       throw new Error(`the ${family} code was not fetched on its own when it opened (fetched: ${later.join(', ')})`);
   }
