@@ -1,7 +1,8 @@
 /* Browser build benchmarks against a bare Expo app of the same SDK, built and served the same way
-   in this run: Lighthouse's mobile performance audit of the first page (median of 3 runs), the gzip
-   size of the script the page loads first and of all scripts, and the time from navigation start to
-   an interactive login screen in headless Chromium (median of 5 fresh profiles). */
+   in this run: Lighthouse's mobile performance audit of the first page (the run with the middle
+   score of 3), the gzip size of the scripts the first page loads and of all scripts, and the time
+   from navigation start to an interactive login screen in headless Chromium (median of 5 fresh
+   profiles). */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +28,7 @@ function jsFiles(dir: string): string[] {
 
 const gzipBytes = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 
-/** The scripts index.html names, which the browser fetches before anything draws. */
+/** The scripts index.html names: the code of the first page, before any screen loads its own. */
 function entryScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dir, match[1] ?? ''));
@@ -132,8 +133,8 @@ async function main() {
     ['first contentful paint', app.audit.firstContentfulPaintMs, bare.audit.firstContentfulPaintMs, ms],
     ['time to interactive', app.audit.interactiveMs, bare.audit.interactiveMs, ms],
     ['bytes transferred', app.audit.transferredBytes, bare.audit.transferredBytes, kib],
-    ['first script, gzip', app.entryGzip, bare.entryGzip, kib],
-    ['all scripts, gzip', app.allGzip, bare.allGzip, kib],
+    ['first page scripts, gzip', app.entryGzip, bare.entryGzip, kib],
+    ['all scripts of the build, gzip', app.allGzip, bare.allGzip, kib],
   ];
   console.log(`Lighthouse: the run with the middle score of ${AUDITS}, page served by the stand-in service.\n`);
   console.log('| measure | Domivo | bare Expo app | ratio |');
