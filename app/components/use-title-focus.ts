@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { webElement } from './web-element';
+import { focusIsLost, webElement } from './web-element';
 
 /**
  * In the browser, gives the keyboard focus to a screen's title (the text holding the returned
@@ -29,9 +29,4 @@ export function useTitleFocus() {
     return () => clearTimeout(timer);
   }, [focused]);
   return title;
-}
-
-function focusIsLost(document: Document): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || !active.isConnected || active.closest('[inert], [aria-hidden="true"]') !== null;
 }

@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { webElement } from '@/components/web-element';
+import { focusIsLost, webElement } from '@/components/web-element';
 
 /**
  * The `screenLayout` of every navigator: wraps each screen in a {@link ScreenGate}, so only the
@@ -16,26 +16,31 @@ export function gatedScreen({ children }: { children: ReactElement }): ReactElem
  * Holds one screen. Out of focus (a tab behind the current one, a home under the menu or under a
  * detail screen) its content is hidden from screen readers and, in the browser, made inert, so
  * Tab never stops on a control no one can see. The control that had the keyboard focus when the
- * screen lost focus gets it back when the screen is shown again (the More item after the menu).
+ * screen lost focus gets it back when the screen is shown again with the focus left behind (the
+ * More item after the menu); a focus the user has moved on (a tab item just pressed) stays.
  */
 export function ScreenGate({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const container = useRef<View>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
 
+  // Screens leaving focus are shut in the layout phase, before any screen coming into focus looks
+  // (in the later effect phase of the same change) at where the focus was left.
+  useLayoutEffect(() => {
+    const node = webElement(container.current);
+    if (!node || focused) return;
+    const active = node.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && node.contains(active)) lastFocus.current = active;
+    node.toggleAttribute('inert', true);
+  }, [focused]);
+
   useEffect(() => {
     const node = webElement(container.current);
-    if (!node) return;
-    if (focused) {
-      node.inert = false;
-      const previous = lastFocus.current;
-      lastFocus.current = null;
-      if (previous?.isConnected && node.contains(previous)) previous.focus();
-    } else {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && node.contains(active)) lastFocus.current = active;
-      node.inert = true;
-    }
+    if (!node || !focused) return;
+    node.toggleAttribute('inert', false);
+    const previous = lastFocus.current;
+    lastFocus.current = null;
+    if (previous?.isConnected && node.contains(previous) && focusIsLost(node.ownerDocument)) previous.focus();
   }, [focused]);
 
   return (
