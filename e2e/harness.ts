@@ -23,6 +23,11 @@ export interface TestContext {
   baseUrl: string;
   /** Saves a screenshot of the page as it is now, named after the test and `name`. */
   shot(name: string): Promise<void>;
+  /**
+   * The flow expects the page to log at least one console error matching `pattern` (Chromium
+   * reports every failed load this way); any other console error or warning fails the flow.
+   */
+  expectConsoleError(pattern: RegExp): void;
 }
 
 export interface TestCase {
@@ -81,6 +86,16 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
     page.setDefaultTimeout(10000);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    const expected: { pattern: RegExp; seen: boolean }[] = [];
+    const expectConsoleError = (pattern: RegExp) => void expected.push({ pattern, seen: false });
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error' && message.type() !== 'warning') return;
+      const text = message.text();
+      const expectation = message.type() === 'error' ? expected.find((candidate) => candidate.pattern.test(text)) : undefined;
+      if (expectation) expectation.seen = true;
+      else logged.push(`console.${message.type()}: ${text}`);
+    });
     let shots = 0;
     const shot = async (name: string) => {
       shots += 1;
@@ -88,8 +103,11 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
       await page.screenshot({ path: path.join(ARTIFACTS, file) });
     };
     try {
-      await testCase.run({ page, baseUrl, shot });
+      await testCase.run({ page, baseUrl, shot, expectConsoleError });
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+      if (logged.length) throw new Error(`the page logged: ${logged.join('; ')}`);
+      const missing = expected.filter((expectation) => !expectation.seen).map((expectation) => String(expectation.pattern));
+      if (missing.length) throw new Error(`the page logged no console error matching ${missing.join(', ')}`);
       outcomes.push({ name: testCase.name, passed: true, ms: Date.now() - started });
       console.log(`  ✓ ${testCase.name}`);
     } catch (error) {

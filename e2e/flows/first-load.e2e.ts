@@ -44,8 +44,9 @@ test('the login page loads without the other screens and draws with the cut-down
   }
 });
 
-test('the page paints the launch picture before the app code arrives', async ({ page, baseUrl, shot }) => {
+test('the page paints the launch picture before the app code arrives', async ({ page, baseUrl, shot, expectConsoleError }) => {
   // With the app's code held back, what shows is the page's own splash.
+  expectConsoleError(/^Failed to load resource: net::ERR_FAILED$/);
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto(baseUrl);
   const logo = page.locator('#domivo-splash img');

@@ -64,7 +64,8 @@ test('property cards and the dashboard draw their pictures at the screen’s pix
   await shot('dashboard');
 });
 
-test('a picture that cannot be fetched leaves a placeholder in its card', async ({ page, baseUrl, shot }) => {
+test('a picture that cannot be fetched leaves a placeholder in its card', async ({ page, baseUrl, shot, expectConsoleError }) => {
+  expectConsoleError(/^Failed to load resource: the server responded with a status of 404 \(Not Found\)$/);
   await page.route('**/files/thumb/**', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{}' }));
   await signIn(page, baseUrl);
   await visible(page.getByRole('button', { name: SHARED_ADDRESS }));

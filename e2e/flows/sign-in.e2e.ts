@@ -35,7 +35,8 @@ test('a bad e-mail and a short password each get their toast', async ({ page, ba
   await shot('short password toast');
 });
 
-test('a wrong password gets an alert that the keyboard closes', async ({ page, baseUrl, shot }) => {
+test('a wrong password gets an alert that the keyboard closes', async ({ page, baseUrl, shot, expectConsoleError }) => {
+  expectConsoleError(/^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/);
   await openLogin(page, baseUrl);
   await logIn(page, 'nobody@domivo.com', 'not-the-password');
   const alert = page.getByRole('alertdialog', { name: 'The e-mail address or password is not correct.' });
