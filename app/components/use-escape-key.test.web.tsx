@@ -1,22 +1,14 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { AlertHost } from '@/platform/alert-host';
+import { domRoot } from '@/test/dom-root';
 
 import { useEscapeKey } from './use-escape-key';
 
 // The test setup swaps the alert facility for its fake; here the browser's own dialogs are drawn.
 const { alerts } = jest.requireActual<typeof import('@/platform/alert.web')>('@/platform/alert.web');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRoot();
 let closed: string[];
 
 function Sheet() {
@@ -26,21 +18,12 @@ function Sheet() {
 
 beforeEach(async () => {
   closed = [];
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  await act(async () =>
-    root.render(
-      <>
-        <Sheet />
-        <AlertHost />
-      </>,
-    ),
+  await dom.render(
+    <>
+      <Sheet />
+      <AlertHost />
+    </>,
   );
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
 });
 
 /** A key pressed and let go, as the browser reports it. */
@@ -74,7 +57,7 @@ describe('Escape in the browser', () => {
   });
 
   it('stops listening once the sheet has gone', async () => {
-    await act(async () => root.render(<AlertHost />));
+    await dom.render(<AlertHost />);
     await press('Escape');
     expect(closed).toEqual([]);
   });

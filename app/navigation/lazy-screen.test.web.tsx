@@ -1,36 +1,20 @@
 import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { domRoot } from '@/test/dom-root';
+
 import { lazyScreen, SCREEN_LOAD_FAILED } from './lazy-screen';
 
 // The browser build draws with react-dom; these tests render into the DOM as the page does.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
-});
+const dom = domRoot();
 
 function Greeting({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;
 }
 
-const show = (node: ReactNode) => act(async () => root.render(node));
-const busy = () => container.querySelector('[role="progressbar"][aria-label="Loading"]');
+const show = (node: ReactNode) => dom.render(node);
+const busy = () => dom.container.querySelector('[role="progressbar"][aria-label="Loading"]');
 
 describe('lazyScreen in the browser', () => {
   it('fetches the module only when the screen first opens, with a busy state until it arrives', async () => {
@@ -48,15 +32,15 @@ describe('lazyScreen in the browser', () => {
     await show(<Lazy who="Ada" />);
     expect(loads).toBe(1);
     expect(busy()).not.toBeNull();
-    expect(container.textContent).not.toContain('Hello');
+    expect(dom.container.textContent).not.toContain('Hello');
 
     await act(async () => release());
-    expect(container.textContent).toBe('Hello Ada');
+    expect(dom.container.textContent).toBe('Hello Ada');
     expect(busy()).toBeNull();
 
     // A later visit draws at once from the module already in.
     await show(<Lazy key="again" who="Bo" />);
-    expect(container.textContent).toBe('Hello Bo');
+    expect(dom.container.textContent).toBe('Hello Bo');
     expect(loads).toBe(1);
   });
 
@@ -72,12 +56,12 @@ describe('lazyScreen in the browser', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(container.querySelector('[role="alert"]')?.textContent).toContain(SCREEN_LOAD_FAILED);
+    expect(dom.container.querySelector('[role="alert"]')?.textContent).toContain(SCREEN_LOAD_FAILED);
 
     online = true;
-    const retry = container.querySelector<HTMLElement>('[role="button"][aria-label="Try again"]');
+    const retry = dom.container.querySelector<HTMLElement>('[role="button"][aria-label="Try again"]');
     if (!retry) throw new Error('no "Try again" button');
     await act(async () => retry.click());
-    expect(container.textContent).toBe('Hello Ada');
+    expect(dom.container.textContent).toBe('Hello Ada');
   });
 });

@@ -1,15 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { domRoot } from '@/test/dom-root';
 import { testMetrics } from '@/test/navigation';
 
 import { gatedScreen } from './screen-gate';
 
 // The browser build's gates set DOM attributes; these tests render the screens with the DOM.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // jsdom lays nothing out, so it has no ResizeObserver for the views' layout events; one that never
 // reports stands in (nothing here depends on a size).
 class StillObserver {
@@ -18,12 +18,6 @@ class StillObserver {
   disconnect(): void {}
 }
 if (typeof globalThis.ResizeObserver === 'undefined') globalThis.ResizeObserver = StillObserver;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
 
 type Tabs = { first: undefined; second: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
@@ -39,31 +33,21 @@ function Screen({ name }: { name: string }) {
 const First = () => <Screen name="First" />;
 const Second = () => <Screen name="Second" />;
 
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRoot();
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  await act(async () =>
-    root.render(
-      <SafeAreaProvider initialMetrics={testMetrics}>
-        <NavigationContainer ref={navigation}>
-          <Tab.Navigator screenLayout={gatedScreen} screenOptions={{ headerShown: false, lazy: false }}>
-            <Tab.Screen name="first" component={First} />
-            <Tab.Screen name="second" component={Second} />
-          </Tab.Navigator>
-        </NavigationContainer>
-        {/* Stands for the tab bar: a control outside the screens that stays in sight. */}
-        <Screen name="Bar" />
-      </SafeAreaProvider>,
-    ),
+  await dom.render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <NavigationContainer ref={navigation}>
+        <Tab.Navigator screenLayout={gatedScreen} screenOptions={{ headerShown: false, lazy: false }}>
+          <Tab.Screen name="first" component={First} />
+          <Tab.Screen name="second" component={Second} />
+        </Tab.Navigator>
+      </NavigationContainer>
+      {/* Stands for the tab bar: a control outside the screens that stays in sight. */}
+      <Screen name="Bar" />
+    </SafeAreaProvider>,
   );
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
 });
 
 const control = (name: string) => {

@@ -1,4 +1,6 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+
+import { domRoot } from '@/test/dom-root';
 
 import { AlertHost } from './alert-host';
 import { fromInputText } from './date-dialog.web';
@@ -8,26 +10,11 @@ const { alerts } = jest.requireActual<typeof import('./alert.web')>('./alert.web
 const { datePicker } = jest.requireActual<typeof import('./date-picker.web')>('./date-picker.web');
 
 // The browser build draws its dialogs in the page; these tests render them with the DOM.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (element: Element) => Root }>('react-dom/client');
-
-let container: HTMLDivElement;
-let root: Root;
+const dom = domRoot();
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  await act(async () => root.render(<AlertHost />));
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
+  await dom.render(<AlertHost />);
 });
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
