@@ -35,6 +35,13 @@ test('browser back from the property list returns to login, from a home to the l
   await page.goBack();
   await atPath(page, '/login');
   await visible(page.getByRole('heading', { name: 'Log In' }));
+  // As on a phone, the login screen keeps what was typed.
+  const typed = await page.getByRole('textbox', { name: 'Email' }).inputValue();
+  if (typed !== accountOf('tenant').email) throw new Error(`the login screen shows ${JSON.stringify(typed)}, not the typed address`);
+  await shot('login again');
+  // The launch screen left no entry behind: one more Back leaves the app rather than showing the logo.
+  await page.goBack();
+  await page.waitForURL((url) => !url.href.startsWith(baseUrl), { timeout: 5000 });
 });
 
 test('the fifth tab opens the menu, whose entries open the More stack', async ({ page, baseUrl, shot }) => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from '@/components/images';
 import { useStatusBarStyle } from '@/components/status-bar';
@@ -15,7 +15,7 @@ const LAUNCH_WAIT_MS = 1000;
 export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {
   const { app } = useStores();
   useStatusBarStyle('light-content');
-  // The screen stays at the bottom of the root stack; coming back to it must not decide again.
+  // On a phone the screen stays at the bottom of the root stack; coming back to it must not decide again.
   const decided = useRef(false);
 
   useEffect(() => hideSplash(), []);
@@ -28,12 +28,14 @@ export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {
       if (decided.current) return undefined;
       const timer = setTimeout(() => {
         decided.current = true;
-        if (app?.auth) {
-          app.setAuth();
-          navigation.navigate('select');
-        } else {
-          navigation.navigate('onboarding');
-        }
+        const kept = Boolean(app?.auth);
+        if (kept) app.setAuth();
+        const next = kept ? 'select' : 'onboarding';
+        // In the browser the next screen takes the launch screen's place, leaving the logo no entry
+        // in the page's history, so Back never ends on a screen with no way on. On a phone the
+        // launch screen stays below, and the back button there leaves the app.
+        if (Platform.OS === 'web') navigation.replace(next);
+        else navigation.navigate(next);
       }, LAUNCH_WAIT_MS);
       return () => clearTimeout(timer);
     }, [app, navigation]),
