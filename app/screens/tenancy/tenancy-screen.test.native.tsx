@@ -1,14 +1,18 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { PROBLEM_SENTENCES } from '@/api/problem-message';
 
 import { NO_PICTURE } from '@/components/loading-image';
+import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { loadPictures } from '@/platform/picture.fake';
 
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
-import { ScriptedServer } from '@/test/scripted-server';
+import { ScriptedServer, type Reply } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { PENDING_TEXT, PENDING_TITLE } from './property-list';
+import { OPEN_FAILED } from './tenancy-screen';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 
 let standIn: StandIn;
@@ -150,5 +154,60 @@ describe('an empty account is told apart from a failed load', () => {
     fail = false;
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText(PENDING_TITLE)).toBeTruthy();
+  });
+});
+
+describe('a property that does not open', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    resetAlerts();
+  });
+
+  const listed = { property_id: '5', tenancy_id: '5', full_address: '5 Quiet Lane', list_image: '' };
+  const tenancy = { tenancy_id: '5', user_role: 'landlord' };
+
+  it.each<[string, Reply, string]>([
+    ['a server failure', { status: 503, raw: '' }, PROBLEM_SENTENCES.server],
+    [
+      'the service’s own message',
+      { json: { error: 1, message: 'This tenancy is being moved.', result: null } },
+      'This tenancy is being moved.',
+    ],
+    ['a time-out', { delayMs: 3300, json: { error: 0, message: '', result: tenancy } }, PROBLEM_SENTENCES.timeout],
+  ])('after %s says why, stays on the list on "Cancel" and opens the home on "Try again"', async (_name, failure, sentence) => {
+    let failing = true;
+    server.reply((request) => {
+      if (request.path === '/api/tenancy/5') return failing ? failure : { json: { error: 0, message: '', result: tenancy } };
+      return { json: { error: 0, message: '', result: { items: [listed], total: '1' } } };
+    });
+    await renderTree(await createTestStore(server.url, 'token-1'));
+    await settle(1100);
+    const card = await screen.findByRole('button', { name: '5 Quiet Lane' });
+
+    // The press settles once the person has answered the alert, so it is awaited after the answer.
+    let pressed = fireEvent.press(card);
+    await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 5000 });
+    expect(shownAlerts[0]).toMatchObject({ title: OPEN_FAILED, message: sentence });
+    expect(shownAlerts[0]?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Try again']);
+    expect(screen.queryByLabelText('Busy')).toBeNull();
+
+    await act(async () => pressAlertButton('Cancel'));
+    await pressed;
+    expect(focusedPath()).toBe('main/select');
+    expect(shownAlerts).toHaveLength(0);
+
+    pressed = fireEvent.press(card);
+    await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 5000 });
+    failing = false;
+    await act(async () => pressAlertButton('Try again'));
+    await pressed;
+    await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/Tenancy/tenancyDetail'), { timeout: 5000 });
+    expect(shownAlerts).toHaveLength(0);
+    expect(server.seen.filter((request) => request.path === '/api/tenancy/5')).toHaveLength(3);
   });
 });

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { problemMessage } from '@/api/problem-message';
 import { Icon } from '@/components/icon';
 import { MyHeader } from '@/components/my-header';
-import { MyLoadingModal } from '@/components/my-loading-modal';
 import { MySearchField } from '@/components/my-search-field';
 import { touchTarget } from '@/components/touch-target';
+import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
 import { channelConversation } from '@/state/message/conversation';
 import type { PropertySnapshot } from '@/state/property/records';
@@ -21,13 +21,17 @@ import { AdminTabs, type AdminTab } from './admin-tabs';
 import { PropertyList, type ListLoad } from './property-list';
 import { usePushNotifications } from './use-push-notifications';
 
+/** The heading of the alert when a chosen property could not be opened. */
+export const OPEN_FAILED = 'The property could not be opened.';
+
 const HOME_OF_ROLE = { [UserType.Tenant]: 'mainApp', [UserType.Landlord]: 'landlordApp', [UserType.PM]: 'PMApp' } as const;
 
 /** The property list ("select"): the user picks the property whose home opens. */
 export const TenancyScreen = observer(function TenancyScreen({ navigation }: MainScreenProps<'select'>) {
   const root = useStores();
   const { app, property, tenancy } = root;
-  const [busy, setBusy] = useState(false);
+  // The busy dialog of opening a property has no title.
+  const { dialog: busyDialog, runWithRetry } = useServiceAction('');
   const [tab, setTab] = useState<AdminTab>('property');
   const [lastLoad, setLastLoad] = useState<ListLoad>({ state: 'none' });
   const choosing = useRef(false);
@@ -55,19 +59,17 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
   // Registration follows the first load, as the list's first display orders it.
   usePushNotifications(root, navigation, firstLoadStarted);
 
+  // Opening a property can simply be repeated, so a failed load offers to try again; "Cancel"
+  // leaves the person on the list.
   const choose = useCallback(
     async (item: PropertySnapshot) => {
       if (choosing.current) return;
       choosing.current = true;
-      setBusy(true);
-      const result = await tenancy.detail(item.tenancyId ?? '');
+      const result = await runWithRetry(OPEN_FAILED, () => tenancy.detail(item.tenancyId ?? ''));
       choosing.current = false;
-      if (!mounted.current) return;
-      setBusy(false);
-      // A failed load leaves the user on the list, as the list says nothing of it.
-      if (result.kind === 'ok') navigation.navigate(HOME_OF_ROLE[tenancy.role()]);
+      if (mounted.current && result.kind === 'ok') navigation.navigate(HOME_OF_ROLE[tenancy.role()]);
     },
-    [navigation, tenancy],
+    [navigation, runWithRetry, tenancy],
   );
 
   const list = (
@@ -82,7 +84,7 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
 
   return (
     <View style={styles.screen}>
-      <MyLoadingModal visible={busy} />
+      {busyDialog}
       <MyHeader title="Properties">
         <Pressable
           accessibilityRole="button"
