@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
+import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
 import type { AdminChannelSnapshot } from '@/state/message/admin-channel';
 import type { AppModelInstance } from '@/state/session/app-model';
 import { color } from '@/theme/color';
@@ -15,9 +16,11 @@ export interface AdminChannelListProps {
 
 /** The administrator's conversations across all tenancies; loaded when the page is first built. */
 export const AdminChannelList = observer(function AdminChannelList({ app, onOpen }: AdminChannelListProps) {
+  const fetchChannels = useCallback((how: ListFetch) => (how === 'load' ? app.loadAdminChannels() : app.refreshAdminChannels()), [app]);
+  const { lastLoad, run } = useListLoad(fetchChannels);
   useEffect(() => {
-    void app.loadAdminChannels();
-  }, [app]);
+    void run('load');
+  }, [run]);
 
   if (app.loadingChannels) {
     return (
@@ -26,16 +29,33 @@ export const AdminChannelList = observer(function AdminChannelList({ app, onOpen
       </View>
     );
   }
+  const channels = app.getAdminChannels();
+  const refresh = () => void run('refresh');
   return (
-    <FlatList
-      testID="admin-channel-list"
-      style={styles.list}
-      data={app.getAdminChannels()}
-      keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
-      renderItem={({ item }) => <AdminChannelRow channel={item} onOpen={onOpen} />}
-      initialNumToRender={12}
-      refreshControl={<RefreshControl refreshing={app.refreshingChannels} onRefresh={() => void app.refreshAdminChannels()} />}
-    />
+    <View style={styles.list}>
+      <ListStatusBar
+        lastLoad={lastLoad}
+        hasContents={channels.length > 0}
+        refreshing={app.refreshingChannels}
+        onRefresh={refresh}
+        refreshLabel="Refresh conversations"
+      />
+      <FlatList
+        testID="admin-channel-list"
+        style={styles.list}
+        contentContainerStyle={channels.length === 0 ? styles.grow : null}
+        data={channels}
+        keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
+        renderItem={({ item }) => <AdminChannelRow channel={item} onOpen={onOpen} />}
+        initialNumToRender={12}
+        refreshControl={<RefreshControl refreshing={app.refreshingChannels} onRefresh={refresh} />}
+        ListEmptyComponent={
+          lastLoad.state === 'failed' ? (
+            <ListLoadFailed title="The conversations could not be loaded." message={lastLoad.message} onRetry={() => void run('load')} />
+          ) : null
+        }
+      />
+    </View>
   );
 });
 
@@ -76,6 +96,7 @@ function AdminChannelRow({ channel, onOpen }: { channel: AdminChannelSnapshot; o
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Image, Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/components/images';
-import { MyButton, MyButtonType } from '@/components/my-button';
+import { ListLoadFailed, ListStatusBar, type ListLoad } from '@/components/list-status';
 import type { PropertyStoreInstance } from '@/state/property/property-store';
 import type { PropertySnapshot } from '@/state/property/records';
 import { color } from '@/theme/color';
@@ -18,8 +18,8 @@ export const PENDING_TITLE = 'Application pending';
 export const PENDING_TEXT =
   'We received your application and is currently pending. You will be notified if your application is successful.';
 
-/** How the list's last first-page load (or refresh) ended; only an answered one can show an empty account. */
-export type ListLoad = { state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string };
+export const NO_MATCH_TITLE = 'No properties match your search.';
+export const NO_FILTER_MATCH_TITLE = 'No properties match the filter.';
 
 export interface PropertyListProps {
   property: PropertyStoreInstance;
@@ -65,38 +65,63 @@ export const PropertyList = observer(function PropertyList({ property, lastLoad,
 
   const properties = property.get();
   return (
-    <FlatList
-      testID="property-list"
-      style={styles.list}
-      contentContainerStyle={[styles.content, properties.length === 0 ? styles.grow : null]}
-      data={properties}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <PropertyCard property={item} width={cardWidth} onChoose={onChoose} />}
-      getItemLayout={getItemLayout}
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={5}
-      removeClippedSubviews={Platform.OS !== 'web'}
-      onEndReachedThreshold={0.3}
-      onEndReached={endNear}
-      refreshControl={<RefreshControl refreshing={property.refreshing} onRefresh={onRefresh} />}
-      ListEmptyComponent={<EmptyList lastLoad={lastLoad} onRetry={onRetry} />}
-    />
+    <View style={styles.list}>
+      <ListStatusBar
+        lastLoad={lastLoad}
+        hasContents={properties.length > 0}
+        refreshing={property.refreshing}
+        onRefresh={onRefresh}
+        refreshLabel="Refresh properties"
+      />
+      <FlatList
+        testID="property-list"
+        style={styles.list}
+        contentContainerStyle={[styles.content, properties.length === 0 ? styles.grow : null]}
+        data={properties}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <PropertyCard property={item} width={cardWidth} onChoose={onChoose} />}
+        getItemLayout={getItemLayout}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS !== 'web'}
+        onEndReachedThreshold={0.3}
+        onEndReached={endNear}
+        refreshControl={<RefreshControl refreshing={property.refreshing} onRefresh={onRefresh} />}
+        ListEmptyComponent={<EmptyList lastLoad={lastLoad} query={property.loadedQuery} onRetry={onRetry} />}
+      />
+    </View>
   );
 });
 
-function EmptyList({ lastLoad, onRetry }: { lastLoad: ListLoad; onRetry: () => void }) {
+function EmptyList({
+  lastLoad,
+  query,
+  onRetry,
+}: {
+  lastLoad: ListLoad;
+  query: PropertyStoreInstance['loadedQuery'] | undefined;
+  onRetry: () => void;
+}) {
   if (lastLoad.state === 'failed') {
-    return (
-      <View style={styles.empty} accessibilityRole="alert">
-        <Text style={[type.semibold(18, color.mainBlack), styles.centredText]}>The properties could not be loaded.</Text>
-        <Text style={[type.base(14, color.sub3), styles.centredText, styles.gap]}>{lastLoad.message}</Text>
-        <MyButton type={MyButtonType.secondary} title="Try again" onPress={onRetry} style={styles.retry} />
-      </View>
-    );
+    return <ListLoadFailed title="The properties could not be loaded." message={lastLoad.message} onRetry={onRetry} />;
   }
   // Before the first answer nothing is known about the account, so nothing is claimed.
   if (lastLoad.state !== 'ok') return null;
+  // An empty answer to a search or filter says nothing about the account, only about the query.
+  // After sign-out empties the store the query may be missing altogether.
+  const searchText = query?.searchText ?? '';
+  const filtered = (query?.pm ?? '') !== '' || (query?.status ?? '') !== '';
+  if (searchText !== '' || filtered) {
+    return (
+      <View style={styles.empty}>
+        <Text accessibilityRole="header" style={[type.semibold(18, color.mainBlack), styles.centredText]}>
+          {searchText !== '' ? NO_MATCH_TITLE : NO_FILTER_MATCH_TITLE}
+        </Text>
+        <Text style={[type.base(14, color.sub3), styles.centredText, styles.gap]}>{noMatchText(searchText, filtered)}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.empty}>
       <Image source={images.bondEmpty} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -106,6 +131,13 @@ function EmptyList({ lastLoad, onRetry }: { lastLoad: ListLoad; onRetry: () => v
       <Text style={[type.base(15, color.sub3), styles.centredText, styles.gap]}>{PENDING_TEXT}</Text>
     </View>
   );
+}
+
+/** What the person searched for, and what to change to see more. */
+function noMatchText(searchText: string, filtered: boolean): string {
+  if (searchText === '') return 'Change or clear the filter to see more properties.';
+  const searched = `Nothing was found for “${searchText}”`;
+  return filtered ? `${searched} with the chosen filter. Try other words or change the filter.` : `${searched}. Try other words.`;
 }
 
 // A listed property is chosen by its tenancy, which is what a card opens.
@@ -120,5 +152,4 @@ const styles = StyleSheet.create({
   picture: { width: 180, height: 180, marginBottom: 20 },
   centredText: { textAlign: 'center' },
   gap: { marginTop: 10 },
-  retry: { marginTop: 24, alignSelf: 'stretch' },
 });

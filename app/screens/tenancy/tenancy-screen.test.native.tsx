@@ -11,7 +11,9 @@ import { navigationRef } from '@/navigation/root-navigator';
 import { ScriptedServer, type Reply } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
-import { PENDING_TEXT, PENDING_TITLE } from './property-list';
+import { STALE_TITLE } from '@/components/list-status';
+
+import { NO_MATCH_TITLE, PENDING_TEXT, PENDING_TITLE } from './property-list';
 import { OPEN_FAILED } from './tenancy-screen';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 
@@ -79,6 +81,17 @@ describe('the property list against the stand-in service', () => {
 
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Filter' })));
     expect(focusedPath()).toBe('main/propertiesFilter');
+  });
+
+  it('an administrator whose search finds nothing is told so, with the search text, not that an application is pending', async () => {
+    await showPropertyList(standIn.url, 'admin');
+    await fireEvent.changeText(screen.getByLabelText('Search...'), 'Nowhere Crescent');
+    await settle(600);
+    expect(await screen.findByRole('header', { name: NO_MATCH_TITLE })).toBeTruthy();
+    expect(screen.getByText(/“Nowhere Crescent”/)).toBeTruthy();
+    expect(screen.queryByText(PENDING_TITLE)).toBeNull();
+    // Phones refresh by pulling; the button is the browser's.
+    expect(screen.queryByRole('button', { name: 'Refresh properties' })).toBeNull();
   });
 
   it('an administrator reads the admin channels and opens one', async () => {
@@ -189,25 +202,74 @@ describe('a property that does not open', () => {
     await settle(1100);
     const card = await screen.findByRole('button', { name: '5 Quiet Lane' });
 
-    // The press settles once the person has answered the alert, so it is awaited after the answer.
-    let pressed = fireEvent.press(card);
+    await fireEvent.press(card);
     await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 5000 });
     expect(shownAlerts[0]).toMatchObject({ title: OPEN_FAILED, message: sentence });
     expect(shownAlerts[0]?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Try again']);
     expect(screen.queryByLabelText('Busy')).toBeNull();
 
     await act(async () => pressAlertButton('Cancel'));
-    await pressed;
     expect(focusedPath()).toBe('main/select');
     expect(shownAlerts).toHaveLength(0);
 
-    pressed = fireEvent.press(card);
+    await fireEvent.press(card);
     await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 5000 });
     failing = false;
     await act(async () => pressAlertButton('Try again'));
-    await pressed;
     await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/Tenancy/tenancyDetail'), { timeout: 5000 });
     expect(shownAlerts).toHaveLength(0);
     expect(server.seen.filter((request) => request.path === '/api/tenancy/5')).toHaveLength(3);
+  });
+});
+
+describe('a list that could not be updated keeps its cards and says they may be out of date', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+
+  const card = (id: string, address: string) => ({ property_id: id, tenancy_id: id, full_address: address, list_image: '' });
+  const tenancy = { tenancy_id: '7', user_role: 'tenant' };
+
+  async function pullToRefresh() {
+    const list = screen.getByTestId('property-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+  }
+
+  async function backToProperties() {
+    await fireEvent.press(screen.getByRole('button', { name: '7 Old Road' }));
+    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Tenancy/tenancyDetail'), { timeout: 5000 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to properties' }));
+    await waitFor(() => expect(focusedPath()).toBe('main/select'));
+  }
+
+  it.each([
+    ['a pull to refresh', pullToRefresh],
+    ['the fresh list behind "Back to properties"', backToProperties],
+  ])('after %s that fails, and drops the line once one succeeds', async (_name, update) => {
+    let listing: 'old' | 'failing' | 'new' = 'old';
+    server.reply((request) => {
+      if (request.path === '/api/tenancy/7') return { json: { error: 0, message: '', result: tenancy } };
+      if (listing === 'failing') return { status: 503, raw: '' };
+      const items = listing === 'old' ? [card('7', '7 Old Road')] : [card('7', '7 Old Road'), card('8', '8 New Road')];
+      return { json: { error: 0, message: '', result: { items, total: String(items.length) } } };
+    });
+    await renderTree(await createTestStore(server.url, 'token-1'));
+    await settle(1100);
+    expect(await screen.findByRole('button', { name: '7 Old Road' })).toBeTruthy();
+    expect(screen.queryByText(STALE_TITLE)).toBeNull();
+
+    listing = 'failing';
+    await update();
+    const notice = await screen.findByRole('alert');
+    expect(within(notice).getByText(STALE_TITLE)).toBeTruthy();
+    expect(within(notice).getByText(PROBLEM_SENTENCES.server)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '7 Old Road' })).toBeTruthy();
+
+    listing = 'new';
+    await pullToRefresh();
+    expect(await screen.findByRole('button', { name: '8 New Road' })).toBeTruthy();
+    expect(screen.queryByText(STALE_TITLE)).toBeNull();
   });
 });

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { problemMessage } from '@/api/problem-message';
 import { Icon } from '@/components/icon';
+import { useListLoad, type ListFetch } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { MySearchField } from '@/components/my-search-field';
 import { touchTarget } from '@/components/touch-target';
@@ -18,7 +18,7 @@ import { component } from '@/theme/shadow';
 
 import { AdminChannelList } from './admin-channel-list';
 import { AdminTabs, type AdminTab } from './admin-tabs';
-import { PropertyList, type ListLoad } from './property-list';
+import { PropertyList } from './property-list';
 import { usePushNotifications } from './use-push-notifications';
 
 /** The heading of the alert when a chosen property could not be opened. */
@@ -33,19 +33,12 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
   // The busy dialog of opening a property has no title.
   const { dialog: busyDialog, runWithRetry } = useServiceAction('');
   const [tab, setTab] = useState<AdminTab>('property');
-  const [lastLoad, setLastLoad] = useState<ListLoad>({ state: 'none' });
   const choosing = useRef(false);
   const mounted = useRef(true);
 
   // A failed load keeps what was shown; only an answered one can say the account has nothing.
-  const loadFirstPage = useCallback(
-    async (how: 'load' | 'refresh') => {
-      const result = how === 'load' ? await property.load() : await property.refresh();
-      if (!mounted.current) return;
-      setLastLoad(result.kind === 'ok' ? { state: 'ok' } : { state: 'failed', message: problemMessage(result) });
-    },
-    [property],
-  );
+  const fetchFirstPage = useCallback((how: ListFetch) => (how === 'load' ? property.load() : property.refresh()), [property]);
+  const { lastLoad, run: loadFirstPage } = useListLoad(fetchFirstPage);
 
   const [firstLoadStarted, setFirstLoadStarted] = useState(false);
   useEffect(() => {
@@ -78,7 +71,7 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
       lastLoad={lastLoad}
       onRefresh={() => void loadFirstPage('refresh')}
       onRetry={() => void loadFirstPage('load')}
-      onChoose={choose}
+      onChoose={(item) => void choose(item)}
     />
   );
 

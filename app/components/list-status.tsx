@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiResult } from '@/api/api-problem';
+import { problemMessage } from '@/api/problem-message';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { Icon } from './icon';
+import { MyButton, MyButtonType } from './my-button';
+import { RefreshButton } from './refresh-button';
+
+/** How a list's latest first-page load or refresh ended; only an answered one can show an empty list. */
+export type ListLoad = { state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string };
+
+export type ListFetch = 'load' | 'refresh';
+
+/** The first line over contents that a failed load or refresh left on screen. */
+export const STALE_TITLE = 'Could not update. What you see may be out of date.';
+
+/**
+ * Runs a list's first-page load or refresh and keeps how the latest one ended. `fetch` calls the
+ * store and must keep its identity between renders (wrap it in useCallback). An outcome that
+ * arrives after a newer call began is dropped, as the stores drop its answer, so an old failure
+ * never marks fresh contents as out of date.
+ */
+export function useListLoad(fetch: (how: ListFetch) => Promise<ApiResult<object>>): {
+  lastLoad: ListLoad;
+  run: (how: ListFetch) => Promise<void>;
+} {
+  const [lastLoad, setLastLoad] = useState<ListLoad>({ state: 'none' });
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async (how: ListFetch) => {
+      const call = ++latest.current;
+      const result = await fetch(how);
+      if (!mounted.current || call !== latest.current) return;
+      setLastLoad(result.kind === 'ok' ? { state: 'ok' } : { state: 'failed', message: problemMessage(result) });
+    },
+    [fetch],
+  );
+  return { lastLoad, run };
+}
+
+export interface ListStatusBarProps {
+  lastLoad: ListLoad;
+  /** Whether the list shows contents, which a failure leaves in place and which may be out of date. */
+  hasContents: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The refresh button's name for screen readers, e.g. "Refresh properties". */
+  refreshLabel: string;
+}
+
+/**
+ * The strip above a list: the browser's refresh button (phones pull the list instead) and, after a
+ * load or refresh that failed while older contents stay on screen, a notice that they may be out of
+ * date and why, until a later one succeeds. Draws nothing on a phone while nothing is stale.
+ */
+export function ListStatusBar({ lastLoad, hasContents, refreshing, onRefresh, refreshLabel }: ListStatusBarProps) {
+  const stale = lastLoad.state === 'failed' && hasContents ? lastLoad.message : undefined;
+  const web = Platform.OS === 'web';
+  if (stale === undefined && !web) return null;
+  // The button keeps its place whether or not the notice shows, so it never moves under the pointer.
+  return (
+    <View style={styles.bar}>
+      <RefreshButton refreshing={refreshing} onRefresh={onRefresh} label={refreshLabel} />
+      {stale === undefined ? null : (
+        // Read as one announcement: the title and the reason together.
+        <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.stale, web ? styles.belowButton : null]}>
+          <Icon name="error-warning-fill" size={18} color={STALE_MARK} style={styles.mark} />
+          <View style={styles.texts}>
+            <Text style={type.semibold(14, color.mainBlack)}>{STALE_TITLE}</Text>
+            <Text style={[type.base(13, color.sub3), styles.reason]}>{stale}</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface ListLoadFailedProps {
+  /** What could not be loaded, e.g. "The properties could not be loaded." */
+  title: string;
+  message: string;
+  onRetry: () => void;
+}
+
+/** Fills an empty list whose load failed: what failed, why, and a way to try again. */
+export function ListLoadFailed({ title, message, onRetry }: ListLoadFailedProps) {
+  return (
+    <View style={styles.failed} accessibilityRole="alert">
+      <Text style={[type.semibold(18, color.mainBlack), styles.centred]}>{title}</Text>
+      <Text style={[type.base(14, color.sub3), styles.centred, styles.reason]}>{message}</Text>
+      <MyButton type={MyButtonType.secondary} title="Try again" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+const STALE_MARK = '#E08A00';
+const STALE_BACKGROUND = '#FFF5E0';
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 20, paddingTop: 10 },
+  stale: { flexDirection: 'row', alignItems: 'flex-start', padding: 10, borderRadius: 10, backgroundColor: STALE_BACKGROUND },
+  belowButton: { marginTop: 8 },
+  mark: { marginRight: 8, marginTop: 1 },
+  texts: { flex: 1 },
+  reason: { marginTop: 4 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  centred: { textAlign: 'center' },
+  retry: { marginTop: 24, alignSelf: 'stretch' },
+});
