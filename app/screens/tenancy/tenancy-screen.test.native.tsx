@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 
@@ -85,8 +85,7 @@ describe('the property list against the stand-in service', () => {
 
   it('an administrator whose search finds nothing is told so, with the search text, not that an application is pending', async () => {
     await showPropertyList(standIn.url, 'admin');
-    await fireEvent.changeText(screen.getByLabelText('Search...'), 'Nowhere Crescent');
-    await settle(600);
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Search...'), 'Nowhere Crescent'), 600);
     expect(await screen.findByRole('header', { name: NO_MATCH_TITLE })).toBeTruthy();
     expect(screen.getByText(/“Nowhere Crescent”/)).toBeTruthy();
     expect(screen.queryByText(PENDING_TITLE)).toBeNull();
@@ -202,20 +201,20 @@ describe('a property that does not open', () => {
     await settle(1100);
     const card = await screen.findByRole('button', { name: '5 Quiet Lane' });
 
-    await fireEvent.press(card);
+    await perform(() => fireEvent.press(card));
     await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 5000 });
     expect(shownAlerts[0]).toMatchObject({ title: OPEN_FAILED, message: sentence });
     expect(shownAlerts[0]?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Try again']);
     expect(screen.queryByLabelText('Busy')).toBeNull();
 
-    await act(async () => pressAlertButton('Cancel'));
+    await perform(() => pressAlertButton('Cancel'));
     expect(focusedPath()).toBe('main/select');
     expect(shownAlerts).toHaveLength(0);
 
-    await fireEvent.press(card);
+    await perform(() => fireEvent.press(card));
     await waitFor(() => expect(shownAlerts).toHaveLength(1), { timeout: 5000 });
     failing = false;
-    await act(async () => pressAlertButton('Try again'));
+    await perform(() => pressAlertButton('Try again'));
     await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/Tenancy/tenancyDetail'), { timeout: 5000 });
     expect(shownAlerts).toHaveLength(0);
     expect(server.seen.filter((request) => request.path === '/api/tenancy/5')).toHaveLength(3);
@@ -234,13 +233,13 @@ describe('a list that could not be updated keeps its cards and says they may be 
 
   async function pullToRefresh() {
     const list = screen.getByTestId('property-list');
-    await act(async () => list.props.refreshControl.props.onRefresh());
+    await perform(() => list.props.refreshControl.props.onRefresh());
   }
 
   async function backToProperties() {
-    await fireEvent.press(screen.getByRole('button', { name: '7 Old Road' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: '7 Old Road' })));
     await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Tenancy/tenancyDetail'), { timeout: 5000 });
-    await fireEvent.press(screen.getByRole('button', { name: 'Back to properties' }));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back to properties' })));
     await waitFor(() => expect(focusedPath()).toBe('main/select'));
   }
 
