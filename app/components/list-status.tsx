@@ -109,7 +109,7 @@ const STALE_MARK = '#E08A00';
 const STALE_BACKGROUND = '#FFF5E0';
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 20, paddingTop: 10 },
+  bar: { paddingHorizontal: 20, paddingTop: 4 },
   stale: { flexDirection: 'row', alignItems: 'flex-start', padding: 10, borderRadius: 10, backgroundColor: STALE_BACKGROUND },
   belowButton: { marginTop: 8 },
   mark: { marginRight: 8, marginTop: 1 },

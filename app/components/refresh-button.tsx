@@ -4,6 +4,7 @@ import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
 import { Icon } from './icon';
+import { MIN_TOUCH } from './touch-target';
 
 export interface RefreshButtonProps {
   refreshing: boolean;
@@ -29,21 +30,28 @@ export function RefreshButton({ refreshing, onRefresh, label = 'Refresh' }: Refr
       onPress={() => {
         if (!refreshing) onRefresh();
       }}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.area, pressed ? styles.pressed : null]}
     >
-      <View style={styles.mark}>
-        {refreshing ? <ActivityIndicator size="small" color={color.accent} /> : <Icon name="refresh-line" size={16} color={color.accent} />}
+      {/* The outline is smaller than the area a pointer or finger may press. */}
+      <View style={styles.outline}>
+        <View style={styles.mark}>
+          {refreshing ? (
+            <ActivityIndicator size="small" color={color.accent} />
+          ) : (
+            <Icon name="refresh-line" size={16} color={color.accent} />
+          )}
+        </View>
+        <Text style={type.semibold(14, color.accent)}>Refresh</Text>
       </View>
-      <Text style={type.semibold(14, color.accent)}>Refresh</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
+  area: { alignSelf: 'flex-end', minHeight: MIN_TOUCH, justifyContent: 'center' },
+  outline: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-end',
     minHeight: 32,
     paddingHorizontal: 12,
     borderRadius: 16,
