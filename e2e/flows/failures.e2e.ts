@@ -19,13 +19,17 @@ async function signedIn(page: Page, baseUrl: string, role: string): Promise<void
 // Property cards are labelled with their address, which always holds a street number.
 const firstCard = (page: Page) => page.getByRole('button', { name: /\d/ }).first();
 
+/** How Chromium reports a load cut off by `offline`. */
+const REFUSED = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
+
 /** Cuts the browser off from one service address, as a dropped connection would. */
 async function offline(page: Page, pattern: RegExp): Promise<() => Promise<void>> {
   await page.route(pattern, (route) => route.abort('connectionrefused'));
   return () => page.unroute(pattern);
 }
 
-test('a property that does not open says why, and opens on "Try again"', async ({ page, baseUrl, shot }) => {
+test('a property that does not open says why, and opens on "Try again"', async ({ page, baseUrl, shot, expectConsoleError }) => {
+  expectConsoleError(REFUSED);
   await signedIn(page, baseUrl, 'tenant');
   const online = await offline(page, /\/api\/tenancy\/[^/]+$/);
   await firstCard(page).click();
@@ -48,7 +52,9 @@ test('the property list refreshes from a visible button, by mouse or keyboard, a
   page,
   baseUrl,
   shot,
+  expectConsoleError,
 }) => {
+  expectConsoleError(REFUSED);
   await signedIn(page, baseUrl, 'landlord');
   const refresh = page.getByRole('button', { name: 'Refresh properties' });
   await visible(refresh);
