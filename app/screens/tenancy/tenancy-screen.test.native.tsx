@@ -272,3 +272,25 @@ describe('a list that could not be updated keeps its cards and says they may be 
     expect(screen.queryByText(STALE_TITLE)).toBeNull();
   });
 });
+
+describe('the admin conversations once the stand-in service has stopped', () => {
+  it('keep their rows under a notice that they may be out of date when a refresh cannot reach it', async () => {
+    const own = await startStandIn();
+    try {
+      const store = await showPropertyList(own.url, 'admin');
+      await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Message' })));
+      await waitFor(() => expect(store.app.adminChannels.length).toBeGreaterThan(0), { timeout: 8000 });
+      const rows = screen.getAllByRole('button', { name: /General Chat|, / }).length;
+
+      await own.stop();
+      const list = screen.getByTestId('admin-channel-list');
+      await perform(() => list.props.refreshControl.props.onRefresh());
+      const notice = await screen.findByRole('alert');
+      expect(within(notice).getByText(STALE_TITLE)).toBeTruthy();
+      expect(within(notice).getByText(PROBLEM_SENTENCES['cannot-connect'])).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: /General Chat|, / })).toHaveLength(rows);
+    } finally {
+      await own.stop();
+    }
+  }, 60000);
+});
