@@ -94,22 +94,13 @@ export const PropertyList = observer(function PropertyList({ property, lastLoad,
   );
 });
 
-function EmptyList({
-  lastLoad,
-  query,
-  onRetry,
-}: {
-  lastLoad: ListLoad;
-  query: PropertyStoreInstance['loadedQuery'] | undefined;
-  onRetry: () => void;
-}) {
+function EmptyList({ lastLoad, query, onRetry }: { lastLoad: ListLoad; query: PropertyStoreInstance['loadedQuery']; onRetry: () => void }) {
   if (lastLoad.state === 'failed') {
     return <ListLoadFailed title="The properties could not be loaded." message={lastLoad.message} onRetry={onRetry} />;
   }
   // Before the first answer nothing is known about the account, so nothing is claimed.
   if (lastLoad.state !== 'ok') return null;
   // An empty answer to a search or filter says nothing about the account, only about the query.
-  // After sign-out empties the store the query may be missing altogether.
   const searchText = query?.searchText ?? '';
   const filtered = (query?.pm ?? '') !== '' || (query?.status ?? '') !== '';
   if (searchText !== '' || filtered) {

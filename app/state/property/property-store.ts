@@ -28,8 +28,11 @@ export const PropertyStore = types
     searchText: types.optional(types.string, ''),
     pm: types.optional(types.string, ''),
     status: types.optional(types.string, ''),
-    /** The query the held pages answer; null until a first page has loaded. */
-    loadedQuery: types.maybeNull(types.frozen<Query>()),
+    /**
+     * The query the held pages answer; null until a first page has loaded. The default is frozen's
+     * own: a frozen type accepts undefined, so `maybeNull` around it would leave the field undefined.
+     */
+    loadedQuery: types.frozen<Query | null>(null),
     loadingMore: types.optional(types.boolean, false),
   })
   .extend(withEnvironment)

@@ -270,6 +270,17 @@ describe('PropertyStore paging', () => {
     expect(store.page).toBe(3);
   });
 
+  it('holds no query before a first page and again after a reset, and the query of the page it holds between', async () => {
+    script(57);
+    const store = h.root.property;
+    expect(store.loadedQuery).toBeNull();
+    store.setSearchText('harbour');
+    await store.load();
+    expect(store.loadedQuery).toMatchObject({ searchText: 'harbour' });
+    store.reset();
+    expect(store.loadedQuery).toBeNull();
+  });
+
   it('never asks for a next page before a first one, runs one at a time, and moves the page only on "ok"', async () => {
     script(57);
     const store = h.root.property;
