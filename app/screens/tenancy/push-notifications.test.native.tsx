@@ -164,7 +164,9 @@ describe('registration', () => {
     expect(pushFake.connectedWith).toEqual({ apiUrl: `${standIn.url}/api`, token: store.app.auth });
     expect(pushFake.tokenListeners.size).toBe(1);
     await perform(() => navigationRef.dispatch(signedOut));
-    expect(pushFake.tapListeners.size).toBe(0);
+    // The list leaves the tree once the transition away from it has ended, which a loaded machine
+    // can take longer than the settling above.
+    await waitFor(() => expect(pushFake.tapListeners.size).toBe(0), { timeout: 5000 });
     expect(pushFake.tokenListeners.size).toBe(0);
     expect(pushFake.connectedWith).toBeNull();
   });
