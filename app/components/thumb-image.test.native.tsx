@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { settle } from '@/test/navigation';
+import { perform, settle } from '@/test/navigation';
 
 import { ThumbImage, type ThumbImageProps } from './thumb-image';
 
@@ -37,7 +37,8 @@ describe('ThumbImage', () => {
   it('opens the full-size picture in the viewer', async () => {
     await renderTile({ thumb: 'https://img.example/t.jpg', org: 'https://img.example/o.jpg' });
     expect(screen.getByTestId('image-loading')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo' }));
+    // The viewer slides in: the press settles with its transition inside act().
+    await perform(() => fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo' })));
     expect(await screen.findByText('viewer {"data":"https://img.example/o.jpg"}')).toBeTruthy();
   });
 
