@@ -217,3 +217,40 @@ describe('applicants, tenants and contacts', () => {
     expect((await service.call('GET', `/api/tenancy/${ids.tenantTenancy}`, { token: tenant })).status).toBe(200);
   });
 });
+
+describe('what the lease tab and stored files give away', () => {
+  const leaseOf = (tenancy: Tenancy) => tenancy.tabs.find((tab) => tab.item_id === 'lease_agreement')?.result;
+
+  it('names the applicants in the lease tab for staff only', async () => {
+    const applicant = String(ids.foreignTenantContact);
+    const tenancyPath = `/api/tenancy/${ids.tenantTenancy}`;
+    result(await service.call('POST', `${tenancyPath}/applicants`, { token: manager, body: { applicant_contact_ids: applicant } }));
+    const landlord = await service.login('landlord');
+    const seen = async (token: string) =>
+      leaseOf(result<Tenancy>(await service.call('GET', tenancyPath, { token })))?.applicant_contact_ids ?? '';
+    expect((await seen(manager)).split(',')).toContain(applicant);
+    expect((await seen(admin)).split(',')).toContain(applicant);
+    expect(await seen(tenant)).toBe('');
+    expect(await seen(landlord)).toBe('');
+  });
+
+  // kind of stored file (a document's generator, or a plain picture), Cache-Control expected
+  it.each([
+    ['lease-org', 'private, no-store'],
+    ['bond', 'private, no-store'],
+    ['cr', 'private, no-store'],
+    ['ri', 'private, no-store'],
+    ['picture', 'private, max-age=3600'],
+  ])('serves a stored %s as %s, never to shared caches', async (kind, cache) => {
+    const row = (
+      kind === 'picture'
+        ? service.db.prepare("SELECT name FROM files WHERE generator IS NULL AND mime LIKE 'image/%' LIMIT 1").get()
+        : service.db.prepare("SELECT name FROM files WHERE json_extract(generator, '$.kind') = ? LIMIT 1").get(kind)
+    ) as { name: string } | undefined;
+    if (!row) throw new Error(`no stored ${kind} in the demo data`);
+    const answer = await fetch(`${service.url}/files/${row.name}`);
+    await answer.arrayBuffer();
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cache);
+  });
+});

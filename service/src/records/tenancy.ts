@@ -78,7 +78,8 @@ export function tenancyJson(db: Db, base: string, row: TenancyRow, role: Tenancy
     tenancy_id: String(row.tenancy_id),
     property_id: String(row.property_id),
     tenant_contact_ids: tenantIds.join(','),
-    applicant_contact_ids: applicantIds.join(','),
+    // Who else applied is the agency's shortlist: others get an empty list.
+    applicant_contact_ids: staff ? applicantIds.join(',') : '',
     is_current: row.is_active,
     start_date: row.start_date,
     end_date: row.end_date,
