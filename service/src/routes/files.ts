@@ -16,6 +16,25 @@ interface FileRow {
   generator: string | null;
 }
 
+/** Documents no browser should keep: leases, bond receipts and condition and inspection reports. */
+const UNSTORED_DOCUMENTS: ReadonlySet<string> = new Set<DocumentKind>(['lease-org', 'lease-sign', 'bond', 'cr', 'ri']);
+
+/**
+ * Only the person's own browser may keep a stored file, never a shared cache; a lease, bond
+ * receipt or report is not kept at all. A document the service builds names its kind in
+ * `generator`; one whose kind cannot be read is treated as one of those.
+ */
+function cacheControl(row: FileRow): string {
+  if (!row.generator) return 'private, max-age=3600';
+  let kind: unknown;
+  try {
+    kind = (JSON.parse(row.generator) as { kind?: unknown }).kind;
+  } catch {
+    return 'private, no-store';
+  }
+  return typeof kind === 'string' && !UNSTORED_DOCUMENTS.has(kind) ? 'private, max-age=3600' : 'private, no-store';
+}
+
 /**
  * Stored files are reached by their unguessable generated names, without a token: photo
  * tiles and the PDF viewer load them as plain addresses and cannot send a bearer header.
@@ -42,10 +61,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     if (!fs.existsSync(path.join(dir, name))) throw notFound('That file');
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Cache-Control', 'private, max-age=3600');
+    reply.header('Cache-Control', cacheControl(row));
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     reply.type(row.mime);
-    return reply.sendFile(name, dir, { contentType: false });
+    return reply.sendFile(name, dir, { contentType: false, cacheControl: false });
   };
 
   const buildOnce = async (row: FileRow, folder: string) => {
