@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A failed answer, sent in the envelope with `status`; its message is written for the person using the app. */
 export class ApiError extends Error {
@@ -43,28 +43,35 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request length does not match its body.'],
+  FST_ERR_BAD_URL: [400, 'The address is not valid: it has a broken %-encoding.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address is too long.'],
 };
 
 /**
- * Every answer, failed or not, keeps the envelope; nothing internal (stack, SQL, paths)
- * ever reaches the client.
+ * The one answer to a failure: the envelope with a 4xx status for a request the service cannot
+ * take, or a 500 with a plain sentence; nothing internal (stack, SQL, paths) reaches the client.
+ * Fastify hands its router's refusals (a broken %-encoding, an over-long path parameter) here too,
+ * through its `frameworkErrors` option.
  */
+export function answerError(error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof ApiError) {
+    return reply.status(error.status).send(failure(error.message));
+  }
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  const known = FRAMEWORK_MESSAGES[code];
+  if (known) return reply.status(known[0]).send(failure(known[1]));
+  if (error instanceof SyntaxError) return reply.status(400).send(failure('The request body is not valid JSON.'));
+  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    return reply.status(status).send(failure('The request could not be read.'));
+  }
+  request.log.error({ err: error }, 'unhandled failure');
+  return reply.status(500).send(failure('Something went wrong on our side. Please try again.'));
+}
+
+/** Every answer, failed or not, keeps the envelope. */
 export function installEnvelopeHandlers(app: FastifyInstance, webRoot?: string): void {
-  app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.status(error.status).send(failure(error.message));
-    }
-    const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
-    const known = FRAMEWORK_MESSAGES[code];
-    if (known) return reply.status(known[0]).send(failure(known[1]));
-    if (error instanceof SyntaxError) return reply.status(400).send(failure('The request body is not valid JSON.'));
-    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send(failure('The request could not be read.'));
-    }
-    request.log.error({ err: error }, 'unhandled failure');
-    return reply.status(500).send(failure('Something went wrong on our side. Please try again.'));
-  });
+  app.setErrorHandler(answerError);
 
   // With a browser build, unknown GET paths outside the service's own prefixes are the app's
   // deep links and get its index.html.

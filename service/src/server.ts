@@ -8,7 +8,7 @@ import { installAuthentication } from './auth';
 import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
 import { FILES_DIR, openDatabase } from './db/database';
-import { installEnvelopeHandlers } from './envelope';
+import { answerError, installEnvelopeHandlers } from './envelope';
 import { PushService } from './push/push-service';
 import { registerContactRoutes } from './routes/contacts';
 import { registerFileRoutes } from './routes/files';
@@ -49,7 +49,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   };
   await seedIfEmpty(db, settings, readSeedAccounts(settings.accountsFile));
 
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false, frameworkErrors: answerError });
   installEnvelopeHandlers(app, settings.webDir);
   // Requests carry JSON only; a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');

@@ -34,6 +34,11 @@ const rows: Row[] = [
   ['a token of the wrong shape', 'POST', '/api/user/logout', () => ({ headers: { authorization: 'Bearer <script>' } }), 401],
   ['a basic authorization header', 'POST', '/api/user/logout', () => ({ headers: { authorization: 'Basic dGVuYW50OnBhc3M=' } }), 401],
   ['an oversized body', 'POST', '/api/user/device-token', (t) => ({ token: t, body: { device_token: 'x'.repeat(100 * 1024) } }), 413],
+  ['a broken percent-encoding in an API path', 'GET', '/api/tenancy/%E0%A4%A', (t) => ({ token: t }), 400],
+  ['a broken percent-encoding in a file path', 'GET', '/files/%zz.png', () => ({}), 400],
+  ['a broken percent-encoding in a PropertyTree path', 'GET', '/propertytree/api/statements/OwnerStatement/%/1/1', () => ({}), 400],
+  ['an over-long API path parameter', 'GET', `/api/tenancy/${'1'.repeat(500)}`, (t) => ({ token: t }), 414],
+  ['an over-long file name', 'GET', `/files/${'a'.repeat(500)}.png`, () => ({}), 414],
   ['a body that is not JSON', 'POST', '/api/user/login', () => ({ raw: 'username=a', headers: { 'content-type': 'text/plain' } }), 415],
 ];
 
