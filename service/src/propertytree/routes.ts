@@ -24,12 +24,11 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
     const body = bodyOf(request.body);
     const email = text(body, 'Email', { max: 254 }).trim();
     const password = text(body, 'Password', { max: 1024 });
-    if (throttle.isBlocked(email)) throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+    if (!throttle.reserve(email)) throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
     const account = db.prepare('SELECT * FROM pt_accounts WHERE lower(email) = lower(?)').get(email) as
       (AccountRow & { password_hash: string }) | undefined;
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !matches) {
-      throttle.recordFailure(email);
       throw new ApiError(401, 'The PropertyTree e-mail address or password is incorrect.');
     }
     throttle.clear(email);

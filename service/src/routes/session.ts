@@ -25,14 +25,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     const body = bodyOf(request.body);
     const username = text(body, 'username', { max: 254 });
     const password = text(body, 'password', { max: 1024 });
-    if (throttle.isBlocked(username)) {
+    if (!throttle.reserve(username)) {
       throw refuse('Too many failed sign-in attempts. Please wait a few minutes and try again.');
     }
     const row = findLogin.get(username.trim()) as LoginRow | undefined;
     // An unknown address still costs one password check, so timing does not tell which addresses exist.
     const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
     if (!row || !matches) {
-      throttle.recordFailure(username);
       throw new ApiError(401, 'The e-mail address or password is incorrect.');
     }
     throttle.clear(username);

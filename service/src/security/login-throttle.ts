@@ -1,6 +1,8 @@
 /**
- * Counts failed sign-ins per address inside a sliding window. Kept in memory: a restart
- * forgets the counts, which only ever lets a person in sooner.
+ * Counts sign-in attempts per address inside a sliding window. An attempt is counted before its
+ * password check and the count is cleared when it succeeds, so requests sent in parallel cannot
+ * all pass the check before any of them is counted. Kept in memory: a restart forgets the
+ * counts, which only ever lets a person in sooner.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -11,16 +13,20 @@ export class LoginThrottle {
     private readonly now: () => number = Date.now,
   ) {}
 
-  isBlocked(address: string): boolean {
-    return this.recent(address).length >= this.maxFailures;
-  }
-
-  recordFailure(address: string): void {
+  /**
+   * Counts one attempt for the address and answers true, or answers false without counting when
+   * the window already holds the limit. Check and count happen together, before any await.
+   */
+  reserve(address: string): boolean {
     const list = this.recent(address);
+    if (list.length >= this.maxFailures) return false;
     list.push(this.now());
     this.failures.set(key(address), list);
     if (this.failures.size > 10000) this.prune();
+    return true;
   }
+
+  /** A successful sign-in releases its own attempt and forgets the failures before it. */
 
   clear(address: string): void {
     this.failures.delete(key(address));
