@@ -65,8 +65,20 @@ export function answerError(error: FastifyError | ApiError | Error, request: Fas
   if (status >= 400 && status < 500) {
     return reply.status(status).send(failure('The request could not be read.'));
   }
-  request.log.error({ err: error }, 'unhandled failure');
+  logUnhandled(error, request);
   return reply.status(500).send(failure('Something went wrong on our side. Please try again.'));
+}
+
+/**
+ * One trace of a failure the service did not expect, on stderr: method, route and the error with
+ * its stack. The route is the matched pattern (`/sign/:token`, not the link itself) or, for a path
+ * no route matched, the path without its query string, so no token in a link reaches the log;
+ * headers and bodies are never written.
+ */
+function logUnhandled(error: Error, request: FastifyRequest): void {
+  const route = request.routeOptions.url ?? request.url.split('?')[0];
+  const stack = (error.stack ?? '').split('\n').slice(1).join('\n');
+  process.stderr.write(`unhandled failure: ${request.method} ${route}: ${error.name}: ${error.message}\n${stack ? `${stack}\n` : ''}`);
 }
 
 /** Every answer, failed or not, keeps the envelope. */
