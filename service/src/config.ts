@@ -25,9 +25,17 @@ export interface ServiceOptions {
   expoPush?: boolean;
   /** Where the seed accounts are read from. */
   accountsFile?: string;
+  /**
+   * Origin that absolute file and signing addresses are built on ("https://homes.example.com",
+   * "http://192.168.1.20:8081"); unset, the address the service listens on.
+   */
+  publicOrigin?: string;
 }
 
-export type Settings = Required<Omit<ServiceOptions, 'webDir'>> & { webDir: string | undefined };
+export type Settings = Required<Omit<ServiceOptions, 'webDir' | 'publicOrigin'>> & {
+  webDir: string | undefined;
+  publicOrigin: string | undefined;
+};
 
 const SERVICE_ROOT = path.resolve(__dirname, '..');
 
@@ -46,5 +54,21 @@ export function resolveSettings(options: ServiceOptions): Settings {
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
     expoPush: options.expoPush ?? false,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),
+    publicOrigin: options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin),
   };
+}
+
+/** An http or https origin with nothing after the host and port, without a trailing slash. */
+export function parseOrigin(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const bare = url !== null && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`public origin "${value}" is not an http:// or https:// origin such as https://homes.example.com`);
+  }
+  return url.origin;
 }

@@ -6,7 +6,8 @@ import { readSeedAccounts } from './seed/accounts';
 import { resolveSettings, type ServiceOptions } from './config';
 
 /**
- * Command line: --port N (0 = any free port), --host H, --data DIR, --fresh, --web DIR, --quiet.
+ * Command line: --port N (0 = any free port), --host H, --data DIR, --fresh, --web DIR,
+ * --public-origin URL, --quiet.
  * Prints one DOMIVO_READY line that scripts and end-to-end tests wait for.
  */
 async function main(argv: string[]): Promise<void> {
@@ -20,6 +21,7 @@ async function main(argv: string[]): Promise<void> {
     fresh: args.fresh,
     webDir: args.web,
     expoPush: process.env.DOMIVO_EXPO_PUSH === '1',
+    publicOrigin: args.publicOrigin ?? (process.env.DOMIVO_PUBLIC_ORIGIN || undefined),
   };
   const service = await startService(options);
   process.stdout.write(`DOMIVO_READY ${JSON.stringify({ url: service.url, api: service.apiUrl })}\n`);
@@ -43,6 +45,7 @@ interface Args {
   host?: string;
   data?: string;
   web?: string;
+  publicOrigin?: string;
   fresh: boolean;
   quiet: boolean;
 }
@@ -72,6 +75,9 @@ function parseArgs(argv: string[]): Args {
         break;
       case '--web':
         args.web = value();
+        break;
+      case '--public-origin':
+        args.publicOrigin = value();
         break;
       case '--fresh':
         args.fresh = true;

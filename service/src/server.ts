@@ -9,6 +9,7 @@ import { resolveSettings, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
 import { FILES_DIR, openDatabase } from './db/database';
 import { answerError, installEnvelopeHandlers } from './envelope';
+import { removeStrayFiles } from './media/file-store';
 import { PushService } from './push/push-service';
 import { registerContactRoutes } from './routes/contacts';
 import { registerFileRoutes } from './routes/files';
@@ -37,6 +38,7 @@ interface BuiltServer {
 async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   const settings = resolveSettings(options);
   const db = openDatabase(settings.dataDir, settings.fresh);
+  removeStrayFiles(db, settings.dataDir);
   let origin = `http://${settings.host}:${settings.port}`;
   const ctx: ServiceContext = {
     db,
@@ -45,7 +47,8 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
     push: new PushService(db, settings.expoPush ? new ExpoPushSender() : null, (error) => {
       process.stderr.write(`push delivery failed: ${error instanceof Error ? error.message : String(error)}\n`);
     }),
-    origin: () => origin,
+    // Absolute addresses never follow the request's Host header, which any client can set.
+    origin: () => settings.publicOrigin ?? origin,
   };
   await seedIfEmpty(db, settings, readSeedAccounts(settings.accountsFile));
 
@@ -96,7 +99,10 @@ export interface RunningService {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const { app, ctx } = await buildService(options);
   await app.listen({ host: ctx.settings.host, port: ctx.settings.port });
-  const url = ctx.origin();
+  // The address it listens on, which callers on this machine use even when a public origin is set.
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : ctx.settings.port;
+  const url = `http://${hostForUrl(ctx.settings.host)}:${port}`;
   return { app, url, apiUrl: `${url}/api`, ctx, close: () => app.close() };
 }
 

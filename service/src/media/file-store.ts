@@ -49,36 +49,63 @@ export function decodeUploads(ctx: ServiceContext, entries: string[], kind: 'ima
 }
 
 /**
- * Writes the files, then runs `work` (the database change that refers to them) in one
- * transaction with the file rows. If anything fails, the written files are removed again.
+ * Writes the files under temporary names, runs `work` (the database change that refers to them)
+ * in one transaction with the file rows, and only after the commit gives the files their names.
+ * A crash before the commit leaves temporary files only, which the next start removes; if
+ * anything fails, the written files are removed again.
  */
 export function storeWith<T>(ctx: ServiceContext, pending: PendingFile[], work: (names: string[]) => T): T {
-  const written: string[] = [];
+  const dir = path.join(ctx.settings.dataDir, FILES_DIR);
+  const staged: string[] = [];
+  let outcome: T;
   try {
     const names = pending.map((file) => {
-      const name = writeFile(ctx.settings.dataDir, file.bytes, file.type.ext);
-      written.push(name);
+      const name = stageFile(dir, file.bytes, file.type.ext);
+      staged.push(name);
       let thumb = name;
       if (file.thumb) {
-        thumb = writeFile(ctx.settings.dataDir, file.thumb, file.type.ext);
-        written.push(thumb);
+        thumb = stageFile(dir, file.thumb, file.type.ext);
+        staged.push(thumb);
       }
       return { name, thumb, file };
     });
-    return ctx.db.transaction(() => {
+    outcome = ctx.db.transaction(() => {
       for (const entry of names) insertFileRow(ctx.db, entry.name, entry.thumb, entry.file);
       return work(names.map((entry) => entry.name));
     })();
   } catch (error) {
-    for (const name of written) fs.rmSync(path.join(ctx.settings.dataDir, FILES_DIR, name), { force: true });
+    for (const name of staged) fs.rmSync(path.join(dir, temporaryName(name)), { force: true });
     throw error;
   }
+  for (const name of staged) publish(dir, name);
+  return outcome;
 }
 
-function writeFile(dataDir: string, bytes: Buffer, ext: string): string {
+/** Where a file's bytes wait until its row is committed; never a name the file routes serve. */
+export const temporaryName = (name: string) => `${name}.part`;
+
+/** Writes the bytes under the temporary form of a new random name, and returns that name. */
+function stageFile(dir: string, bytes: Buffer, ext: string): string {
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  fs.writeFileSync(path.join(dataDir, FILES_DIR, name), bytes, { flag: 'wx' });
+  fs.writeFileSync(path.join(dir, temporaryName(name)), bytes, { flag: 'wx' });
   return name;
+}
+
+function publish(dir: string, name: string): void {
+  fs.renameSync(path.join(dir, temporaryName(name)), path.join(dir, name));
+}
+
+/**
+ * Removes what an interrupted write leaves in the files folder: temporary files, and stored-file
+ * names that no row refers to. Runs at start-up, before any request can be writing.
+ */
+export function removeStrayFiles(db: Db, dataDir: string): void {
+  const dir = path.join(dataDir, FILES_DIR);
+  const known = db.prepare('SELECT 1 FROM files WHERE name = ? OR thumb_name = ?');
+  for (const entry of fs.readdirSync(dir)) {
+    const stray = entry.endsWith('.part') || (FILE_NAME.test(entry) && !known.get(entry, entry));
+    if (stray) fs.rmSync(path.join(dir, entry), { force: true });
+  }
 }
 
 function insertFileRow(db: Db, name: string, thumb: string, file: PendingFile): void {
@@ -95,9 +122,12 @@ function insertFileRow(db: Db, name: string, thumb: string, file: PendingFile): 
 export function storeGenerated(ctx: Pick<ServiceContext, 'db' | 'settings'>, bytes: Buffer, thumb?: Buffer): string {
   const type = sniff(bytes);
   if (!type) throw new Error('generated file of unknown type');
-  const name = writeFile(ctx.settings.dataDir, bytes, type.ext);
-  const thumbName = thumb ? writeFile(ctx.settings.dataDir, thumb, type.ext) : name;
+  const dir = path.join(ctx.settings.dataDir, FILES_DIR);
+  const name = stageFile(dir, bytes, type.ext);
+  const thumbName = thumb ? stageFile(dir, thumb, type.ext) : name;
   insertFileRow(ctx.db, name, thumbName, { bytes, type });
+  publish(dir, name);
+  if (thumbName !== name) publish(dir, thumbName);
   return name;
 }
 
