@@ -1,21 +1,39 @@
+import http from 'node:http';
+
 import { resolveSettings } from '../src/config';
 
-import { TestService, demoIds, result } from './harness';
+import { TestService, demoIds } from './harness';
 
 interface Listed {
   list_image: string;
   images: { org_image: string; thumb_image: string }[];
 }
 
+const FORGED_HOST = 'attacker.example:4444';
+
+/** A GET with a forged Host header, which fetch would replace with the address it connects to. */
+function getWithForgedHost<T>(service: TestService, route: string, token: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${service.url}${route}`, { headers: { host: FORGED_HOST, authorization: `Bearer ${token}` } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        const body = JSON.parse(text) as { error: number; result: T };
+        if (response.statusCode === 200 && body.error === 0) resolve(body.result);
+        else reject(new Error(`${route} answered ${String(response.statusCode)}: ${text}`));
+      });
+    });
+    request.on('error', reject);
+  });
+}
+
 /** The signing link and every picture address a landlord is handed, asked for with a forged Host. */
 async function linksSeen(service: TestService): Promise<string[]> {
   const landlord = await service.login('landlord');
-  const headers = { host: 'attacker.example:4444' };
   const ids = demoIds(service);
-  const form = result<{ docusign_url: string }>(
-    await service.call('GET', `/api/property/${ids.tenantProperty}/auth`, { token: landlord, headers }),
-  );
-  const page = result<{ items: Listed[] }>(await service.call('GET', '/api/property?page=1&view=5', { token: landlord, headers }));
+  const form = await getWithForgedHost<{ docusign_url: string }>(service, `/api/property/${ids.tenantProperty}/auth`, landlord);
+  const page = await getWithForgedHost<{ items: Listed[] }>(service, '/api/property?page=1&view=5', landlord);
   const pictures = page.items.flatMap((item) => [item.list_image, ...item.images.flatMap((image) => [image.org_image, image.thumb_image])]);
   expect(form.docusign_url).toContain('/sign/');
   expect(pictures.length).toBeGreaterThan(0);
