@@ -74,4 +74,18 @@ describe('request encoding', () => {
     await api.login('u@x.io', 'pw', { note: null, empty: '', missing: undefined });
     expect(server.last?.body).toEqual({ username: 'u@x.io', password: 'pw', note: null, empty: '' });
   });
+
+  it('reports the upload of a large body as it goes, ending at the whole body', async () => {
+    server.reply(ok([]));
+    const photo = 'A'.repeat(600_000);
+    const seen: { sent: number; total: number | undefined }[] = [];
+    const result = await api.uploadImages('7', [photo, photo], (sent, total) => seen.push({ sent, total }));
+    expect(result.kind).toBe('ok');
+    expect(server.last?.body).toEqual({ images: [photo, photo] });
+    const size = Buffer.byteLength(server.last?.rawBody ?? '');
+    // More than one step, never going back, and the last one is the whole body of known size.
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((step, i) => i === 0 || step.sent >= seen[i - 1].sent)).toBe(true);
+    expect(seen[seen.length - 1]).toEqual({ sent: size, total: size });
+  });
 });

@@ -22,7 +22,7 @@ import { getGeneralApiProblem, type ApiResponse, type ApiResult } from './api-pr
 import { API_TIMEOUT_MS, type ApiConfig } from './config';
 import { getAppConfig } from './app-config';
 import { monitorRequest } from './monitor';
-import { Transport, type HttpMethod } from './transport';
+import { Transport, type HttpMethod, type UploadProgress } from './transport';
 
 /** The service address is read when first needed, so a bad setting surfaces at start-up, not import. */
 export const DEFAULT_API_CONFIG: ApiConfig = {
@@ -132,8 +132,9 @@ export class Api {
     return this.request('get', `/property/${seg(propertyId)}`, undefined, readProperty);
   }
 
-  updateProperty(...args: PropertyUpdateArgs) {
-    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty);
+  /** The sixteen property fields, then optionally a listener for the upload of new photos. */
+  updateProperty(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress]) {
+    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty, args[16]);
   }
 
   getTenancies(page = 1) {
@@ -153,8 +154,8 @@ export class Api {
   }
 
   /** `images`: Base64 texts without a data-URI prefix, one per photo. */
-  uploadImages(tenancyId: string, images: string[]) {
-    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages);
+  uploadImages(tenancyId: string, images: string[], onProgress?: UploadProgress) {
+    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages, onProgress);
   }
 
   // --- condition reports ------------------------------------------------------------------------
@@ -187,8 +188,8 @@ export class Api {
     return this.request('get', `/ri/${seg(riId)}`, undefined, readRoutine);
   }
 
-  editRoutineInspection(riId: string, routine: { items: readonly RoomLike[] }, isDraft: boolean) {
-    return this.request('post', `/ri/${seg(riId)}/edit-ri`, { items: routineItems(routine.items, isDraft) }, readRoutine);
+  editRoutineInspection(riId: string, routine: { items: readonly RoomLike[] }, isDraft: boolean, onProgress?: UploadProgress) {
+    return this.request('post', `/ri/${seg(riId)}/edit-ri`, { items: routineItems(routine.items, isDraft) }, readRoutine, onProgress);
   }
 
   // --- tasks ------------------------------------------------------------------------------------
@@ -230,6 +231,7 @@ export class Api {
     getKey: boolean,
     images: string[],
     videos: string[],
+    onProgress?: UploadProgress,
   ) {
     const body = {
       tenancy_id: tenancyId,
@@ -241,7 +243,7 @@ export class Api {
       images,
       videos,
     };
-    return this.request('post', '/task', body, noPayload);
+    return this.request('post', '/task', body, noPayload, onProgress);
   }
 
   getTaskContractors(taskId: string) {
@@ -287,8 +289,8 @@ export class Api {
   }
 
   /** `photos`: Base64 texts in the order they were added. */
-  uploadAuthDocs(propertyId: string, photos: string[]) {
-    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, { sign_images: photos }, noPayload);
+  uploadAuthDocs(propertyId: string, photos: string[], onProgress?: UploadProgress) {
+    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, { sign_images: photos }, noPayload, onProgress);
   }
 
   // --- the shape of every operation ------------------------------------------------------------
@@ -296,18 +298,21 @@ export class Api {
   /**
    * Sends one request and turns its outcome into a result: the problem mapping first, then the
    * operation's reader. Only the reading is guarded, so a fault in the transport is never hidden
-   * as "bad-data".
+   * as "bad-data". `onProgress` follows the upload of a body.
    */
   private async request<T extends object>(
     method: HttpMethod,
     path: string,
     fields: Fields | undefined,
     read: Reader<T>,
+    onProgress?: UploadProgress,
   ): Promise<ApiResult<T>> {
     const transport = this.requireTransport();
     const cleaned = fields === undefined ? undefined : dropAbsent(fields);
     const response: ApiResponse =
-      method === 'get' ? await transport.send(method, path, { params: cleaned }) : await transport.send(method, path, { body: cleaned });
+      method === 'get'
+        ? await transport.send(method, path, { params: cleaned })
+        : await transport.send(method, path, { body: cleaned, onUploadProgress: onProgress });
     monitorRequest({ method, url: this.config.url + path, params: cleaned, status: response.status, failure: response.failure });
 
     const problem = getGeneralApiProblem(response);

@@ -12,10 +12,15 @@ export interface TransportOptions {
   withCredentials?: boolean;
 }
 
+/** Bytes of a request's body sent so far, and the body's size when the client knows it. */
+export type UploadProgress = (sent: number, total: number | undefined) => void;
+
 export interface SendOptions {
   params?: Record<string, unknown>;
   body?: unknown;
   responseType?: ResponseType;
+  /** Called as the body goes out, so a screen can show how much of a large upload has been sent. */
+  onUploadProgress?: UploadProgress;
 }
 
 /** A thin layer over axios that never throws: every outcome becomes an `ApiResponse`. */
@@ -43,6 +48,7 @@ export class Transport {
   }
 
   async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<ApiResponse> {
+    const progress = options.onUploadProgress;
     try {
       const response = await this.client.request({
         method,
@@ -55,6 +61,7 @@ export class Transport {
         responseType: options.responseType ?? 'json',
         // An empty body must stay empty rather than become "" so the mapping sees "no body object".
         transformResponse: options.responseType === 'arraybuffer' ? undefined : parseJsonBody,
+        onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
       });
       return { status: response.status, data: response.data };
     } catch (error) {

@@ -1,6 +1,7 @@
 import { types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
+import type { UploadProgress } from '@/api/transport';
 
 import { getApi } from '../root-store';
 import { resettable } from '@/state/shared/resettable';
@@ -38,9 +39,9 @@ export const AuthorisationStoreModel = types
         return result;
       },
       /** `photos`: the Base64 data of each photo, in the order they were added. */
-      async upload(propertyId: string, photos: string[]): Promise<ApiResult> {
+      async upload(propertyId: string, photos: string[], onProgress?: UploadProgress): Promise<ApiResult> {
         const done = busy.start('loading', 'upload');
-        const result = await getApi().uploadAuthDocs(propertyId, photos);
+        const result = await getApi().uploadAuthDocs(propertyId, photos, onProgress);
         done();
         return result;
       },

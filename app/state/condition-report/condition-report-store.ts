@@ -1,6 +1,7 @@
 import { isAlive, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
+import type { UploadProgress } from '@/api/transport';
 
 import { getApi } from '../root-store';
 import type { ImageSnapshot } from '../session/records';
@@ -88,10 +89,15 @@ export const ConditionReportStoreModel = types
       return result;
     }
 
-    async function upload(tenancyId: string, photos: string[], target: Room | RoomChild): Promise<ApiResult<ImagesPayload>> {
+    async function upload(
+      tenancyId: string,
+      photos: string[],
+      target: Room | RoomChild,
+      onProgress?: UploadProgress,
+    ): Promise<ApiResult<ImagesPayload>> {
       // Photos of one tenancy's report are never stored with another tenancy.
       if (self.editingTenancyId !== tenancyId && self.tenancyId !== tenancyId) return NOT_CURRENT;
-      const result = await getApi().uploadImages(tenancyId, photos);
+      const result = await getApi().uploadImages(tenancyId, photos, onProgress);
       if (result.kind === 'ok') self.appendImages(target, result.images);
       return result;
     }
@@ -116,8 +122,10 @@ export const ConditionReportStoreModel = types
         if (self.editingTenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
         return getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items);
       },
-      uploadRoomImages: (tenancyId: string, photos: string[], room: Room) => upload(tenancyId, photos, room),
-      uploadRoomChildImages: (tenancyId: string, photos: string[], item: RoomChild) => upload(tenancyId, photos, item),
+      uploadRoomImages: (tenancyId: string, photos: string[], room: Room, onProgress?: UploadProgress) =>
+        upload(tenancyId, photos, room, onProgress),
+      uploadRoomChildImages: (tenancyId: string, photos: string[], item: RoomChild, onProgress?: UploadProgress) =>
+        upload(tenancyId, photos, item, onProgress),
     };
   })
   .views((self) => ({

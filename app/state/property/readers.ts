@@ -38,7 +38,8 @@ export type PropertyUpdateArgs = [
 ];
 
 /** Every member but the id: the id goes in the path. */
-export function propertyUpdateBody(args: PropertyUpdateArgs) {
+/** Reads the sixteen property fields; anything after them (an upload listener) is not part of the body. */
+export function propertyUpdateBody(args: readonly [...PropertyUpdateArgs, ...unknown[]]) {
   const [
     ,
     managerContactId,

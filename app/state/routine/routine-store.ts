@@ -1,6 +1,7 @@
 import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
+import type { UploadProgress } from '@/api/transport';
 
 import type { Room } from '../condition-report/records';
 import { getApi } from '../root-store';
@@ -87,9 +88,9 @@ export const RoutineStoreModel = types
        * inspection held is not the one `riId` names. The result goes back so a screen can tell a
        * failed save from a saved one; the store keeps the edits either way.
        */
-      edit(riId: string, isDraft = false): Promise<ApiResult> {
+      edit(riId: string, isDraft = false, onProgress?: UploadProgress): Promise<ApiResult> {
         if (self.routineId !== riId) return Promise.resolve(NOT_CURRENT);
-        return getApi().editRoutineInspection(riId, self.routine, isDraft);
+        return getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress);
       },
     };
   })

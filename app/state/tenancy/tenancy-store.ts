@@ -1,6 +1,7 @@
 import { getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
+import type { UploadProgress } from '@/api/transport';
 
 import type { ContactArgs } from '../contact/readers';
 import { withEnvironment } from '../with-environment';
@@ -83,7 +84,7 @@ export const TenancyStore = types
       detail(tenancyId: string) {
         return replacingCurrent(self.environment.api.getTenancy(tenancyId));
       },
-      async update(...args: PropertyUpdateArgs) {
+      async update(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress]) {
         const tenancyId = self.current.id;
         const result = await self.environment.api.updateProperty(...args);
         // The profile belongs to the tenancy that was current when the edit was saved, and only
