@@ -4,3 +4,8 @@
 // ahead of the console guard makes that unmount run first, so the guard also sees what it logs.
 import '@testing-library/react-native';
 import './console-guard';
+
+import { fakeImagePicker } from '@/platform/image-picker.fake';
+
+// Answers one test queued for the picker never reach the next.
+beforeEach(() => fakeImagePicker.reset());

@@ -36,6 +36,7 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
 jest.mock('@/platform/webview', () => jest.requireActual('@/platform/webview.fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/platform/camera', () => jest.requireActual('@/platform/camera.fake'));
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/platform/image-picker.fake'));
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/video.fake'));
 
 // --- file system (statement PDFs) ---
