@@ -19,6 +19,10 @@ export interface ServiceOptions {
   /** Failed sign-ins for one address within the window before sign-in is refused for a while. */
   loginMaxFailures?: number;
   loginWindowMs?: number;
+  /** A session unused for this long ends (the next request with its token answers 401). */
+  sessionIdleMs?: number;
+  /** A session ends this long after its sign-in, however much it is used. */
+  sessionMaxMs?: number;
   /** Lifetime of a PropertyTree cookie session. */
   propertyTreeSessionMs?: number;
   /** Deliver push messages through Expo's push service instead of the in-process outbox. */
@@ -37,6 +41,7 @@ export type Settings = Required<Omit<ServiceOptions, 'webDir' | 'publicOrigin'>>
   publicOrigin: string | undefined;
 };
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const SERVICE_ROOT = path.resolve(__dirname, '..');
 
 export function resolveSettings(options: ServiceOptions): Settings {
@@ -51,6 +56,8 @@ export function resolveSettings(options: ServiceOptions): Settings {
     maxVideoBytes: options.maxVideoBytes ?? 15 * 1024 * 1024,
     loginMaxFailures: options.loginMaxFailures ?? 5,
     loginWindowMs: options.loginWindowMs ?? 15 * 60 * 1000,
+    sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
+    sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
     expoPush: options.expoPush ?? false,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),

@@ -28,6 +28,7 @@ import { ExpoPushSender } from './push/expo-sender';
 import { readSeedAccounts } from './seed/accounts';
 import { seedIfEmpty } from './seed/seed';
 import { LoginThrottle } from './security/login-throttle';
+import { removeExpiredSessions } from './security/sessions';
 
 interface BuiltServer {
   app: FastifyInstance;
@@ -82,7 +83,13 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
     const address = app.server.address();
     if (address && typeof address === 'object') origin = `http://${hostForUrl(settings.host)}:${address.port}`;
   });
+  // Sessions that ran out are removed at start, at each sign-in, and on this timer, so the
+  // table does not keep them however long nobody signs in.
+  removeExpiredSessions(db, settings);
+  const sweep = setInterval(() => removeExpiredSessions(db, settings), Math.min(settings.sessionIdleMs, 60 * 60 * 1000));
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     db.close();
   });
   return { app, ctx };

@@ -34,6 +34,10 @@ function addMissingColumns(db: Db): void {
   if (!columns.some((column) => column.name === 'report_signed_by')) {
     db.exec('ALTER TABLE tenancies ADD COLUMN report_signed_by INTEGER REFERENCES contacts (contact_id)');
   }
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!sessionColumns.some((column) => column.name === 'last_used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used_at = created_at');
+  }
 }
 
 /**

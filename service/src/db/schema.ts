@@ -32,7 +32,9 @@ CREATE UNIQUE INDEX IF NOT EXISTS contacts_login ON contacts (lower(email)) WHER
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   contact_id INTEGER NOT NULL REFERENCES contacts (contact_id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- When a request last used it, to the minute: idle sessions end.
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS files (

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { ok } from '../envelope';
+import { sessionExpired, type SessionTimes } from '../security/sessions';
 
 /**
  * The in-process outbox, for the browser build (a live event stream; EventSource cannot send
@@ -17,13 +18,16 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get('/api/push/outbox', async (request) => ok({ items: ctx.push.outbox(viewerOf(request).contactId) }));
 
-  const sessionAlive = ctx.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?');
+  const sessionTimes = ctx.db.prepare('SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?');
 
   app.get('/api/push/stream', { config: { tokenInQuery: true } }, (request, reply) => {
     const viewer = viewerOf(request);
-    // The stream was opened under one session; once that session is signed out, nothing more
-    // of this person's may reach whoever now holds the page.
-    const live = () => sessionAlive.get(viewer.tokenHash) !== undefined;
+    // The stream was opened under one session; once that session is signed out or has run out,
+    // nothing more of this person's may reach whoever now holds the page.
+    const live = () => {
+      const times = sessionTimes.get(viewer.tokenHash) as SessionTimes | undefined;
+      return times !== undefined && !sessionExpired(times, ctx.settings, Date.now());
+    };
     reply.hijack();
     const response = reply.raw;
     response.writeHead(200, {

@@ -6,7 +6,7 @@ import { ApiError, badRequest, ok, refuse } from '../envelope';
 import { USER_STATUSES, inList, lookupLists } from '../lookups';
 import { contactJson, findContact } from '../records/contact';
 import { decoyHash, verifyPassword } from '../security/passwords';
-import { hashToken, newToken } from '../security/tokens';
+import { removeExpiredSessions, startSession } from '../security/sessions';
 import { bodyOf, isEmailShape, text } from '../validate';
 
 interface LoginRow {
@@ -19,7 +19,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
   const findLogin = db.prepare(
     'SELECT contact_id, password_hash FROM contacts WHERE lower(email) = lower(?) AND password_hash IS NOT NULL',
   );
-  const insertSession = db.prepare('INSERT INTO sessions (token_hash, contact_id, created_at) VALUES (?, ?, ?)');
 
   app.post('/api/user/login', { config: { public: true } }, async (request, reply) => {
     const body = bodyOf(request.body);
@@ -35,8 +34,8 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
       throw new ApiError(401, 'The e-mail address or password is incorrect.');
     }
     throttle.clear(username);
-    const token = newToken();
-    insertSession.run(hashToken(token), row.contact_id, Date.now());
+    removeExpiredSessions(db, ctx.settings);
+    const token = startSession(db, row.contact_id);
     const profile = findContact(db, row.contact_id);
     if (!profile) throw new ApiError(401, 'The e-mail address or password is incorrect.');
     return reply.send({

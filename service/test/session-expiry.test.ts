@@ -1,0 +1,59 @@
+import { hashToken } from '../src/security/tokens';
+
+import { TestService, expectFailureEnvelope } from './harness';
+
+const IDLE_MS = 1000;
+const MAX_MS = 2500;
+
+let service: TestService;
+beforeAll(async () => {
+  service = await TestService.start({ sessionIdleMs: IDLE_MS, sessionMaxMs: MAX_MS });
+});
+afterAll(() => service.stop());
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const status = (token: string) => service.call('POST', '/api/user/status', { token, body: { status_list_id: '1101' } });
+const stored = (token: string) => service.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(hashToken(token)) !== undefined;
+
+describe('session lifetimes', () => {
+  it('ends a session left unused for the idle lifetime: 401, and its row is gone', async () => {
+    const token = await service.login('tenant');
+    expect((await status(token)).body.error).toBe(0);
+    await sleep(IDLE_MS + 200);
+    expectFailureEnvelope(await status(token), 401);
+    expect(stored(token)).toBe(false);
+  });
+
+  it('keeps a session in use past the idle lifetime, and ends it at the absolute lifetime all the same', async () => {
+    const token = await service.login('manager');
+    const started = Date.now();
+    const answers: number[] = [];
+    while (Date.now() - started < MAX_MS - 400) {
+      answers.push((await status(token)).status);
+      await sleep(200);
+    }
+    // In use for longer than the idle lifetime, never refused.
+    expect(Date.now() - started).toBeGreaterThan(IDLE_MS);
+    expect(new Set(answers)).toEqual(new Set([200]));
+    await sleep(MAX_MS - (Date.now() - started) + 100);
+    expectFailureEnvelope(await status(token), 401);
+    expect(stored(token)).toBe(false);
+  });
+
+  it('removes sessions that ran out without being shown again', async () => {
+    const forgotten = await service.login('landlord');
+    await sleep(IDLE_MS + 100);
+    expect(stored(forgotten)).toBe(true);
+    // The next sign-in, by anyone, clears the table of sessions that have run out.
+    const next = await service.login('admin');
+    expect([stored(forgotten), stored(next)]).toEqual([false, true]);
+  });
+
+  it('ends the session that signs out and no other', async () => {
+    const phone = await service.login('tenant');
+    const laptop = await service.login('tenant');
+    expect((await service.call('POST', '/api/user/logout', { token: phone })).body.error).toBe(0);
+    expectFailureEnvelope(await status(phone), 401);
+    expect((await status(laptop)).body.error).toBe(0);
+  });
+});
