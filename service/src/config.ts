@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { ThrottleLimits } from './security/login-throttle';
+
 /** Everything the service can be told at start; tests shorten the time windows. */
 export interface ServiceOptions {
   /** Folder of the SQLite file and the uploaded files. */
@@ -16,9 +18,17 @@ export interface ServiceOptions {
   /** Largest single uploaded picture and video, in bytes after decoding. */
   maxImageBytes?: number;
   maxVideoBytes?: number;
-  /** Failed sign-ins for one address within the window before sign-in is refused for a while. */
+  /**
+   * Failed sign-ins counted within `loginWindowMs` before attempts are slowed: at one address
+   * from one client, at one address from all clients, and from one client across all addresses.
+   */
   loginMaxFailures?: number;
+  loginAddressMaxFailures?: number;
+  loginClientMaxFailures?: number;
   loginWindowMs?: number;
+  /** The wait once a count is over its limit; it doubles with each further failure, up to the maximum. */
+  loginDelayMs?: number;
+  loginMaxDelayMs?: number;
   /** A session unused for this long ends (the next request with its token answers 401). */
   sessionIdleMs?: number;
   /** A session ends this long after its sign-in, however much it is used. */
@@ -55,7 +65,11 @@ export function resolveSettings(options: ServiceOptions): Settings {
     maxImageBytes: options.maxImageBytes ?? 5 * 1024 * 1024,
     maxVideoBytes: options.maxVideoBytes ?? 15 * 1024 * 1024,
     loginMaxFailures: options.loginMaxFailures ?? 5,
+    loginAddressMaxFailures: options.loginAddressMaxFailures ?? 20,
+    loginClientMaxFailures: options.loginClientMaxFailures ?? 30,
     loginWindowMs: options.loginWindowMs ?? 15 * 60 * 1000,
+    loginDelayMs: options.loginDelayMs ?? 30 * 1000,
+    loginMaxDelayMs: options.loginMaxDelayMs ?? 5 * 60 * 1000,
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
@@ -66,6 +80,18 @@ export function resolveSettings(options: ServiceOptions): Settings {
 }
 
 /** An http or https origin with nothing after the host and port, without a trailing slash. */
+/** The sign-in throttle's limits from the settings. */
+export function throttleLimits(settings: Settings): ThrottleLimits {
+  return {
+    nameAndClient: settings.loginMaxFailures,
+    name: settings.loginAddressMaxFailures,
+    client: settings.loginClientMaxFailures,
+    windowMs: settings.loginWindowMs,
+    delayMs: settings.loginDelayMs,
+    maxDelayMs: settings.loginMaxDelayMs,
+  };
+}
+
 export function parseOrigin(value: string): string {
   let url: URL | null = null;
   try {

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 import { installAuthentication } from './auth';
-import { resolveSettings, type ServiceOptions, type Settings } from './config';
+import { resolveSettings, throttleLimits, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
 import { FILES_DIR, openDatabase } from './db/database';
 import { answerError, installEnvelopeHandlers } from './envelope';
@@ -44,7 +44,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   const ctx: ServiceContext = {
     db,
     settings,
-    throttle: new LoginThrottle(settings.loginMaxFailures, settings.loginWindowMs),
+    throttle: new LoginThrottle(throttleLimits(settings)),
     push: new PushService(db, settings.expoPush ? new ExpoPushSender() : null, (error) => {
       process.stderr.write(`push delivery failed: ${error instanceof Error ? error.message : String(error)}\n`);
     }),

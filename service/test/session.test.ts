@@ -68,7 +68,7 @@ describe('sign-in', () => {
     expectFailureEnvelope(await service.call('POST', '/api/user/login', { body: { username, password } }), 401);
   });
 
-  it('refuses sign-in after repeated failures for one address, even with the right password', async () => {
+  it('slows sign-in after repeated failures for one address, even with the right password', async () => {
     const account = demoAccount('admin');
     for (let attempt = 0; attempt < 3; attempt += 1) {
       expectFailureEnvelope(
@@ -79,7 +79,13 @@ describe('sign-in', () => {
     const blocked = await service.call('POST', '/api/user/login', {
       body: { username: account.email.toUpperCase(), password: account.password },
     });
-    expectFailureEnvelope(blocked, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+    // An agency refusal that names the wait: the first delay over the limit is 30 seconds.
+    expect(blocked.status).toBe(200);
+    expect(blocked.body).toEqual({
+      error: 1,
+      message: expect.stringMatching(/^Too many failed sign-in attempts\. Please wait (30|29) seconds and try again\.$/),
+      result: null,
+    });
     // Other addresses are not slowed by someone guessing at this one.
     await expect(service.login('tenant')).resolves.toEqual(expect.any(String));
   });

@@ -56,17 +56,17 @@ describe('demo sign-ins against the stand-in service', () => {
     expect(store.app.auth).toBeUndefined();
   });
 
-  it('shows the service’s own sentence once repeated wrong passwords lock the address, even for the right one', async () => {
+  it('shows the service’s own sentence once repeated wrong passwords slow the address, even for the right one', async () => {
     const [, email, password] = accounts[1] ?? [];
     const store = await openLogin();
-    // The stand-in allows five failures for one address within its window.
+    // The stand-in allows five failures for one address from one client, then makes it wait.
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       await typeAndLogIn(email ?? '', 'not-the-password');
       await waitFor(() => expect(shownAlerts).toHaveLength(attempt), { timeout: 8000 });
     }
     await typeAndLogIn(email ?? '', password ?? '');
     await waitFor(() => expect(shownAlerts).toHaveLength(6), { timeout: 8000 });
-    expect(shownAlerts[5]?.title).toBe('Too many failed sign-in attempts. Please wait a few minutes and try again.');
+    expect(shownAlerts[5]?.title).toMatch(/^Too many failed sign-in attempts\. Please wait \d+ seconds and try again\.$/);
     expect(focusedPath()).toBe('main/onboarding/main');
     expect(store.app.auth).toBeUndefined();
   });

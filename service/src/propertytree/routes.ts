@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { ApiError, badRequest, notFound } from '../envelope';
-import { LoginThrottle } from '../security/login-throttle';
+import { throttleLimits } from '../config';
+import { LoginThrottle, slowedMessage } from '../security/login-throttle';
 import { decoyHash, verifyPassword } from '../security/passwords';
 import { hashToken, isTokenShape, newToken } from '../security/tokens';
 import { bodyOf, text } from '../validate';
@@ -18,20 +19,24 @@ const COOKIE = 'pt_session';
  */
 export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const throttle = new LoginThrottle(ctx.settings.loginMaxFailures, ctx.settings.loginWindowMs);
+  const throttle = new LoginThrottle(throttleLimits(ctx.settings));
 
   app.post(`${PT_BASE}/account/login`, async (request, reply) => {
     const body = bodyOf(request.body);
     const email = text(body, 'Email', { max: 254 }).trim();
     const password = text(body, 'Password', { max: 1024 });
-    if (!throttle.reserve(email)) throw new ApiError(429, 'Too many failed sign-in attempts. Please wait a few minutes and try again.');
+    const admission = throttle.reserve(email, request.ip);
+    if (!admission.admitted) {
+      reply.header('retry-after', String(Math.ceil(admission.waitMs / 1000)));
+      throw new ApiError(429, slowedMessage(admission.waitMs));
+    }
     const account = db.prepare('SELECT * FROM pt_accounts WHERE lower(email) = lower(?)').get(email) as
       (AccountRow & { password_hash: string }) | undefined;
     const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !matches) {
       throw new ApiError(401, 'The PropertyTree e-mail address or password is incorrect.');
     }
-    throttle.clear(email);
+    throttle.succeeded(admission.attempt);
     const token = newToken();
     const lifetime = ctx.settings.propertyTreeSessionMs;
     db.prepare('DELETE FROM pt_sessions WHERE expires_at < ?').run(Date.now());

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { ApiError, badRequest, ok, refuse } from '../envelope';
 import { USER_STATUSES, inList, lookupLists } from '../lookups';
 import { contactJson, findContact } from '../records/contact';
+import { slowedMessage } from '../security/login-throttle';
 import { decoyHash, verifyPassword } from '../security/passwords';
 import { removeExpiredSessions, startSession } from '../security/sessions';
 import { bodyOf, isEmailShape, text } from '../validate';
@@ -24,8 +25,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     const body = bodyOf(request.body);
     const username = text(body, 'username', { max: 254 });
     const password = text(body, 'password', { max: 1024 });
-    if (!throttle.reserve(username)) {
-      throw refuse('Too many failed sign-in attempts. Please wait a few minutes and try again.');
+    const admission = throttle.reserve(username, request.ip);
+    if (!admission.admitted) {
+      reply.header('retry-after', String(Math.ceil(admission.waitMs / 1000)));
+      throw refuse(slowedMessage(admission.waitMs));
     }
     const row = findLogin.get(username.trim()) as LoginRow | undefined;
     // An unknown address still costs one password check, so timing does not tell which addresses exist.
@@ -33,7 +36,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!row || !matches) {
       throw new ApiError(401, 'The e-mail address or password is incorrect.');
     }
-    throttle.clear(username);
+    throttle.succeeded(admission.attempt);
     removeExpiredSessions(db, ctx.settings);
     const token = startSession(db, row.contact_id);
     const profile = findContact(db, row.contact_id);
