@@ -9,8 +9,10 @@ import { CONTACT_COLUMNS, contactJson, findContact, type ContactRow } from '../r
 import { bodyOf, flag, isEmailShape, optionalText, pathId, queryOf, text, type Fields } from '../validate';
 
 /**
- * The address book. Staff see and keep the whole book; tenants and landlords see only the
- * people of their own tenancies (their manager, owners and co-tenants) and themselves.
+ * The address book. Staff see and keep the whole book, except that the contacts of staff (the
+ * administrator's included) are changed only by an administrator or by that person: the names
+ * chats and notifications show must not be taken over by another manager. Tenants and landlords
+ * see only the people of their own tenancies (their manager, owners and co-tenants) and themselves.
  */
 export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -25,12 +27,13 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
          ORDER BY c.first_name COLLATE NOCASE, c.last_name COLLATE NOCASE, c.contact_id`,
       )
       .all({ me: viewer.contactId }) as ContactRow[];
-    return ok({ items: rows.map((row) => contactJson(row, { canEdit: viewer.isTeam })), total: String(rows.length) });
+    return ok({ items: rows.map((row) => contactJson(row, { canEdit: mayEdit(viewer, row) })), total: String(rows.length) });
   });
 
   app.get<{ Params: { id: string } }>('/api/contact/:id', async (request) => {
     const viewer = viewerOf(request);
-    return ok(contactJson(visibleContact(ctx, viewer, pathId(request.params.id, 'That contact')), { canEdit: viewer.isTeam }));
+    const row = visibleContact(ctx, viewer, pathId(request.params.id, 'That contact'));
+    return ok(contactJson(row, { canEdit: mayEdit(viewer, row) }));
   });
 
   app.post('/api/contact', async (request) => {
@@ -57,6 +60,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.put<{ Params: { id: string } }>('/api/contact/:id', async (request) => {
     const viewer = requireStaff(viewerOf(request));
     const current = visibleContact(ctx, viewer, pathId(request.params.id, 'That contact'));
+    if (!mayEdit(viewer, current)) throw refuse('Only an administrator can change the contact of agency staff.');
     const fields = readContact(bodyOf(request.body));
     const login = db.prepare('SELECT password_hash IS NOT NULL AS login FROM contacts WHERE contact_id = ?').get(current.contact_id) as {
       login: number;
@@ -79,6 +83,13 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
 function requireStaff(viewer: Viewer): Viewer {
   if (!viewer.isTeam) throw refuse('Only the agency can change contacts.');
   return viewer;
+}
+
+/** Staff keep the book; a staff member's own contact is kept by them and the administrators. */
+function mayEdit(viewer: Viewer, row: ContactRow): boolean {
+  if (!viewer.isTeam) return false;
+  const staff = row.is_team === '1' || row.user_type === 'team' || row.user_type === 'admin';
+  return !staff || viewer.isAdmin || row.contact_id === viewer.contactId;
 }
 
 function visibleSql(viewer: Viewer): string {
