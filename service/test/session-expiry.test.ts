@@ -40,13 +40,19 @@ describe('session lifetimes', () => {
     expect(stored(token)).toBe(false);
   });
 
-  it('removes sessions that ran out without being shown again', async () => {
-    const forgotten = await service.login('landlord');
-    await sleep(IDLE_MS + 100);
-    expect(stored(forgotten)).toBe(true);
-    // The next sign-in, by anyone, clears the table of sessions that have run out.
+  it('removes sessions that ran out without being shown again, at the next sign-in or by the periodic sweep', async () => {
+    // A row that ran out long ago is gone as soon as anyone signs in.
+    const stale = 'stale session';
+    service.db
+      .prepare('INSERT INTO sessions (token_hash, contact_id, created_at, last_used_at) SELECT ?, contact_id, 0, 0 FROM contacts LIMIT 1')
+      .run(hashToken(stale));
     const next = await service.login('admin');
-    expect([stored(forgotten), stored(next)]).toEqual([false, true]);
+    expect([stored(stale), stored(next)]).toEqual([false, true]);
+    // Without any request at all, the sweep (here every idle lifetime) removes it within one more.
+    const forgotten = await service.login('landlord');
+    expect(stored(forgotten)).toBe(true);
+    await sleep(2 * IDLE_MS + 200);
+    expect(stored(forgotten)).toBe(false);
   });
 
   it('ends the session that signs out and no other', async () => {
