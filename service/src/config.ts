@@ -35,6 +35,9 @@ export interface ServiceOptions {
   sessionMaxMs?: number;
   /** Lifetime of a PropertyTree cookie session. */
   propertyTreeSessionMs?: number;
+  /** One person sends at most `messageSendMax` messages in any `messageSendWindowMs`. */
+  messageSendMax?: number;
+  messageSendWindowMs?: number;
   /** Deliver push messages through Expo's push service instead of the in-process outbox. */
   expoPush?: boolean;
   /** Where the seed accounts are read from. */
@@ -73,13 +76,14 @@ export function resolveSettings(options: ServiceOptions): Settings {
     sessionIdleMs: options.sessionIdleMs ?? 30 * DAY_MS,
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
+    messageSendMax: options.messageSendMax ?? 30,
+    messageSendWindowMs: options.messageSendWindowMs ?? 60 * 1000,
     expoPush: options.expoPush ?? false,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),
     publicOrigin: options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin),
   };
 }
 
-/** An http or https origin with nothing after the host and port, without a trailing slash. */
 /** The sign-in throttle's limits from the settings. */
 export function throttleLimits(settings: Settings): ThrottleLimits {
   return {
@@ -92,6 +96,7 @@ export function throttleLimits(settings: Settings): ThrottleLimits {
   };
 }
 
+/** An http or https origin with nothing after the host and port, without a trailing slash. */
 export function parseOrigin(value: string): string {
   let url: URL | null = null;
   try {

@@ -2,12 +2,15 @@ import type { Settings } from './config';
 import type { Db } from './db/database';
 import type { PushService } from './push/push-service';
 import type { LoginThrottle } from './security/login-throttle';
+import type { SendLimit } from './security/send-limit';
 
 /** What every route family is built from; one per running service. */
 export interface ServiceContext {
   db: Db;
   settings: Settings;
   throttle: LoginThrottle;
+  /** Messages one person may send in a while. */
+  sends: SendLimit;
   push: PushService;
   /** Origin the service is reached at, for absolute file and signing addresses. */
   origin: () => string;

@@ -28,6 +28,7 @@ import { ExpoPushSender } from './push/expo-sender';
 import { readSeedAccounts } from './seed/accounts';
 import { seedIfEmpty } from './seed/seed';
 import { LoginThrottle } from './security/login-throttle';
+import { SendLimit } from './security/send-limit';
 import { removeExpiredSessions } from './security/sessions';
 
 interface BuiltServer {
@@ -45,6 +46,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
     db,
     settings,
     throttle: new LoginThrottle(throttleLimits(settings)),
+    sends: new SendLimit(settings.messageSendMax, settings.messageSendWindowMs),
     push: new PushService(db, settings.expoPush ? new ExpoPushSender() : null, (error) => {
       process.stderr.write(`push delivery failed: ${error instanceof Error ? error.message : String(error)}\n`);
     }),

@@ -38,13 +38,24 @@ describe('the service process', () => {
     ).tenancy_id;
     let confirmed = 0;
     let next = 0;
+    // Maintenance requests, not messages: a person's messages are limited to a few a minute.
     const send = async (n: number) => {
-      const response = await fetch(`${first.url}/api/message`, {
+      const response = await fetch(`${first.url}/api/task`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ tenancy_id: String(tenancy), task_id: '', message: `burst ${n}`, channel: 'tenant' }),
+        body: JSON.stringify({
+          tenancy_id: String(tenancy),
+          type_list_id: '1201',
+          task_list_id: '120101',
+          task_name: `burst ${n}`,
+          description: 'Written while the service is killed',
+          get_key: '0',
+          images: [],
+          videos: [],
+        }),
       });
-      if (response.status === 200) confirmed += 1;
+      const body = (await response.json()) as { error: number };
+      if (response.status === 200 && body.error === 0) confirmed += 1;
     };
     // Eight writers keep requests in flight until the process dies under them.
     const writer = async () => {
@@ -69,7 +80,7 @@ describe('the service process', () => {
       const db = new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true });
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(db.pragma('foreign_key_check')).toEqual([]);
-      const stored = (db.prepare("SELECT count(*) AS n FROM messages WHERE message LIKE 'burst %'").get() as { n: number }).n;
+      const stored = (db.prepare("SELECT count(*) AS n FROM tasks WHERE task_name LIKE 'burst %'").get() as { n: number }).n;
       expect(stored).toBeGreaterThanOrEqual(confirmed);
       expect(stored).toBeLessThan(5000);
       expect((db.prepare('SELECT count(*) AS n FROM properties').get() as { n: number }).n).toBe(48);

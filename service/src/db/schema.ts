@@ -207,6 +207,9 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 CREATE INDEX IF NOT EXISTS messages_tenancy ON messages (tenancy_id, channel, message_id);
 CREATE INDEX IF NOT EXISTS messages_task ON messages (task_id, channel, message_id);
+-- A conversation is read newest first, up to a cap.
+CREATE INDEX IF NOT EXISTS messages_tenancy_time ON messages (tenancy_id, channel, created_at, message_id);
+CREATE INDEX IF NOT EXISTS messages_task_time ON messages (task_id, channel, created_at, message_id);
 
 CREATE TABLE IF NOT EXISTS push_outbox (
   push_id INTEGER PRIMARY KEY,
@@ -217,6 +220,7 @@ CREATE TABLE IF NOT EXISTS push_outbox (
   data TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS push_outbox_contact ON push_outbox (contact_id, push_id);
 
 CREATE TABLE IF NOT EXISTS pt_accounts (
   account_id INTEGER PRIMARY KEY,

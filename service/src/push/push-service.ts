@@ -79,6 +79,19 @@ export class PushService {
     return () => set.delete(listener);
   }
 
+  /**
+   * One page of a person's notifications, newest last: the newest `limit` of those older than
+   * push id `before` (of all of them without it), and the `before` of the page under it, or null.
+   */
+  outboxPage(contactId: number, before: number | null, limit: number): { items: PushRecord[]; before: number | null } {
+    const rows = this.db
+      .prepare('SELECT * FROM push_outbox WHERE contact_id = ? AND push_id < ? ORDER BY push_id DESC LIMIT ?')
+      .all(contactId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as OutboxRow[];
+    const more = rows.length > limit;
+    const page = rows.slice(0, limit).reverse();
+    return { items: page.map(toRecord), before: more && page.length > 0 ? page[0].push_id : null };
+  }
+
   /** Newest last; `contactId` narrows to one person's notifications. */
   outbox(contactId?: number): PushRecord[] {
     const rows = (

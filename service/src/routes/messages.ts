@@ -3,17 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { requireTenancy, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
-import { badRequest, forbidden, ok } from '../envelope';
-import { contactJson, contactsByIds, displayName, findContact, fullAddress } from '../records/contact';
+import { badRequest, forbidden, ok, refuse } from '../envelope';
+import { contactJson, contactsByIds, displayName, findContact, fullAddress, type ContactRow } from '../records/contact';
 import { timeDisplay } from '../records/format';
 import { findPropertyRow, landlordIds } from '../records/property';
 import { tenancyFollowers } from '../records/task';
 import { findTenancyRow, peopleIds } from '../records/tenancy';
+import { sendLimitMessage } from '../security/send-limit';
 import { bodyOf, optionalIdField, pathId, queryOf, text, type Fields } from '../validate';
 
 import { linkedTask } from './tasks';
 
 type Side = 'tenant' | 'landlord';
+
+/** A conversation read answers with at most this many of its newest messages. */
+export const MESSAGE_READ_CAP = 200;
 
 interface MessageRow {
   message_id: number;
@@ -80,26 +84,44 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     const viewer = viewerOf(request);
     const query = queryOf(request.query);
     const conversation = conversationOf(ctx, viewer, query);
+    const [column, id] = conversation.taskId === null ? ['tenancy_id', conversation.tenancyId] : ['task_id', conversation.taskId];
+    // The newest messages only, oldest first as the conversation shows them: one person writing
+    // without end must not make every later reading of the conversation slower and bigger.
     const rows = db
       .prepare(
-        conversation.taskId === null
-          ? 'SELECT * FROM messages WHERE tenancy_id = ? AND channel = ? ORDER BY created_at, message_id'
-          : 'SELECT * FROM messages WHERE task_id = ? AND channel = ? ORDER BY created_at, message_id',
+        `SELECT * FROM (
+           SELECT * FROM messages WHERE ${column} = ? AND channel = ? ORDER BY created_at DESC, message_id DESC LIMIT ?
+         ) ORDER BY created_at, message_id`,
       )
-      .all(conversation.taskId ?? conversation.tenancyId, conversation.side) as MessageRow[];
+      .all(id, conversation.side, MESSAGE_READ_CAP) as MessageRow[];
+    const { n: total } = db
+      .prepare(`SELECT count(*) AS n FROM messages WHERE ${column} = ? AND channel = ?`)
+      .get(id, conversation.side) as {
+      n: number;
+    };
+    const authors = new Map<number, ContactRow | undefined>();
+    const authorOf = (contactId: number) => {
+      if (!authors.has(contactId)) authors.set(contactId, findContact(db, contactId));
+      return authors.get(contactId);
+    };
     return ok({
-      items: rows.map((row) => messageJson(ctx, row, viewer)),
-      total: String(rows.length),
+      items: rows.map((row) => messageJson(row, viewer, authorOf(row.created_by))),
+      total: String(total),
       start_date: rows.length ? timeDisplay(rows[0].created_at) : '',
       end_date: rows.length ? timeDisplay(rows[rows.length - 1].created_at) : '',
     });
   });
 
-  app.post('/api/message', async (request) => {
+  app.post('/api/message', async (request, reply) => {
     const viewer = viewerOf(request);
     const body = bodyOf(request.body);
     const conversation = conversationOf(ctx, viewer, body);
     const message = text(body, 'message', { max: 4000 }).trim();
+    const waitMs = ctx.sends.take(viewer.contactId);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw refuse(sendLimitMessage(waitMs));
+    }
     const { row, pushes } = db.transaction(() => {
       const inserted = db
         .prepare(
@@ -126,7 +148,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
       return { row: inserted, pushes: queued };
     })();
     ctx.push.dispatch(pushes);
-    return ok(messageJson(ctx, row, viewer));
+    return ok(messageJson(row, viewer, findContact(db, viewer.contactId)));
   });
 
   app.get('/api/channel', async (request) => {
@@ -176,8 +198,7 @@ function messageFields(row: MessageRow | undefined, conversation: Conversation) 
   };
 }
 
-function messageJson(ctx: ServiceContext, row: MessageRow, viewer: Viewer) {
-  const author = findContact(ctx.db, row.created_by);
+function messageJson(row: MessageRow, viewer: Viewer, author: ContactRow | undefined) {
   return {
     message_id: String(row.message_id),
     tenancy_id: row.tenancy_id === null ? null : String(row.tenancy_id),

@@ -2,8 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
-import { ok } from '../envelope';
+import { badRequest, ok } from '../envelope';
 import { sessionExpired, type SessionTimes } from '../security/sessions';
+import { optionalIdField, queryOf } from '../validate';
+
+/** The most notifications one outbox answer holds. */
+export const OUTBOX_PAGE = 100;
 
 /**
  * The in-process outbox, for the browser build (a live event stream; EventSource cannot send
@@ -16,7 +20,16 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     for (const end of open) end();
   });
 
-  app.get('/api/push/outbox', async (request) => ok({ items: ctx.push.outbox(viewerOf(request).contactId) }));
+  // Paged from the newest back, so one busy conversation cannot make this answer unbounded.
+  app.get('/api/push/outbox', async (request) => {
+    const viewer = viewerOf(request);
+    const query = queryOf(request.query);
+    const before = optionalIdField(query, 'before');
+    const limit = optionalIdField(query, 'limit') ?? OUTBOX_PAGE;
+    if (limit > OUTBOX_PAGE) throw badRequest(`The field "limit" is at most ${OUTBOX_PAGE}.`);
+    const page = ctx.push.outboxPage(viewer.contactId, before, limit);
+    return ok({ items: page.items, before: page.before === null ? null : String(page.before) });
+  });
 
   const sessionTimes = ctx.db.prepare('SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?');
 
