@@ -6,13 +6,15 @@ import type { ModalScreenProps } from '@/navigation/types';
 
 import { Icon } from './icon';
 import { LoadingImage } from './loading-image';
+import { photoAddress } from './photo-address';
 import { ZoomView } from './zoom-view';
 
 /** The full-screen photo viewer: a pager of zoomable photos, or one photo. */
 export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const photos = (route.params.array ?? []).filter((photo) => typeof photo.org === 'string' && photo.org !== '');
+  // A photo taken on this device and not sent yet is shown from its own data.
+  const photos = (route.params.array ?? []).map((photo) => photoAddress(photo, 'org')).filter((address) => address !== '');
   const single = route.params.data ?? '';
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -32,11 +34,11 @@ export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) 
     <View style={styles.screen} role="dialog" aria-label="Photos">
       {photos.length > 0 ? (
         <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} style={styles.fill}>
-          {photos.map((photo, index) => (
-            <View key={`${index}-${photo.org}`} style={{ width, height }}>
+          {photos.map((address, index) => (
+            <View key={`photo-${index}`} style={{ width, height }}>
               <ZoomView>
                 <LoadingImage
-                  uri={photo.org ?? ''}
+                  uri={address}
                   contentFit="contain"
                   style={styles.fill}
                   indicatorColor="white"

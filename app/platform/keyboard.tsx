@@ -6,6 +6,8 @@ export interface KeyboardAwareScrollProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The room kept between the focused field and the keyboard; 24 unless told. */
+  bottomOffset?: number;
 }
 
 export interface KeyboardFacility {
@@ -19,13 +21,13 @@ function KeyboardRoot({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-function KeyboardAwareScroll({ children, style, contentContainerStyle }: KeyboardAwareScrollProps) {
+function KeyboardAwareScroll({ children, style, contentContainerStyle, bottomOffset = 24 }: KeyboardAwareScrollProps) {
   return (
     <KeyboardAwareScrollView
       style={style}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      bottomOffset={24}
+      bottomOffset={bottomOffset}
     >
       {children}
     </KeyboardAwareScrollView>

@@ -26,6 +26,8 @@ export const RoutineStoreModel = types
     loading: types.optional(types.boolean, false),
     refreshing: types.optional(types.boolean, false),
     detailLoading: types.optional(types.boolean, false),
+    /** A save went through since the list was last read: the list shows an older state. */
+    listOutdated: types.optional(types.boolean, false),
   })
   .actions((self) => ({
     setFlag(flag: 'loading' | 'refreshing' | 'detailLoading', value: boolean) {
@@ -34,6 +36,10 @@ export const RoutineStoreModel = types
     setRoutines(tenancyId: string, routines: RoutineInspectionSnapshot[]) {
       self.routines.replace(routines.map((routine) => RoutineInspectionModel.create(routine)));
       self.routinesTenancyId = tenancyId;
+      self.listOutdated = false;
+    },
+    markListOutdated() {
+      self.listOutdated = true;
     },
     setRoutine(riId: string, routine: RoutineInspectionSnapshot) {
       self.routine = RoutineInspectionModel.create(routine);
@@ -86,11 +92,14 @@ export const RoutineStoreModel = types
       /**
        * Saves the open inspection's notes and photos (as a draft, or final). Refused when the
        * inspection held is not the one `riId` names. The result goes back so a screen can tell a
-       * failed save from a saved one; the store keeps the edits either way.
+       * failed save from a saved one; the store keeps the edits either way. A save that went
+       * through marks the list as outdated, so the list screen reads it again.
        */
-      edit(riId: string, isDraft = false, onProgress?: UploadProgress): Promise<ApiResult> {
-        if (self.routineId !== riId) return Promise.resolve(NOT_CURRENT);
-        return getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress);
+      async edit(riId: string, isDraft = false, onProgress?: UploadProgress): Promise<ApiResult> {
+        if (self.routineId !== riId) return NOT_CURRENT;
+        const result = await getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress);
+        if (result.kind === 'ok') self.markListOutdated();
+        return result;
       },
     };
   })

@@ -1,0 +1,161 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { isAlive } from 'mobx-state-tree';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { ApiResult } from '@/api/api-problem';
+import { problemMessage } from '@/api/problem-message';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
+import { ListLoadFailed } from '@/components/list-status';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyHeader } from '@/components/my-header';
+import { useServiceAction, type ServiceProblem } from '@/components/use-service-action';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import type { MainScreenProps } from '@/navigation/types';
+import type { Room } from '@/state/condition-report/records';
+import { useStores } from '@/state/root-store-context';
+import { routineStore } from '@/state/single-stores';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { AreaCard } from './area-card';
+import { askForPhoto } from './photo-sheet';
+
+type DetailLoad = { state: 'loading' } | { state: 'ok' } | { state: 'failed'; message: string };
+
+export const LOAD_FAILED = 'The routine inspection could not be loaded.';
+/** Said after the reason a save failed: nothing typed or added is lost. */
+export const EDITS_KEPT = 'Your notes and photos are still here, so you can save again.';
+
+/**
+ * One routine inspection, the one the route names: its areas with their notes and photos, which a
+ * property manager edits and saves as a draft or finalises; others read it and open its PDF.
+ */
+export const RoutineDetail = observer(function RoutineDetail({ navigation, route }: MainScreenProps<'routineDetail'>) {
+  const { id } = route.params;
+  const { tenancy } = useStores();
+  const manager = tenancy.role() === UserType.PM;
+  const endPadding = useScrollEndPadding();
+  const [load, setLoad] = useState<DetailLoad>({ state: 'loading' });
+  const [progress, setProgress] = useState<number | null>(null);
+  const { dialog, run } = useServiceAction(progress === null ? 'Saving...' : `Saving... ${progress}%`);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  const latestLoad = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadDetail = useCallback(async () => {
+    const call = ++latestLoad.current;
+    setLoad({ state: 'loading' });
+    const result = await routineStore.detail(id);
+    if (!mounted.current || call !== latestLoad.current) return;
+    setLoad(result.kind === 'ok' ? { state: 'ok' } : { state: 'failed', message: problemMessage(result) });
+  }, [id]);
+
+  // Opened once; shown again after the store has taken another inspection (one opened on top of
+  // this screen), it reads its own inspection anew rather than show or save onto the other.
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!opened.current || routineStore.getCurrent(id) === null) void loadDetail();
+      opened.current = true;
+    }, [id, loadDetail]),
+  );
+
+  const routine = load.state === 'ok' ? routineStore.getCurrent(id) : null;
+
+  const save = async (isDraft: boolean) => {
+    if (saving.current) return;
+    saving.current = true;
+    const uploading = (routine?.items ?? []).some((area) => area.images.some((image) => Boolean(image.data)));
+    const onProgress = (sent: number, total: number | undefined) => {
+      if (uploading && total && mounted.current) setProgress(Math.min(100, Math.round((sent / total) * 100)));
+    };
+    const result: ApiResult = await run(() => routineStore.edit(id, isDraft, onProgress), describeSaveProblem);
+    saving.current = false;
+    if (!mounted.current) return;
+    setProgress(null);
+    if (result.kind === 'ok') navigation.goBack();
+  };
+
+  const addPhoto = (area: Room) => {
+    askForPhoto((photo) => {
+      // The area must still belong to the inspection on screen: a photo never lands on another one.
+      if (isAlive(area) && routineStore.getCurrent(id)?.items.includes(area)) routineStore.setPhotos(area, photo);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      {dialog}
+      <MyHeader title="Routine Inspection" isBack />
+      {load.state === 'loading' || routineStore.detailLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading the routine inspection" />
+        </View>
+      ) : routine === null ? (
+        <ListLoadFailed
+          title={LOAD_FAILED}
+          message={load.state === 'failed' ? load.message : problemMessage({ kind: 'not-current' })}
+          onRetry={() => void loadDetail()}
+        />
+      ) : (
+        <KeyboardAwareScroll bottomOffset={96} contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+          {routine.items.length === 0 ? <Text style={[type.base(15, color.sub3), styles.noAreas]}>This inspection has no areas.</Text> : null}
+          {routine.items.map((area, index) => (
+            <AreaCard
+              key={`${area.itemListId}:${index}`}
+              area={area}
+              expanded={routineStore.isExpand(area)}
+              editable={manager}
+              onToggle={() => routineStore.toggle(area)}
+              onChangeNote={(text) => routineStore.setText(text, area)}
+              onAddPhoto={() => addPhoto(area)}
+              onRemovePhoto={(photo) => routineStore.removePhotos(area, photo)}
+              onOpenPhotos={(photos) => navigation.navigate('lightBox', { array: photos })}
+            />
+          ))}
+          {manager ? (
+            <View style={styles.buttons}>
+              <MyButton type={MyButtonType.secondary} title="Save draft" onPress={() => void save(true)} style={styles.button} />
+              <MyButton
+                type={MyButtonType.primary}
+                title="Finalise (Notify Landlord)"
+                onPress={() => void save(false)}
+                style={styles.button}
+              />
+            </View>
+          ) : routine.downloadUrl ? (
+            <MyButton
+              type={MyButtonType.primary}
+              title="View PDF"
+              onPress={() => navigation.navigate('pdfScreen', { url: routine.downloadUrl })}
+              style={styles.pdf}
+            />
+          ) : null}
+        </KeyboardAwareScroll>
+      )}
+    </View>
+  );
+});
+
+function describeSaveProblem(problem: ServiceProblem): string {
+  return `${problemMessage(problem)} ${EDITS_KEPT}`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 16 },
+  noAreas: { textAlign: 'center', marginVertical: 24 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  button: { flex: 1 },
+  pdf: { marginTop: 8 },
+});
