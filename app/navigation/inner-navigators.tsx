@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Placeholder, TenancyDetail } from './lazy-screens';
+import { Placeholder, RoutineInspectionScreen, TenancyDetail } from './lazy-screens';
 import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
@@ -46,7 +46,7 @@ export function MoreNavigator() {
       screenLayout={gatedScreen}
     >
       <MoreStack.Screen name="propertyProfile" component={Placeholder} />
-      <MoreStack.Screen name="routine" component={Placeholder} />
+      <MoreStack.Screen name="routine" component={RoutineInspectionScreen} />
       <MoreStack.Screen name="bond" component={Placeholder} />
       <MoreStack.Screen name="lease" component={Placeholder} />
       <MoreStack.Screen name="conditionReport" component={MoreConditionReportNavigator} />

@@ -11,6 +11,8 @@ export const UserProfle = lazyScreen(() => import('@/screens/profile/user-profil
 export const Menu = lazyScreen(() => import('@/screens/menu/menu'), 'Menu');
 export const CameraScreen = lazyScreen(() => import('@/screens/viewers/camera-screen'), 'CameraScreen');
 export const PDFScreen = lazyScreen(() => import('@/screens/viewers/pdf-screen'), 'PDFScreen');
+export const RoutineInspectionScreen = lazyScreen(() => import('@/screens/routine/routine-inspection-screen'), 'RoutineInspectionScreen');
+export const RoutineDetail = lazyScreen(() => import('@/screens/routine/routine-detail'), 'RoutineDetail');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

@@ -4,7 +4,17 @@ import { LaunchScreen } from '@/screens/sign-in/launch-screen';
 import { LoginScreen } from '@/screens/sign-in/login-screen';
 import { ResetPassword } from '@/screens/sign-in/reset-password';
 
-import { CameraScreen, LandlordHome, ManagerHome, PDFScreen, Placeholder, TenancyScreen, TenantHome, UserProfle } from './lazy-screens';
+import {
+  CameraScreen,
+  LandlordHome,
+  ManagerHome,
+  PDFScreen,
+  Placeholder,
+  RoutineDetail,
+  TenancyScreen,
+  TenantHome,
+  UserProfle,
+} from './lazy-screens';
 import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MainParamList, OnboardingParamList } from './types';
@@ -49,7 +59,7 @@ export function MainNavigator() {
       <Main.Screen name="requestsDetail" component={Placeholder} />
       <Main.Screen name="createRequest" component={Placeholder} />
       <Main.Screen name="messageDetail" component={Placeholder} />
-      <Main.Screen name="routineDetail" component={Placeholder} />
+      <Main.Screen name="routineDetail" component={RoutineDetail} />
       <Main.Screen name="pdfScreen" component={PDFScreen} />
       <Main.Screen name="manualSign" component={Placeholder} />
       <Main.Screen name="addApplicant" component={Placeholder} />

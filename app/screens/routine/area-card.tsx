@@ -45,7 +45,13 @@ export const AreaCard = observer(function AreaCard({
   const gapAfter = (position: number) => (position % 3 === 2 ? null : styles.gap);
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityLabel={area.name} accessibilityState={{ expanded }} onPress={toggle} style={styles.head}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={area.name}
+        accessibilityState={{ expanded }}
+        onPress={toggle}
+        style={styles.head}
+      >
         <Text style={[type.semibold(17, color.mainBlack), styles.name]}>{area.name}</Text>
         <Icon name={expanded ? 'arrow-up-s-line' : 'arrow-down-s-line'} size={24} color={color.sub3} />
       </Pressable>
@@ -66,7 +72,12 @@ export const AreaCard = observer(function AreaCard({
           <Text style={[type.bold(14, color.accent), styles.label]}>Photos</Text>
           <View style={styles.grid}>
             {editable ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={`Add photo to ${area.name}`} onPress={onAddPhoto} style={[styles.tile, gapAfter(0)]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Add photo to ${area.name}`}
+                onPress={onAddPhoto}
+                style={[styles.tile, gapAfter(0)]}
+              >
                 <View style={[styles.fill, styles.addTile]}>
                   <Icon name="image-add-fill" size={32} color={color.accent} />
                 </View>
@@ -83,7 +94,12 @@ export const AreaCard = observer(function AreaCard({
                     onPress={() => onOpenPhotos([...getSnapshot(area.images)])}
                     style={styles.fill}
                   >
-                    <LoadingImage uri={photoAddress(image, 'thumb')} contentFit="cover" accessibilityLabel="" style={[styles.fill, styles.photo]} />
+                    <LoadingImage
+                      uri={photoAddress(image, 'thumb')}
+                      contentFit="cover"
+                      accessibilityLabel=""
+                      style={[styles.fill, styles.photo]}
+                    />
                     {local ? (
                       <View style={styles.newMark}>
                         <Text style={type.semibold(11, 'white')}>New</Text>
@@ -91,7 +107,12 @@ export const AreaCard = observer(function AreaCard({
                     ) : null}
                   </Pressable>
                   {editable ? (
-                    <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} onPress={() => onRemovePhoto(index)} style={styles.badgeTouch}>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove ${name}`}
+                      onPress={() => onRemovePhoto(index)}
+                      style={styles.badgeTouch}
+                    >
                       <View style={styles.badge}>
                         <Icon name="close-fill" size={14} color="white" />
                       </View>
@@ -132,9 +153,31 @@ const styles = StyleSheet.create({
   gap: { marginRight: '3.5%' },
   fill: { flex: 1 },
   photo: { borderRadius: 10 },
-  addTile: { borderRadius: 10, borderWidth: 1, borderStyle: 'dashed', borderColor: color.accent, alignItems: 'center', justifyContent: 'center' },
-  newMark: { position: 'absolute', left: 6, bottom: 6, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 8, backgroundColor: color.accent },
+  addTile: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: color.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newMark: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: color.accent,
+  },
   badgeTouch: { position: 'absolute', top: -6, right: -6, ...touchTarget(BADGE) },
-  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, backgroundColor: 'rgba(0, 0, 0, 0.7)', alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noPhotos: { paddingBottom: 16 },
 });

@@ -23,7 +23,8 @@ import { type } from '@/theme/typography';
 import { AreaCard } from './area-card';
 import { askForPhoto } from './photo-sheet';
 
-type DetailLoad = { state: 'loading' } | { state: 'ok' } | { state: 'failed'; message: string };
+/** How the latest load of the inspection `id` ended. */
+type DetailLoad = { id: string } & ({ state: 'loading' } | { state: 'ok' } | { state: 'failed'; message: string });
 
 export const LOAD_FAILED = 'The routine inspection could not be loaded.';
 /** Said after the reason a save failed: nothing typed or added is lost. */
@@ -38,7 +39,7 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
   const { tenancy } = useStores();
   const manager = tenancy.role() === UserType.PM;
   const endPadding = useScrollEndPadding();
-  const [load, setLoad] = useState<DetailLoad>({ state: 'loading' });
+  const [load, setLoad] = useState<DetailLoad>({ id, state: 'loading' });
   const [progress, setProgress] = useState<number | null>(null);
   const { dialog, run } = useServiceAction(progress === null ? 'Saving...' : `Saving... ${progress}%`);
   const saving = useRef(false);
@@ -53,23 +54,26 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
 
   const loadDetail = useCallback(async () => {
     const call = ++latestLoad.current;
-    setLoad({ state: 'loading' });
+    setLoad({ id, state: 'loading' });
     const result = await routineStore.detail(id);
     if (!mounted.current || call !== latestLoad.current) return;
-    setLoad(result.kind === 'ok' ? { state: 'ok' } : { state: 'failed', message: problemMessage(result) });
+    setLoad(result.kind === 'ok' ? { id, state: 'ok' } : { id, state: 'failed', message: problemMessage(result) });
   }, [id]);
 
-  // Opened once; shown again after the store has taken another inspection (one opened on top of
-  // this screen), it reads its own inspection anew rather than show or save onto the other.
-  const opened = useRef(false);
+  // Opened once per inspection id (navigating to another inspection hands this screen a new id);
+  // shown again after the store has taken another inspection, it reads its own anew rather than
+  // show or save onto the other.
+  const openedFor = useRef<string | null>(null);
   useFocusEffect(
     useCallback(() => {
-      if (!opened.current || routineStore.getCurrent(id) === null) void loadDetail();
-      opened.current = true;
+      if (openedFor.current !== id || routineStore.getCurrent(id) === null) void loadDetail();
+      openedFor.current = id;
     }, [id, loadDetail]),
   );
 
-  const routine = load.state === 'ok' ? routineStore.getCurrent(id) : null;
+  // What an earlier id's load brought, or how it ended, is not this inspection's.
+  const current: DetailLoad = load.id === id ? load : { id, state: 'loading' };
+  const routine = current.state === 'ok' ? routineStore.getCurrent(id) : null;
 
   const save = async (isDraft: boolean) => {
     if (saving.current) return;
@@ -82,7 +86,7 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     saving.current = false;
     if (!mounted.current) return;
     setProgress(null);
-    if (result.kind === 'ok') navigation.goBack();
+    if (result.kind === 'ok' && navigation.canGoBack()) navigation.goBack();
   };
 
   const addPhoto = (area: Room) => {
@@ -96,19 +100,21 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     <View style={styles.screen}>
       {dialog}
       <MyHeader title="Routine Inspection" isBack />
-      {load.state === 'loading' || routineStore.detailLoading ? (
+      {current.state === 'loading' || routineStore.detailLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" accessibilityLabel="Loading the routine inspection" />
         </View>
       ) : routine === null ? (
         <ListLoadFailed
           title={LOAD_FAILED}
-          message={load.state === 'failed' ? load.message : problemMessage({ kind: 'not-current' })}
+          message={current.state === 'failed' ? current.message : problemMessage({ kind: 'not-current' })}
           onRetry={() => void loadDetail()}
         />
       ) : (
         <KeyboardAwareScroll bottomOffset={96} contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
-          {routine.items.length === 0 ? <Text style={[type.base(15, color.sub3), styles.noAreas]}>This inspection has no areas.</Text> : null}
+          {routine.items.length === 0 ? (
+            <Text style={[type.base(15, color.sub3), styles.noAreas]}>This inspection has no areas.</Text>
+          ) : null}
           {routine.items.map((area, index) => (
             <AreaCard
               key={`${area.itemListId}:${index}`}
