@@ -89,7 +89,7 @@ export const AreaCard = observer(function AreaCard({
               return (
                 <View key={`${index}:${image.org}`} style={[styles.tile, gapAfter(first + index)]}>
                   <Pressable
-                    accessibilityRole="imagebutton"
+                    accessibilityRole="button"
                     accessibilityLabel={`Open ${name}${local ? ', not uploaded yet' : ''}`}
                     onPress={() => onOpenPhotos([...getSnapshot(area.images)])}
                     style={styles.fill}

@@ -15,9 +15,10 @@ import { color } from '@/theme/color';
 import { component } from '@/theme/shadow';
 import { type } from '@/theme/typography';
 
-export const NO_INSPECTIONS = 'There are no routine inspections for this property yet.';
-
-/** The current tenancy's routine inspections, each opening its detail and, when it has one, its PDF. */
+/**
+ * The current tenancy's routine inspections, each opening its detail and, when it has one, its PDF.
+ * An empty answer shows an empty list; only a failed load says so, with a way to try again.
+ */
 export const RoutineInspectionScreen = observer(function RoutineInspectionScreen({ navigation }: MoreScreenProps<'routine'>) {
   const { tenancy } = useStores();
   const tenancyId = tenancy.current.id;
@@ -81,8 +82,6 @@ export const RoutineInspectionScreen = observer(function RoutineInspectionScreen
                   message={lastLoad.message}
                   onRetry={() => void run('load')}
                 />
-              ) : lastLoad.state === 'ok' ? (
-                <Text style={[type.base(15, color.sub3), styles.empty]}>{NO_INSPECTIONS}</Text>
               ) : null
             }
           />
@@ -135,7 +134,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   grow: { flexGrow: 1 },
-  empty: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
   card: { backgroundColor: 'white', borderRadius: 16, padding: 16, marginBottom: 16, ...component.cardShadow() },
   cardBody: { gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/root-navigator';
 import { chooseSheetOption, pressAlertButton, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { FAKE_PICTURE_BASE64, fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
 import { routineStore } from '@/state/single-stores';
+import { pause } from '@/test/idle';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -65,7 +66,7 @@ describe('routine inspections against the stand-in service', () => {
     const notes = screen.getByLabelText('Notes for Front yard');
     expect(notes.props.editable).toBe(manager);
     expect(notes.props.value).toBe('Front yard clean and well kept.');
-    expect(screen.getAllByRole('imagebutton', { name: /^Open photo 1 of 1 of Front yard$/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Open photo 1 of 1 of Front yard$/ })).toHaveLength(1);
     for (const control of ['Add photo to Front yard', 'Remove photo 1 of 1 of Front yard', 'Save draft', 'Finalise (Notify Landlord)']) {
       expect(screen.queryByRole('button', { name: control }) !== null).toBe(manager);
     }
@@ -96,7 +97,7 @@ describe('routine inspections against the stand-in service', () => {
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo to Front yard' })));
     await perform(() => chooseSheetOption('Photo Library'));
     expect(fakeImagePicker.calls).toEqual(['camera', 'library']);
-    const added = screen.getByRole('imagebutton', { name: NEW_PHOTO });
+    const added = screen.getByRole('button', { name: NEW_PHOTO });
     expect(added.props.accessibilityLabel).toBe('Open photo 2 of 2 of Front yard, not uploaded yet');
 
     // The photo not sent yet opens in the viewer from its own data.
@@ -117,8 +118,8 @@ describe('routine inspections against the stand-in service', () => {
     await openCard(0);
     await expand('Front yard');
     expect(screen.getByLabelText('Notes for Front yard').props.value).toBe('Hedge trimmed.');
-    expect(screen.getAllByRole('imagebutton', { name: /^Open photo \d of 2 of Front yard$/ })).toHaveLength(2);
-    expect(screen.queryByRole('imagebutton', { name: NEW_PHOTO })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Open photo \d of 2 of Front yard$/ })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: NEW_PHOTO })).toBeNull();
 
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Finalise (Notify Landlord)' })));
     await waitFor(() => expect(focusedPath()).toMatch(/\/More\/routine$/));
@@ -218,7 +219,7 @@ describe('the inspection shown and saved is the one the route names', () => {
     pressAlertButton('OK');
     expect(focusedPath()).toBe('main/routineDetail');
     expect(screen.getByLabelText('Notes for Garage').props.value).toBe('Oil stain.');
-    expect(screen.getByRole('imagebutton', { name: 'Open photo 2 of 2 of Garage, not uploaded yet' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open photo 2 of 2 of Garage, not uploaded yet' })).toBeTruthy();
 
     script((request) => (request.path.endsWith('/edit-ri') ? { json: inspection('41', INSPECTIONS['41'] ?? []) } : undefined));
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Save draft' })));
@@ -235,6 +236,26 @@ describe('the inspection shown and saved is the one the route names', () => {
     });
     expect((saved[0]?.body as { items: { is_draft: string }[] }).items.map((item) => item.is_draft)).toEqual(['0', '0', '0']);
     expect(routineStore.listOutdated).toBe(true);
+  });
+
+  it('a save that carries a new photo shows how much of it has gone out', async () => {
+    await openDetail('41');
+    await expand('Garage');
+    fakeImagePicker.queue(fakePicture('A'.repeat(400000)));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo to Garage' })));
+    await perform(() => chooseSheetOption('Photo Library'));
+    // The answer waits until the whole body has arrived, so the dialog is seen at its end.
+    script((request) =>
+      request.path.endsWith('/edit-ri') ? { json: inspection('41', INSPECTIONS['41'] ?? []), delayMs: 800 } : undefined,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save draft' }));
+      await pause(400);
+    });
+    expect(screen.getByText('Saving... 100%')).toBeTruthy();
+    await settle();
+    expect(focusedPath()).not.toBe('main/routineDetail');
+    expect(screen.queryByText(/^Saving/)).toBeNull();
   });
 
   it('removing the middle photo of three sends the first and the third, in order', async () => {
@@ -257,7 +278,7 @@ describe('the inspection shown and saved is the one the route names', () => {
     await openDetail('42');
     await expand('Attic');
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Remove photo 2 of 3 of Attic' })));
-    expect(screen.getAllByRole('imagebutton', { name: /^Open photo \d of 2 of Attic$/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Open photo \d of 2 of Attic$/ })).toHaveLength(2);
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Save draft' })));
     expect(server.last?.body).toEqual({ items: [{ is_draft: '1', item_list_id: '9', note: '', images: ['o1', 'o3'] }] });
   });
