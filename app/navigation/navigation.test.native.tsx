@@ -104,10 +104,10 @@ describe('route table', () => {
 
   it('names the route and its parameters on a screen still to come', async () => {
     await openTree();
-    await act(() => navigationRef.navigate('main', { screen: 'routineDetail', params: { id: '77' } }));
+    await act(() => navigationRef.navigate('main', { screen: 'contactDetail', params: { data: '77' } }));
     await settle();
-    expect(screen.getByRole('header', { name: 'routineDetail' })).toBeTruthy();
-    expect(screen.getByText('id: 77')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'contactDetail' })).toBeTruthy();
+    expect(screen.getByText('data: 77')).toBeTruthy();
   });
 });
 
