@@ -16,6 +16,7 @@ const facilityPackages = [
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-file-system',
+  'expo-sharing',
   'expo-video',
   'expo-video-thumbnails',
   'react-native-webview',

@@ -90,9 +90,9 @@ describe('the data layer against the stand-in service', () => {
     const [first] = landlord.app.getPropertyTreeStatement();
     expect(first?.statementId).toBeTruthy();
     const file = await landlord.app.getPDF(first?.statementId ?? '');
-    expect(file).toBe(`file:///documents/${first?.statementId}.pdf`);
+    expect(file).toEqual({ ok: true, path: `file:///documents/${first?.statementId}.pdf` });
     expect(
-      Buffer.from(storedFiles.get(file ?? '') ?? '', 'base64')
+      Buffer.from(storedFiles.get(file.ok ? file.path : '') ?? '', 'base64')
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');

@@ -108,7 +108,7 @@ async function fillEverything() {
   await app.login('owner@x.io', 'pw');
   await app.propertyTreeLogin('owner@pt.example', 'pt-pw');
   await Promise.all(loadEverything());
-  expect(await app.getPDF('S1')).toBe('file:///documents/S1.pdf');
+  expect(await app.getPDF('S1')).toEqual({ ok: true, path: 'file:///documents/S1.pdf' });
   storedFiles.set('file:///documents/S0.pdf.part', 'QUJD');
   storedFiles.set('file:///documents/keep.txt', 'QUJD');
 }

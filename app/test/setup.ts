@@ -41,6 +41,7 @@ jest.mock('@/platform/video', () => jest.requireActual('@/platform/video.fake'))
 
 // --- file system (statement PDFs) ---
 jest.mock('@/platform/file-system', () => jest.requireActual('@/platform/file-system.fake'));
+jest.mock('@/platform/file-viewer', () => jest.requireActual('@/platform/file-viewer.fake'));
 jest.mock('@/platform/date-picker', () => jest.requireActual('@/platform/date-picker.fake'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 

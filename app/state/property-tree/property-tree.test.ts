@@ -14,6 +14,7 @@ import { setRootStore, type RootStore } from '../root-store';
 import { flushRootStore, setupRootStore } from '../setup-root-store';
 import { signOut } from '../sign-out';
 import { bytesToBase64 } from './bytes';
+import { chartPeriodKey } from './property-tree-actions';
 
 const PASSWORD = 'pt-Secret-99';
 const SESSION = 'sess-7f3a';
@@ -175,11 +176,59 @@ describe('PropertyTree sign-in and session', () => {
 
   it('a sign-in without a profile is no success and records nothing; the next load asks for a sign-in', async () => {
     server.reply(propertyTree({ '/profile/profiles': () => ({ status: 200, json: [] }) }));
-    expect(await root.app.propertyTreeLogin('owner@pt.example', PASSWORD)).toMatchObject({ ok: false, status: 200 });
+    expect(await root.app.propertyTreeLogin('owner@pt.example', PASSWORD)).toMatchObject({ ok: false, status: 200, profile: 'none' });
     expect(root.app.propertyTree.newEmail).toBe('');
     expect(secureEntries.has(PROPERTY_TREE_PASSWORD_KEY)).toBe(false);
     expect(await root.app.loadPropertyDocuments()).toBeUndefined();
     expect(root.app.propertyTreeStatus).toBe('noAuth');
+  });
+
+  it('a sign-in whose profile request fails answers that failure and records nothing', async () => {
+    server.reply(propertyTree({ '/profile/profiles': () => ({ status: 503, json: {} }) }));
+    expect(await root.app.propertyTreeLogin('owner@pt.example', PASSWORD)).toMatchObject({ ok: false, status: 503, profile: 'failed' });
+    expect(root.app.propertyTree.newEmail).toBe('');
+    expect(secureEntries.has(PROPERTY_TREE_PASSWORD_KEY)).toBe(false);
+  });
+
+  it.each<[string, Record<string, () => Reply>, object]>([
+    ['the owner statements fail', { '/statements/OwnerStatements/': () => ({ status: 502, json: {} }) }, { ok: false, status: 502 }],
+    [
+      'only income and expenditure fails',
+      { '/statements/IncomeExpenditureStatements/': () => ({ status: 500, json: {} }) },
+      { ok: false, status: 500 },
+    ],
+    [
+      'income and expenditure is unreadable',
+      { '/statements/IncomeExpenditureStatements/': () => ({ status: 200, json: { not: 'a list' } }) },
+      { ok: true, status: 200, unreadable: true },
+    ],
+  ])('a document load where %s answers that failure and keeps both lists', async (_name, overrides, answer) => {
+    await root.app.propertyTreeLogin('owner@pt.example', PASSWORD);
+    await root.app.loadPropertyDocuments();
+    server.reply(propertyTree(overrides));
+    expect(await root.app.loadPropertyDocuments()).toMatchObject(answer);
+    expect([root.app.getPropertyTreeStatement().length, root.app.getPropertyTreeIE().length]).toEqual([1, 1]);
+    expect(root.app.propertyTreeStatus).toBe('done');
+  });
+
+  it('the chart holds the period it was loaded for; an answer for a period asked before is dropped', async () => {
+    await root.app.propertyTreeLogin('owner@pt.example', PASSWORD);
+    const older = [new Date('2023-01-01T00:00:00Z'), new Date('2023-12-31T00:00:00Z')] as const;
+    const newer = [new Date('2024-01-01T00:00:00Z'), new Date('2024-12-31T00:00:00Z')] as const;
+    server.reply(
+      propertyTree({
+        '/dashboard/': (req) =>
+          req.query.startDate === older[0].toISOString()
+            ? { status: 200, json: [{ GraphData: [{ Month: '2023-05-01', Income: 1, Expense: 1 }] }], delayMs: 150 }
+            : { status: 200, json: [{ GraphData: [{ Month: '2024-05-01', Income: 2, Expense: 2 }] }] },
+      }),
+    );
+    const first = root.app.loadPropertyChart(...older);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await root.app.loadPropertyChart(...newer);
+    await first;
+    expect(root.app.getPropertyTreeChart()).toEqual([{ month: '2024-05-01', income: 2, expense: 2 }]);
+    expect(root.app.propertyTreeChartPeriod).toBe(chartPeriodKey(...newer));
   });
 
   it('a refused sign-in asks for no profile', async () => {
@@ -227,28 +276,28 @@ describe('getPDF', () => {
   });
 
   it('writes 42.pdf in the documents directory and returns its full path', async () => {
-    expect(await root.app.getPDF('42', false)).toBe('file:///documents/42.pdf');
+    expect(await root.app.getPDF('42', false)).toEqual({ ok: true, path: 'file:///documents/42.pdf' });
     expect(server.last?.path).toBe('/pt/statements/IncomeExpenditureStatement/C1/K1/42');
     expect(storedFiles.get('file:///documents/42.pdf')).toBe(bytesToBase64(PDF));
     expect([...storedFiles.keys()]).toEqual(['file:///documents/42.pdf']);
-    expect(await root.app.getPDF('S1')).toBe('file:///documents/S1.pdf');
+    expect(await root.app.getPDF('S1')).toEqual({ ok: true, path: 'file:///documents/S1.pdf' });
     expect(server.last?.path).toBe('/pt/statements/OwnerStatement/C1/K1/S1');
   });
 
   it.each(['../x', 'a/b', '.', '..', '', 'a\\b'])('refuses the id %j: nothing asked, nothing written', async (id) => {
-    expect(await root.app.getPDF(id)).toBeNull();
+    expect(await root.app.getPDF(id)).toEqual({ ok: false, reason: 'name' });
     expect(server.seen).toHaveLength(0);
     expect(storedFiles.size).toBe(0);
   });
 
-  it.each<[string, Reply]>([
-    ['a server failure', { status: 500, raw: 'down' }],
-    ['an ended session', { status: 401, json: {} }],
-    ['an answer that is no PDF', { status: 200, raw: '<html>login</html>' }],
-  ])('after %s the earlier copy stays and no partial file is left', async (_name, reply) => {
+  it.each<[string, Reply, object]>([
+    ['a server failure', { status: 500, raw: 'down' }, { reason: 'download', status: 500 }],
+    ['an ended session', { status: 401, json: {} }, { reason: 'download', status: 401 }],
+    ['an answer that is no PDF', { status: 200, raw: '<html>login</html>' }, { reason: 'not-pdf' }],
+  ])('after %s the earlier copy stays and no partial file is left', async (_name, reply, why) => {
     await root.app.getPDF('42');
     server.reply(propertyTree({ '/statements/OwnerStatement/': () => reply }));
-    expect(await root.app.getPDF('42')).toBeNull();
+    expect(await root.app.getPDF('42')).toEqual({ ok: false, ...why });
     expect([...storedFiles.keys()]).toEqual(['file:///documents/42.pdf']);
     expect(storedFiles.get('file:///documents/42.pdf')).toBe(bytesToBase64(PDF));
   });
@@ -262,13 +311,13 @@ describe('getPDF', () => {
     const download = root.app.getPDF('42');
     await new Promise((resolve) => setTimeout(resolve, 30));
     await signOut(root);
-    expect(await download).toBeNull();
+    expect(await download).toEqual({ ok: false, reason: 'signed-out' });
     expect(storedFiles.size).toBe(0);
   });
 
   it('a failed write leaves no file behind', async () => {
     fileSystemControl.failWrites = true;
-    expect(await root.app.getPDF('42')).toBeNull();
+    expect(await root.app.getPDF('42')).toEqual({ ok: false, reason: 'write' });
     expect(storedFiles.size).toBe(0);
   });
 });

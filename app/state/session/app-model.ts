@@ -41,6 +41,7 @@ export const AppModel = types
     propertyTreeStatements: types.optional(types.array(PropertyTreeStatementModel), []),
     propertyTreeIE: types.optional(types.array(PropertyTreeIEModel), []),
     propertyTreeChart: types.optional(types.array(PropertyTreeChartPointModel), []),
+    propertyTreeChartPeriod: types.optional(types.string, ''),
     adminChannels: types.optional(types.array(AdminChannelModel), []),
     loadingChannels: types.optional(types.boolean, false),
     refreshingChannels: types.optional(types.boolean, false),
