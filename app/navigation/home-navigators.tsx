@@ -4,7 +4,7 @@ import { HomeTabBar } from './home-tab-bar';
 import { landlordTabs, managerTabs, tenantTabs } from './home-tabs';
 import { gatedScreen } from './screen-gate';
 import { ConditionReportNavigator, MessagesNavigator, MoreNavigator, PrimaryNavigator, RequestsNavigator } from './inner-navigators';
-import { Placeholder } from './lazy-screens';
+import { Placeholder, StatementsScreen } from './lazy-screens';
 import type { LandlordTabParamList, ManagerTabParamList, TenantTabParamList } from './types';
 
 // Every tab is built as soon as its home shows, so each loads its data before the first visit.
@@ -38,7 +38,7 @@ export function LandlordHome() {
       tabBar={(props) => <HomeTabBar {...props} tabs={landlordTabs} />}
     >
       <LandlordTabs.Screen name="Tenancy" component={PrimaryNavigator} />
-      <LandlordTabs.Screen name="Statements" component={Placeholder} />
+      <LandlordTabs.Screen name="Statements" component={StatementsScreen} />
       <LandlordTabs.Screen name="Requests" component={RequestsNavigator} />
       <LandlordTabs.Screen name="Chat" component={MessagesNavigator} />
       <LandlordTabs.Screen name="More" component={MoreNavigator} />

@@ -13,6 +13,8 @@ export const CameraScreen = lazyScreen(() => import('@/screens/viewers/camera-sc
 export const PDFScreen = lazyScreen(() => import('@/screens/viewers/pdf-screen'), 'PDFScreen');
 export const RoutineInspectionScreen = lazyScreen(() => import('@/screens/routine/routine-inspection-screen'), 'RoutineInspectionScreen');
 export const RoutineDetail = lazyScreen(() => import('@/screens/routine/routine-detail'), 'RoutineDetail');
+export const StatementsScreen = lazyScreen(() => import('@/screens/statements/statements-screen'), 'StatementsScreen');
+export const PropertyTreeLogin = lazyScreen(() => import('@/screens/statements/property-tree-login'), 'PropertyTreeLogin');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

@@ -8,7 +8,7 @@ import { keyboard } from '@/platform/keyboard';
 import { logger } from '@/platform/logger';
 
 import { useDocumentTitle } from './document-title';
-import { Menu, MyLightBox, Placeholder } from './lazy-screens';
+import { Menu, MyLightBox, PropertyTreeLogin } from './lazy-screens';
 import { linking } from './linking';
 import { MainNavigator } from './main-navigator';
 import { gatedScreen } from './screen-gate';
@@ -40,7 +40,7 @@ function ModalNavigator() {
       />
       <Modal.Screen name="menu" component={Menu} />
       <Modal.Screen name="lightBox" component={MyLightBox} />
-      <Modal.Screen name="propertyTree" component={Placeholder} />
+      <Modal.Screen name="propertyTree" component={PropertyTreeLogin} />
     </Modal.Navigator>
   );
 }

@@ -4,6 +4,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '@/api/api';
+import { CookieJar } from '@/api/cookie-jar';
 import { PropertyTreeApi } from '@/api/property-tree-api';
 import { ToastHost } from '@/components/toast';
 import { Environment } from '@/state/environment';
@@ -19,11 +20,15 @@ export const testMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** A root store whose clients talk to `baseUrl` (a loopback server of the test, or nothing). */
-export async function createTestStore(baseUrl = 'http://127.0.0.1:9', token?: string): Promise<RootStore> {
+/**
+ * A root store whose clients talk to `baseUrl` (a loopback server of the test, or nothing). Node
+ * keeps no cookies, so PropertyTree's session rides in `cookieJar`, as the phone's own cookies
+ * carry it.
+ */
+export async function createTestStore(baseUrl = 'http://127.0.0.1:9', token?: string, cookieJar = new CookieJar()): Promise<RootStore> {
   const environment = new Environment(
     new Api({ url: `${baseUrl}/api`, timeout: 3000 }),
-    new PropertyTreeApi({ url: `${baseUrl}/propertytree`, timeout: 3000 }),
+    new PropertyTreeApi({ url: `${baseUrl}/propertytree`, timeout: 3000, cookieJar }),
   );
   await environment.setup();
   const store = RootStoreModel.create({}, environment);

@@ -11,7 +11,11 @@ export type DemoRole = 'tenant' | 'landlord' | 'manager' | 'admin';
 
 const seed = JSON.parse(readFileSync(join(__dirname, '../../service/seed/accounts.json'), 'utf8')) as {
   accounts: { role: DemoRole; email: string; password: string }[];
+  property_tree: { email: string; password: string };
 };
+
+/** The demo landlord's PropertyTree sign-in. */
+export const DEMO_PROPERTY_TREE: { email: string; password: string } = seed.property_tree;
 
 export function demoAccount(role: DemoRole): { email: string; password: string } {
   const account = seed.accounts.find((item) => item.role === role);

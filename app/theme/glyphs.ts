@@ -6,6 +6,7 @@
 export const glyphs = {
   'user-line': 0xf264,
   'close-fill': 0xeb98,
+  'calendar-line': 0xeb27,
   'exchange-line': 0xecad,
   'user-fill': 0xf25f,
   'add-fill': 0xea12,

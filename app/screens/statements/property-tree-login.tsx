@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FaIcon, Icon } from '@/components/icon';
+import { images } from '@/components/images';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
+import { useStatusBarStyle } from '@/components/status-bar';
+import { showErrorToast } from '@/components/toast';
+import { useEscapeKey } from '@/components/use-escape-key';
+import { useServiceAction } from '@/components/use-service-action';
+import { useTitleFocus } from '@/components/use-title-focus';
+import type { ModalScreenProps } from '@/navigation/types';
+import { validateEmail } from '@/state/app-utils';
+import { useStores } from '@/state/root-store-context';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { asActionResult, loginFailure } from './property-tree-problems';
+import { propertyTreeSignIns } from './sign-in-signal';
+
+export const INVALID_EMAIL = 'Please enter a valid email address.';
+export const SHORT_PASSWORD = 'Password must have at least 6 characters';
+
+/**
+ * The PropertyTree sign-in, over the Financial tab. It closes once an account with an owner
+ * profile is recorded; the Financial screen then loads that account's statements and the chart of
+ * the period its pickers show. A
+ * sign-in that records nothing keeps the screen, with what was typed, and says why.
+ */
+export function PropertyTreeLogin({ navigation }: ModalScreenProps<'propertyTree'>) {
+  const { app } = useStores();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const action = useServiceAction('Processing...');
+  const titleRef = useTitleFocus();
+  useStatusBarStyle('light-content');
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  useEscapeKey(close);
+
+  const logIn = async () => {
+    if (action.busy) return;
+    if (!email || !validateEmail(email)) {
+      showErrorToast(INVALID_EMAIL, 2000);
+      return;
+    }
+    if (password.length < 6) {
+      showErrorToast(SHORT_PASSWORD, 2000);
+      return;
+    }
+    const result = await action.run(async () => asActionResult(loginFailure(await app.propertyTreeLogin(email, password))));
+    if (result.kind !== 'ok') return;
+    // The Financial screen starts its loads at once, without this screen waiting for them.
+    propertyTreeSignIns.record();
+    close();
+  };
+
+  return (
+    <View role="dialog" aria-modal aria-label="PropertyTree Log In" style={styles.screen}>
+      {action.dialog}
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 40 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} style={styles.close}>
+          <Icon name="close-fill" size={30} color={color.primary} />
+        </Pressable>
+        <Image source={images.logo} accessibilityLabel="Domivo" style={styles.logo} resizeMode="contain" />
+        <Text ref={titleRef} accessibilityRole="header" style={[type.poppins.semibold(28, color.primary), styles.title]}>
+          PropertyTree Log In
+        </Text>
+        <MyTextField
+          type={MyTextFieldType.black}
+          label="Email"
+          placeholder="Type your email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+          style={styles.field}
+        />
+        <MyTextField
+          type={MyTextFieldType.black}
+          label="Password"
+          placeholder="Type your password"
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoComplete="password"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={logIn}
+          style={styles.field}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            onPress={() => setShowPassword((shown) => !shown)}
+            style={styles.eye}
+          >
+            <FaIcon name={showPassword ? 'eye' : 'eye-slash'} size={18} color={showPassword ? color.orange : color.sub3} />
+          </Pressable>
+        </MyTextField>
+        <MyButton type={MyButtonType.primary} title="Log In" onPress={logIn} style={styles.button} />
+      </KeyboardAwareScroll>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.black },
+  content: { paddingHorizontal: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10, marginBottom: 20 },
+  logo: { width: 180, height: 111, alignSelf: 'center' },
+  title: { marginTop: 28, marginBottom: 24 },
+  field: { marginBottom: 18 },
+  eye: {
+    position: 'absolute',
+    right: 6,
+    minWidth: 44,
+    height: 50,
+    paddingHorizontal: 10,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  button: { marginTop: 12 },
+});
