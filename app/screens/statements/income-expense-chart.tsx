@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { color } from '@/theme/color';
-import { type } from '@/theme/typography';
+import { fontFamily, type } from '@/theme/typography';
 
 import { monthLabel, pointX, tickLabel, valueAxis, valueY } from './chart-axis';
 
@@ -25,7 +25,8 @@ export interface IncomeExpenseChartProps {
 const VALUE_AXIS_WIDTH = 62;
 const MONTH_AXIS_HEIGHT = 34;
 const TOP_ROOM = 10;
-const RIGHT_ROOM = 14;
+// Room right of the plot for half of the last month label.
+const RIGHT_ROOM = 18;
 const LABEL_SIZE = 10;
 // A month label ("12/25") at LABEL_SIZE is about this wide; closer labels are turned aslant.
 const MONTH_LABEL_WIDTH = 30;
@@ -63,7 +64,14 @@ export const IncomeExpenseChart = memo(function IncomeExpenseChart({ points, hei
             {drawing.ticks.map((tick) => (
               <G key={`tick-${tick.value}`}>
                 <Line x1={VALUE_AXIS_WIDTH} x2={width - RIGHT_ROOM} y1={tick.y} y2={tick.y} stroke={GRID} strokeWidth={1} />
-                <SvgText x={VALUE_AXIS_WIDTH - 6} y={tick.y + 3.5} fontSize={LABEL_SIZE} fill={AXIS_TEXT} textAnchor="end">
+                <SvgText
+                  x={VALUE_AXIS_WIDTH - 6}
+                  y={tick.y + 3.5}
+                  fontSize={LABEL_SIZE}
+                  fontFamily={fontFamily.regular}
+                  fill={AXIS_TEXT}
+                  textAnchor="end"
+                >
                   {tick.label}
                 </SvgText>
               </G>
@@ -87,6 +95,7 @@ export const IncomeExpenseChart = memo(function IncomeExpenseChart({ points, hei
                 x={label.x}
                 y={drawing.plotBottom + 14}
                 fontSize={LABEL_SIZE}
+                fontFamily={fontFamily.regular}
                 fill={AXIS_TEXT}
                 textAnchor={drawing.slanted ? 'end' : 'middle'}
                 transform={drawing.slanted ? `rotate(-40 ${label.x} ${drawing.plotBottom + 14})` : undefined}
