@@ -1,6 +1,7 @@
+import type { RouteConfigComponent } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Placeholder, RoutineInspectionScreen, TenancyDetail } from './lazy-screens';
+import { Placeholder, RequestsScreen, RoutineInspectionScreen, TenancyDetail } from './lazy-screens';
 import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
@@ -17,7 +18,7 @@ export function PrimaryNavigator() {
 }
 
 /** The tab stacks that hold one screen under "main", with swipe-back off. */
-function singleScreenNavigator(screen: React.ComponentType) {
+function singleScreenNavigator(screen: NonNullable<RouteConfigComponent<SingleScreenParamList, 'main'>['component']>) {
   const Stack = createStackNavigator<SingleScreenParamList>();
   return function SingleScreenNavigator() {
     return (
@@ -31,7 +32,7 @@ function singleScreenNavigator(screen: React.ComponentType) {
 export const ConditionReportNavigator = singleScreenNavigator(Placeholder);
 /** The More stack's condition report is a navigator instance of its own. */
 export const MoreConditionReportNavigator = singleScreenNavigator(Placeholder);
-export const RequestsNavigator = singleScreenNavigator(Placeholder);
+export const RequestsNavigator = singleScreenNavigator(RequestsScreen);
 export const MessagesNavigator = singleScreenNavigator(Placeholder);
 export const AuthorisationNavigator = singleScreenNavigator(Placeholder);
 

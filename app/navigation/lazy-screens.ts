@@ -15,6 +15,9 @@ export const RoutineInspectionScreen = lazyScreen(() => import('@/screens/routin
 export const RoutineDetail = lazyScreen(() => import('@/screens/routine/routine-detail'), 'RoutineDetail');
 export const StatementsScreen = lazyScreen(() => import('@/screens/statements/statements-screen'), 'StatementsScreen');
 export const PropertyTreeLogin = lazyScreen(() => import('@/screens/statements/property-tree-login'), 'PropertyTreeLogin');
+export const RequestsScreen = lazyScreen(() => import('@/screens/requests/requests-screen'), 'RequestsScreen');
+export const RequestsFilter = lazyScreen(() => import('@/screens/requests/requests-filter'), 'RequestsFilter');
+export const RequestsDetail = lazyScreen(() => import('@/screens/requests/requests-detail'), 'RequestsDetail');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

@@ -10,6 +10,8 @@ import {
   ManagerHome,
   PDFScreen,
   Placeholder,
+  RequestsDetail,
+  RequestsFilter,
   RoutineDetail,
   TenancyScreen,
   TenantHome,
@@ -50,13 +52,13 @@ export function MainNavigator() {
       <Main.Screen name="select" component={TenancyScreen} />
       <Main.Screen name="userProfile" component={UserProfle} />
       <Main.Screen name="propertiesFilter" component={Placeholder} />
-      <Main.Screen name="requestsFilter" component={Placeholder} />
+      <Main.Screen name="requestsFilter" component={RequestsFilter} />
       <Main.Screen name="camera" component={CameraScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
       <Main.Screen name="photoUpload" component={Placeholder} />
       <Main.Screen name="mainApp" component={TenantHome} />
       <Main.Screen name="landlordApp" component={LandlordHome} />
       <Main.Screen name="PMApp" component={ManagerHome} />
-      <Main.Screen name="requestsDetail" component={Placeholder} />
+      <Main.Screen name="requestsDetail" component={RequestsDetail} />
       <Main.Screen name="createRequest" component={Placeholder} />
       <Main.Screen name="messageDetail" component={Placeholder} />
       <Main.Screen name="routineDetail" component={RoutineDetail} />

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type NavigationState
 import { createStackNavigator } from '@react-navigation/stack';
 import { forwardRef, useCallback, useEffect, useRef, type ComponentRef } from 'react';
 
+import { VideoPlayerHost } from '@/components/video-player-host';
 import { AlertHost } from '@/platform/alert-host';
 import { fonts } from '@/platform/fonts';
 import { keyboard } from '@/platform/keyboard';
@@ -80,6 +81,7 @@ export const RootNavigator = forwardRef<ContainerRef, RootNavigatorProps>(functi
       >
         <ModalNavigator />
       </NavigationContainer>
+      <VideoPlayerHost />
       <AlertHost />
     </KeyboardRoot>
   );

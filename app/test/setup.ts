@@ -50,3 +50,7 @@ jest.mock('@/platform/url-opener', () => jest.requireActual('@/platform/url-open
 
 // --- pictures (tests load them over real HTTP when they ask to) ---
 jest.mock('@/platform/picture', () => jest.requireActual('@/platform/picture.fake'));
+
+// --- videos of maintenance requests ---
+jest.mock('@/platform/video-thumbnails', () => jest.requireActual('@/platform/video-thumbnails.fake'));
+jest.mock('@/platform/video-player-manager', () => jest.requireActual('@/platform/video-player-manager.fake'));

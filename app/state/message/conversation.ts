@@ -40,3 +40,8 @@ export function propertyConversation(
   if (!listed) return { type: 'property', tenancyId, ...(side ? { channel: side } : {}) };
   return { ...channelConversation(listed, side), type: 'property', tenancyId };
 }
+
+/** The conversation about one maintenance request; a manager's button names the side it writes on. */
+export function taskConversation(taskId: string, taskName: string, side?: 'tenant' | 'landlord'): ConversationDescriptor {
+  return { type: 'task', taskId, taskName, ...(side ? { channel: side } : {}) };
+}

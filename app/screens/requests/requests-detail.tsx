@@ -1,0 +1,153 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ListLoadFailed, useListLoad } from '@/components/list-status';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyHeader } from '@/components/my-header';
+import { MyInfoRow } from '@/components/my-info-row';
+import { ThumbImage } from '@/components/thumb-image';
+import { useServiceAction } from '@/components/use-service-action';
+import { VideoTile } from '@/components/video-tile';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import type { MainScreenProps } from '@/navigation/types';
+import { timeStampToDateTimeString } from '@/state/app-utils';
+import { taskConversation } from '@/state/message/conversation';
+import { useStores } from '@/state/root-store-context';
+import { taskStore } from '@/state/single-stores';
+import type { TaskDetail } from '@/state/task/records';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { APPROVE_GREEN, STATUS_RED } from './request-colors';
+import { mediaTileSize, MEDIA_GAP } from './media-grid';
+
+const WAITING_APPROVAL = '1301';
+const APPROVED = '1307';
+
+/**
+ * One maintenance request: its status, identity, reporter, description, photos and videos, the
+ * landlord's approval while it waits for one, and the way into its conversation. It shows the
+ * store's task only when that task was loaded for the id of this route.
+ */
+export const RequestsDetail = observer(function RequestsDetail({ navigation, route }: MainScreenProps<'requestsDetail'>) {
+  const { id, tenancyId: routeTenancyId } = route.params;
+  const { app, tenancy } = useStores();
+  const role = tenancy.role();
+  const endPadding = useScrollEndPadding();
+  const { width } = useWindowDimensions();
+  const { dialog, run, busy } = useServiceAction('Approving...');
+  const fetch = useCallback(() => taskStore.detail(id), [id]);
+  const { lastLoad, run: load } = useListLoad(fetch);
+  useEffect(() => {
+    void load('load');
+  }, [load]);
+
+  const task = taskStore.getCurrent(id);
+  const detail = task?.detail;
+
+  const approve = async () => {
+    if (busy) return;
+    await run(() => taskStore.landlordApprove(id));
+    // Whatever the answer, the list is brought up to date: the status may have changed elsewhere.
+    const listTenancy = tenancy.current.id || routeTenancyId || '';
+    if (listTenancy) void taskStore.load(listTenancy);
+  };
+
+  const converse = (side?: 'tenant' | 'landlord') =>
+    navigation.navigate('messageDetail', { data: taskConversation(id, detail?.taskName ?? '', side) });
+
+  let body;
+  if (taskStore.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading request" />
+      </View>
+    );
+  } else if (!detail) {
+    body =
+      lastLoad.state === 'failed' ? (
+        <ListLoadFailed title="The request could not be loaded." message={lastLoad.message} onRetry={() => void load('load')} />
+      ) : null;
+  } else {
+    const waiting = detail.statusListId === WAITING_APPROVAL;
+    const tile = mediaTileSize(width);
+    body = (
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <InfoRows detail={detail} statusName={app.getTaskStatus(detail.statusListId).name} />
+        <Text style={[type.bold(14, color.accent), styles.label]}>Description</Text>
+        <Text style={[type.base(15, color.mainBlack), styles.description]}>{detail.description ?? ''}</Text>
+        <View style={styles.divider} />
+        <Text style={[type.bold(14, color.accent), styles.label]}>Media</Text>
+        <View style={styles.grid} testID="media-grid">
+          {(detail.images ?? []).map((image, index) => (
+            <ThumbImage
+              key={`photo-${index}`}
+              thumb={image.thumb ?? ''}
+              org={image.org ?? ''}
+              onPress={() => navigation.navigate('lightBox', { data: image.org ?? '' })}
+              style={[styles.tile, { width: tile, height: tile }]}
+            />
+          ))}
+          {(detail.videos ?? []).map((video, index) => (
+            <VideoTile key={`video-${index}`} url={video} size={tile} accessibilityLabel={`Play video ${index + 1}`} />
+          ))}
+        </View>
+        <View style={styles.actions}>
+          {role === UserType.Landlord && waiting ? (
+            <MyButton title="Approve Request" onPress={() => void approve()} style={[styles.action, styles.approve]} />
+          ) : null}
+          {role === UserType.Tenant ? <MyButton title="Message" onPress={() => converse()} style={styles.action} /> : null}
+          {role === UserType.Landlord ? (
+            <MyButton title="Speak to my property manager" onPress={() => converse()} style={styles.action} />
+          ) : null}
+          {role === UserType.PM ? (
+            <>
+              <MyButton type={MyButtonType.primary} title="Speak to Tenant" onPress={() => converse('tenant')} style={styles.action} />
+              <MyButton type={MyButtonType.primary} title="Speak to Landlord" onPress={() => converse('landlord')} style={styles.action} />
+            </>
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {dialog}
+      <MyHeader title="Maintenance Details" isBack />
+      {body}
+    </View>
+  );
+});
+
+function InfoRows({ detail, statusName }: { detail: TaskDetail; statusName: string }) {
+  // The approval time is shown only for an approved request that has one.
+  const approvedAt = detail.statusListId === APPROVED ? timeStampToDateTimeString(detail.landlordApprovedAt) : '';
+  return (
+    <View>
+      <MyInfoRow label="Status" value={statusName} valueColor={STATUS_RED} />
+      {approvedAt ? <MyInfoRow label="Approved At" value={approvedAt} /> : null}
+      <MyInfoRow label="ID" value={detail.taskIdDisplay ?? ''} />
+      <MyInfoRow label="Task" value={detail.taskName ?? ''} />
+      <MyInfoRow label="Address" value={detail.fullAddress ?? ''} />
+      <MyInfoRow label="Reported by" value={detail.createdByDisplayName ?? ''} />
+      <MyInfoRow label="Reported" value={detail.createdDateDisplay ?? ''} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  label: { marginTop: 18 },
+  description: { marginTop: 8, marginBottom: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: color.sub1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: MEDIA_GAP, marginTop: 12 },
+  tile: { borderRadius: 12 },
+  actions: { marginTop: 28, gap: 12 },
+  action: { alignSelf: 'stretch' },
+  approve: { backgroundColor: APPROVE_GREEN },
+});

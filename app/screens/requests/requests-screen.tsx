@@ -1,0 +1,163 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
+import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch, type ListLoad } from '@/components/list-status';
+import { MyHeader } from '@/components/my-header';
+import { MySearchField } from '@/components/my-search-field';
+import { touchTarget } from '@/components/touch-target';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import type { RequestsScreenProps } from '@/navigation/types';
+import { useStores } from '@/state/root-store-context';
+import { taskStore } from '@/state/single-stores';
+import type { TaskDetailSnapshot } from '@/state/task/records';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { component } from '@/theme/shadow';
+import { type } from '@/theme/typography';
+
+import { RequestCard } from './request-card';
+
+export const NO_REQUESTS_TITLE = 'No maintenance requests yet.';
+export const NO_MATCH_TITLE = 'No requests match your search.';
+export const NO_FILTER_MATCH_TITLE = 'No requests match the filter.';
+
+/**
+ * The Maintenance tab: the requests of the current tenancy. A tenant starts a new one from the
+ * header; an administrator searches the list and opens the filter. The list is loaded when the
+ * screen first shows and again whenever the filter's criteria change (the filter screen writes
+ * them into the task store and goes back).
+ */
+export const RequestsScreen = observer(function RequestsScreen({ navigation }: RequestsScreenProps) {
+  const { app, tenancy } = useStores();
+  const tenancyId = tenancy.current.id;
+  const isTenant = tenancy.role() === UserType.Tenant;
+  const endPadding = useScrollEndPadding();
+
+  const fetch = useCallback((how: ListFetch) => (how === 'load' ? taskStore.load(tenancyId) : taskStore.refresh(tenancyId)), [tenancyId]);
+  const { lastLoad, run } = useListLoad(fetch);
+  const criteria = [taskStore.pm, taskStore.status, taskStore.type, taskStore.startDate, taskStore.endDate].join('|');
+  useEffect(() => {
+    void run('load');
+  }, [run, criteria]);
+
+  const tasks = taskStore.get(tenancyId);
+  const open = useCallback((taskId: string) => navigation.navigate('requestsDetail', { id: taskId }), [navigation]);
+  const refresh = () => void run('refresh');
+
+  return (
+    <View style={styles.screen}>
+      <MyHeader title="Maintenance">
+        {isTenant ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create request"
+            onPress={() => navigation.navigate('createRequest')}
+            style={styles.roundTouch}
+          >
+            <View style={styles.roundButton}>
+              <Icon name="edit-line" size={20} color={color.mainBlack} />
+            </View>
+          </Pressable>
+        ) : null}
+      </MyHeader>
+      {app.isAdmin ? (
+        <View style={styles.searchRow}>
+          <MySearchField
+            delay={500}
+            placeholder="Search..."
+            value={taskStore.searchText}
+            onChangeText={(text) => taskStore.setSearchText(text)}
+            onSearch={() => void run('load')}
+            style={styles.search}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Filter"
+            onPress={() => navigation.navigate('requestsFilter')}
+            style={styles.filterButton}
+          >
+            <Icon name="filter-3-line" size={22} color={color.accent} />
+          </Pressable>
+        </View>
+      ) : null}
+      <ListStatusBar
+        lastLoad={lastLoad}
+        hasContents={tasks.length > 0}
+        refreshing={taskStore.refreshing}
+        onRefresh={refresh}
+        refreshLabel="Refresh requests"
+      />
+      {taskStore.loading && tasks.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading requests" />
+        </View>
+      ) : (
+        <FlatList
+          testID="request-list"
+          style={styles.list}
+          contentContainerStyle={[styles.content, { paddingBottom: endPadding }, tasks.length === 0 ? styles.grow : null]}
+          data={tasks}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <RequestCard task={item} statusName={app.getTaskStatus(item.statusListId).name} onOpen={open} />}
+          refreshControl={<RefreshControl refreshing={taskStore.refreshing} onRefresh={refresh} />}
+          ListEmptyComponent={<EmptyList lastLoad={lastLoad} onRetry={() => void run('load')} />}
+        />
+      )}
+    </View>
+  );
+});
+
+const EmptyList = observer(function EmptyList({ lastLoad, onRetry }: { lastLoad: ListLoad; onRetry: () => void }) {
+  if (lastLoad.state === 'failed') {
+    return <ListLoadFailed title="The requests could not be loaded." message={lastLoad.message} onRetry={onRetry} />;
+  }
+  // Before the first answer nothing is known about the tenancy, so nothing is claimed.
+  if (lastLoad.state !== 'ok') return null;
+  const searched = taskStore.searchText.trim() !== '';
+  const filtered =
+    [taskStore.pm, taskStore.status, taskStore.type].some((value) => value !== '') ||
+    taskStore.startDate !== null ||
+    taskStore.endDate !== null;
+  const title = searched ? NO_MATCH_TITLE : filtered ? NO_FILTER_MATCH_TITLE : NO_REQUESTS_TITLE;
+  const text = searched
+    ? `Nothing was found for “${taskStore.searchText.trim()}”${filtered ? ' with the chosen filter' : ''}. Try other words.`
+    : filtered
+      ? 'Change or clear the filter to see more requests.'
+      : 'Requests raised for this property will be listed here.';
+  return (
+    <View style={styles.empty}>
+      <Text accessibilityRole="header" style={[type.semibold(18, color.mainBlack), styles.centredText]}>
+        {title}
+      </Text>
+      <Text style={[type.base(14, color.sub3), styles.centredText, styles.gap]}>{text}</Text>
+    </View>
+  );
+});
+
+const keyOf = (item: TaskDetailSnapshot, index: number) => `${item.taskId ?? ''}:${index}`;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  roundTouch: touchTarget(36),
+  roundButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...component.headerButtonShadow(),
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 14 },
+  search: { flex: 1 },
+  filterButton: { marginLeft: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { paddingTop: 16 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  centredText: { textAlign: 'center' },
+  gap: { marginTop: 10 },
+});
