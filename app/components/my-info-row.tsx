@@ -8,11 +8,12 @@ export interface MyInfoRowProps {
   value?: string;
   valueColor?: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-export function MyInfoRow({ label, value = '', valueColor = color.sub3, style }: MyInfoRowProps) {
+export function MyInfoRow({ label, value = '', valueColor = color.sub3, style, testID }: MyInfoRowProps) {
   return (
-    <View style={style}>
+    <View style={style} testID={testID}>
       <View style={styles.row}>
         <Text style={[type.base(13, color.sub3), styles.label]}>{label}</Text>
         <Text style={[type.base(15, valueColor), styles.value]}>{value}</Text>

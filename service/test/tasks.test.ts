@@ -88,6 +88,13 @@ describe('a maintenance request from report to approval', () => {
     expect(detailOf(created)).toMatchObject({ type_list_id: '1202', task_list_id: '120201', task_name: 'Gate hinge broken' });
   });
 
+  it('takes a chosen task type without a description, named after the task type', async () => {
+    const created = result<TaskAnswer>(
+      await service.call('POST', '/api/task', { token: tenant, body: newTask({ task_name: '', description: '' }) }),
+    );
+    expect(detailOf(created)).toMatchObject({ type_list_id: '1201', task_name: 'Leaking tap', description: '' });
+  });
+
   it.each([
     ['from 01/03/2026 to 31/12/2026', '01/03/2026', '31/12/2026', true],
     ['before the demo data began', '01/01/2020', '02/01/2020', false],
@@ -111,7 +118,7 @@ describe('bad requests change nothing', () => {
     ['a tenancy of someone else', () => ({ tenancy_id: String(ids.otherTenancy) }), 404],
     ['an unknown repair type', { type_list_id: '9999' }, 422],
     ['a task type of another repair type', { task_list_id: '120301' }, 422],
-    ['an empty description', { description: '   ' }, 422],
+    ["an empty description of a job in the reporter's own words", { type_list_id: '1202', task_list_id: '', description: '   ' }, 422],
     ['a description of the wrong type', { description: { text: 'x' } }, 422],
     ['images that are not a list', { images: 'AAAA' }, 422],
     ['an image that is not Base64', { images: ['not base64!'] }, 422],

@@ -80,6 +80,9 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
         <Text style={[type.base(15, color.mainBlack), styles.description]}>{detail.description ?? ''}</Text>
         <View style={styles.divider} />
         <Text style={[type.bold(14, color.accent), styles.label]}>Media</Text>
+        {(detail.images ?? []).length + (detail.videos ?? []).length === 0 ? (
+          <Text style={[type.base(14, color.sub3), styles.description]}>No photos or videos.</Text>
+        ) : null}
         <View style={styles.grid} testID="media-grid">
           {(detail.images ?? []).map((image, index) => (
             <ThumbImage
@@ -127,13 +130,13 @@ function InfoRows({ detail, statusName }: { detail: TaskDetail; statusName: stri
   const approvedAt = detail.statusListId === APPROVED ? timeStampToDateTimeString(detail.landlordApprovedAt) : '';
   return (
     <View>
-      <MyInfoRow label="Status" value={statusName} valueColor={STATUS_RED} />
-      {approvedAt ? <MyInfoRow label="Approved At" value={approvedAt} /> : null}
-      <MyInfoRow label="ID" value={detail.taskIdDisplay ?? ''} />
-      <MyInfoRow label="Task" value={detail.taskName ?? ''} />
-      <MyInfoRow label="Address" value={detail.fullAddress ?? ''} />
-      <MyInfoRow label="Reported by" value={detail.createdByDisplayName ?? ''} />
-      <MyInfoRow label="Reported" value={detail.createdDateDisplay ?? ''} />
+      <MyInfoRow testID="info-Status" label="Status" value={statusName} valueColor={STATUS_RED} />
+      {approvedAt ? <MyInfoRow testID="info-Approved At" label="Approved At" value={approvedAt} /> : null}
+      <MyInfoRow testID="info-ID" label="ID" value={detail.taskIdDisplay ?? ''} />
+      <MyInfoRow testID="info-Task" label="Task" value={detail.taskName ?? ''} />
+      <MyInfoRow testID="info-Address" label="Address" value={detail.fullAddress ?? ''} />
+      <MyInfoRow testID="info-Reported by" label="Reported by" value={detail.createdByDisplayName ?? ''} />
+      <MyInfoRow testID="info-Reported" label="Reported" value={detail.createdDateDisplay ?? ''} />
     </View>
   );
 }

@@ -230,6 +230,7 @@ function readTask(body: Fields) {
   const child = TASK_TYPES.find((entry) => entry.list_id === type)?.children.find((entry) => entry.list_id === task)?.name ?? '';
   if (type === OTHER_REPAIR_TYPE && named === '') throw badRequest('Please describe the maintenance required.');
   const description = (optionalText(body, 'description', { max: 4000 }) ?? '').trim();
-  if (description === '') throw badRequest('Please add a description.');
+  // A chosen task type says what is wrong; a job described in the reporter's own words needs its description.
+  if (type === OTHER_REPAIR_TYPE && description === '') throw badRequest('Please add a description.');
   return { type, task, name: named || child, description, key: flag(body, 'get_key', '0') };
 }
