@@ -63,7 +63,9 @@ for (const reader of [
     await shot('list');
 
     await openNewest(page);
-    await page.getByRole('button', { name: 'Front yard' }).click();
+    // An area opens from the keyboard as well as by a tap.
+    await page.getByRole('button', { name: 'Front yard' }).focus();
+    await page.keyboard.press('Enter');
     const notes = page.getByRole('textbox', { name: 'Notes for Front yard' });
     await visible(notes);
     if (await notes.isEditable()) throw new Error(`the ${reader.role} can type in the notes`);
@@ -120,7 +122,11 @@ test('the manager saves a routine inspection draft with a new photo, then finali
 
   await page.setViewportSize({ width: 320, height: 568 });
   await shot('detail at 320');
+  await page.getByRole('button', { name: 'Finalise (Notify Landlord)' }).scrollIntoViewIfNeeded();
+  await shot('buttons at 320');
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('button', { name: 'Finalise (Notify Landlord)' }).scrollIntoViewIfNeeded();
+  await shot('buttons');
 
   await page.getByRole('button', { name: 'Save draft' }).click();
   await atPath(page, '/manager/more/routine');

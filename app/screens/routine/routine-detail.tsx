@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   noAreas: { textAlign: 'center', marginVertical: 24 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
+  // Side by side where both titles fit; on the narrowest phones each takes its own row.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
+  button: { flexGrow: 1, flexBasis: 150 },
   pdf: { marginTop: 8 },
 });

@@ -30,16 +30,17 @@ export const RoutineInspectionScreen = observer(function RoutineInspectionScreen
   );
   const { lastLoad, run } = useListLoad(fetchList);
 
-  // Loaded once on opening; coming back from the detail reads the list again only when a save
-  // went through meanwhile, since it changed a date, a PDF or what a draft shows.
-  const loaded = useRef(false);
+  // Loaded once on opening (and anew for another tenancy); coming back from the detail reads the
+  // list again only when a save went through meanwhile, since it changed a date, a PDF or what a
+  // draft shows.
+  const loadedFor = useRef<string | null>(null);
   useFocusEffect(
     useCallback(() => {
-      if (!loaded.current) {
-        loaded.current = true;
+      if (loadedFor.current !== tenancyId) {
+        loadedFor.current = tenancyId;
         void run('load');
       } else if (routineStore.listOutdated) void run('refresh');
-    }, [run]),
+    }, [run, tenancyId]),
   );
 
   const routines = routineStore.get(tenancyId);

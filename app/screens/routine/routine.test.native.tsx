@@ -8,7 +8,8 @@ import { pause } from '@/test/idle';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
-import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { getRootStore } from '@/state/root-store';
+import { openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 
 import { EDITS_KEPT, LOAD_FAILED } from './routine-detail';
 
@@ -79,6 +80,27 @@ describe('routine inspections against the stand-in service', () => {
       expect(focusedPath()).toBe('main/pdfScreen');
       expect(routeParams()).toEqual({ url });
     }
+  });
+
+  it("another property's list is its own, even where the list screen was left open", async () => {
+    const home = await openList('manager');
+    const first = routineStore.routinesTenancyId;
+    await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' })));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back to properties' })));
+    await waitFor(() => expect(focusedPath()).toBe('main/select'));
+    const other = screen.getAllByRole('button', { name: /^\d+ / }).find((card) => card.props.accessibilityLabel !== SHARED_ADDRESS);
+    if (!other) throw new Error('the manager has only one property');
+    await perform(() => fireEvent.press(other));
+    await waitFor(() => expect(focusedPath()).toMatch(new RegExp(`^main/${home}/`)));
+    await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'More' })));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Routine Inspection' })));
+    await waitFor(() => expect(focusedPath()).toBe(`main/${home}/More/routine`));
+    const tenancy = getRootStore()?.tenancy;
+    if (!tenancy) throw new Error('no root store');
+    await waitFor(() => expect(routineStore.routinesTenancyId).toBe(tenancy.current.id));
+    expect(tenancy.current.id).not.toBe(first);
+    expect(cards()).toHaveLength(routineStore.routines.length);
+    expect(routineStore.routines.length).toBeGreaterThan(0);
   });
 
   it('a manager adds a photo, saves the draft, then finalises it; the list reads the new PDF', async () => {
