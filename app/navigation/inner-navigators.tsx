@@ -1,7 +1,7 @@
 import type { RouteConfigComponent } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Placeholder, RequestsScreen, RoutineInspectionScreen, TenancyDetail } from './lazy-screens';
+import { ConditionReport, MoreConditionReport, Placeholder, RequestsScreen, RoutineInspectionScreen, TenancyDetail } from './lazy-screens';
 import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
@@ -29,9 +29,9 @@ function singleScreenNavigator(screen: NonNullable<RouteConfigComponent<SingleSc
   };
 }
 
-export const ConditionReportNavigator = singleScreenNavigator(Placeholder);
+export const ConditionReportNavigator = singleScreenNavigator(ConditionReport);
 /** The More stack's condition report is a navigator instance of its own. */
-export const MoreConditionReportNavigator = singleScreenNavigator(Placeholder);
+export const MoreConditionReportNavigator = singleScreenNavigator(MoreConditionReport);
 export const RequestsNavigator = singleScreenNavigator(RequestsScreen);
 export const MessagesNavigator = singleScreenNavigator(Placeholder);
 export const AuthorisationNavigator = singleScreenNavigator(Placeholder);

@@ -18,6 +18,8 @@ export const PropertyTreeLogin = lazyScreen(() => import('@/screens/statements/p
 export const RequestsScreen = lazyScreen(() => import('@/screens/requests/requests-screen'), 'RequestsScreen');
 export const RequestsFilter = lazyScreen(() => import('@/screens/requests/requests-filter'), 'RequestsFilter');
 export const RequestsDetail = lazyScreen(() => import('@/screens/requests/requests-detail'), 'RequestsDetail');
+export const ConditionReport = lazyScreen(() => import('@/screens/condition-report/condition-report-screen'), 'ConditionReport');
+export const MoreConditionReport = lazyScreen(() => import('@/screens/condition-report/condition-report-screen'), 'MoreConditionReport');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

@@ -1,13 +1,16 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
 export interface KeyboardAwareScrollProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  /** The room kept between the focused field and the keyboard; 24 unless told. */
+  /** Room kept between the focused field and the keyboard; 24 unless given. */
   bottomOffset?: number;
+  /** Pull-to-refresh on phones. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
 }
 
 export interface KeyboardFacility {
@@ -21,13 +24,15 @@ function KeyboardRoot({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-function KeyboardAwareScroll({ children, style, contentContainerStyle, bottomOffset = 24 }: KeyboardAwareScrollProps) {
+function KeyboardAwareScroll({ children, style, contentContainerStyle, bottomOffset = 24, refreshControl, testID }: KeyboardAwareScrollProps) {
   return (
     <KeyboardAwareScrollView
       style={style}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
       bottomOffset={bottomOffset}
+      refreshControl={refreshControl}
+      testID={testID}
     >
       {children}
     </KeyboardAwareScrollView>

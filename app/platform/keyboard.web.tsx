@@ -8,9 +8,15 @@ function KeyboardRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-function KeyboardAwareScroll({ children, style, contentContainerStyle }: KeyboardAwareScrollProps) {
+function KeyboardAwareScroll({ children, style, contentContainerStyle, refreshControl, testID }: KeyboardAwareScrollProps) {
   return (
-    <ScrollView style={style} contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      testID={testID}
+    >
       {children}
     </ScrollView>
   );

@@ -1,4 +1,4 @@
-import { isAlive, types, type Instance } from 'mobx-state-tree';
+import { getSnapshot, isAlive, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 import type { UploadProgress } from '@/api/transport';
@@ -9,9 +9,20 @@ import { ImageModel } from '../session/records';
 import { NOT_CURRENT } from '@/state/shared/latest';
 import { resettable } from '@/state/shared/resettable';
 import type { ImagesPayload } from '../tenancy/readers';
-import { ConditionReportModel, type ConditionReportPayload, type ConditionReportSnapshot, type Room, type RoomChild } from './records';
+import {
+  ConditionReportModel,
+  type ConditionReport,
+  type ConditionReportPayload,
+  type ConditionReportSnapshot,
+  type Room,
+  type RoomChild,
+} from './records';
 
 type Copy = 'view' | 'edit';
+
+/** Each stored copy as the service sent it (or as it was last sent back), to tell unsent changes. */
+const asLoaded = new WeakMap<ConditionReport, string>();
+const contentsOf = (report: ConditionReport) => JSON.stringify(getSnapshot(report));
 
 /**
  * The condition report on display and the manager's copy under edit, each with the tenancy it was
@@ -35,13 +46,20 @@ export const ConditionReportStoreModel = types
       self[flag] = value;
     },
     store(copy: Copy, tenancyId: string, report: ConditionReportSnapshot) {
+      const node = ConditionReportModel.create(report);
+      asLoaded.set(node, contentsOf(node));
       if (copy === 'edit') {
-        self.edittingConditionReport = ConditionReportModel.create(report);
+        self.edittingConditionReport = node;
         self.editingTenancyId = tenancyId;
       } else {
-        self.conditionReport = ConditionReportModel.create(report);
+        self.conditionReport = node;
         self.tenancyId = tenancyId;
       }
+    },
+    /** The copy's changes reached the service: they are no longer unsent. */
+    markSent(copy: Copy) {
+      const node = copy === 'edit' ? self.edittingConditionReport : self.conditionReport;
+      asLoaded.set(node, contentsOf(node));
     },
     appendImages(target: Room | RoomChild, images: ImageSnapshot[]) {
       // A reload replaced the record while the photos were uploading: there is nothing to attach to.
@@ -106,9 +124,11 @@ export const ConditionReportStoreModel = types
       load: (tenancyId: string, editMode = false) => fetch(editMode ? 'edit' : 'view', 'loading', tenancyId),
       refresh: (tenancyId: string) => fetch('view', 'refreshing', tenancyId),
       /** The tenant's acknowledgement of the report on display; refused for another tenancy's report. */
-      update(tenancyId: string): Promise<ApiResult> {
-        if (self.tenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
-        return getApi().updateConditionReport(tenancyId, self.conditionReport);
+      async update(tenancyId: string): Promise<ApiResult> {
+        if (self.tenancyId !== tenancyId) return NOT_CURRENT;
+        const result = await getApi().updateConditionReport(tenancyId, self.conditionReport);
+        if (result.kind === 'ok' && self.tenancyId === tenancyId) self.markSent('view');
+        return result;
       },
       async sign(tenancyId: string, signature: unknown): Promise<ApiResult<ConditionReportPayload>> {
         if (self.tenancyId !== tenancyId) return NOT_CURRENT;
@@ -118,9 +138,11 @@ export const ConditionReportStoreModel = types
         return result;
       },
       /** Sends the manager's edited copy to the tenant; refused for another tenancy's copy. */
-      sendTenant(tenancyId: string): Promise<ApiResult> {
-        if (self.editingTenancyId !== tenancyId) return Promise.resolve(NOT_CURRENT);
-        return getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items);
+      async sendTenant(tenancyId: string): Promise<ApiResult> {
+        if (self.editingTenancyId !== tenancyId) return NOT_CURRENT;
+        const result = await getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items);
+        if (result.kind === 'ok' && self.editingTenancyId === tenancyId) self.markSent('edit');
+        return result;
       },
       uploadRoomImages: (tenancyId: string, photos: string[], room: Room, onProgress?: UploadProgress) =>
         upload(tenancyId, photos, room, onProgress),
@@ -142,6 +164,15 @@ export const ConditionReportStoreModel = types
     },
     editingIsExpand(room: Room) {
       return self.edittingSelectedItems.includes(room.itemListId);
+    },
+    /**
+     * Whether the copy holds changes the service has not had: the tenant's comments on the report on
+     * display, or the manager's choices, flags, comments and attached photos on the copy under edit.
+     */
+    hasUnsentChanges(copy: Copy): boolean {
+      const node = copy === 'edit' ? self.edittingConditionReport : self.conditionReport;
+      const loaded = asLoaded.get(node);
+      return loaded !== undefined && loaded !== contentsOf(node);
     },
   }));
 
