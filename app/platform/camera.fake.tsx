@@ -1,12 +1,18 @@
 import { useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 
-import type { CameraFacility, CameraPermission, CameraPreviewProps, RecordOptions } from './camera';
+import type { CameraFacility, CameraPermission, CameraPreviewProps, RecordOptions, TakenPicture } from './camera';
+import { fakePicture } from './image-picker.fake';
 import { rememberRecording } from './recorded-files';
 
-/** What the next recording delivers: a file address, or nothing (interrupted). */
+/**
+ * What the next recording delivers: a file address, or nothing (interrupted); the pictures the
+ * shutter delivers next (undefined is a shot that failed; a small real PNG once none is queued).
+ */
 export const cameraControl: {
   nextRecording: string | undefined;
+  nextPictures: (TakenPicture | undefined)[];
+  pictures: number;
   granted: Record<CameraPermission, boolean>;
   grantOnRequest: boolean;
   requests: CameraPermission[];
@@ -14,6 +20,8 @@ export const cameraControl: {
   stops: number;
 } = {
   nextRecording: 'file:///recordings/clip-1.mp4',
+  nextPictures: [],
+  pictures: 0,
   granted: { camera: true, microphone: true },
   grantOnRequest: true,
   requests: [],
@@ -43,6 +51,10 @@ function CameraPreview({ facing, ref }: CameraPreviewProps) {
       cameraControl.stops += 1;
       finishRecording?.();
     },
+    async takePicture() {
+      cameraControl.pictures += 1;
+      return cameraControl.nextPictures.length > 0 ? cameraControl.nextPictures.shift() : fakePicture();
+    },
   }));
   return (
     <View testID="camera-preview">
@@ -63,6 +75,8 @@ export const camera = {
 
 export function resetCamera(): void {
   cameraControl.nextRecording = 'file:///recordings/clip-1.mp4';
+  cameraControl.nextPictures = [];
+  cameraControl.pictures = 0;
   cameraControl.granted = { camera: true, microphone: true };
   cameraControl.grantOnRequest = true;
   cameraControl.requests = [];

@@ -24,7 +24,14 @@ function KeyboardRoot({ children }: { children: ReactNode }) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
-function KeyboardAwareScroll({ children, style, contentContainerStyle, bottomOffset = 24, refreshControl, testID }: KeyboardAwareScrollProps) {
+function KeyboardAwareScroll({
+  children,
+  style,
+  contentContainerStyle,
+  bottomOffset = 24,
+  refreshControl,
+  testID,
+}: KeyboardAwareScrollProps) {
   return (
     <KeyboardAwareScrollView
       style={style}

@@ -109,5 +109,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: GAP, marginTop: 12 },
   tile: { borderRadius: 8, overflow: 'hidden' },
   add: { borderRadius: 8, borderWidth: 1, borderColor: color.sub1, alignItems: 'center', justifyContent: 'center' },
-  shade: { position: 'absolute', top: 0, left: 0, borderRadius: 8, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,7 +3,10 @@ import type { ConditionReport } from '@/state/condition-report/records';
 export type ReportButton = { title: string; primary: boolean; action: 'acknowledge' | 'pdf' | 'walkthrough' };
 
 /** The buttons under the report, by whether it is acknowledged and who is looking. */
-export function reportButtons(report: Pick<ConditionReport, 'reportAcknowledgeDateDisplay' | 'downloadUrl' | 'virtualLink'>, tenant: boolean) {
+export function reportButtons(
+  report: Pick<ConditionReport, 'reportAcknowledgeDateDisplay' | 'downloadUrl' | 'virtualLink'>,
+  tenant: boolean,
+) {
   const buttons: ReportButton[] = [];
   if (report.reportAcknowledgeDateDisplay !== '') {
     if (report.downloadUrl !== '') buttons.push({ title: 'View as PDF', primary: true, action: 'pdf' });

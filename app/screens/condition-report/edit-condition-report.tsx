@@ -1,0 +1,251 @@
+import { getSnapshot } from 'mobx-state-tree';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
+import { ListLoadFailed, ListStatusBar, useListLoad } from '@/components/list-status';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyHeader, MyHeaderType } from '@/components/my-header';
+import { touchTarget } from '@/components/touch-target';
+import { useServiceAction } from '@/components/use-service-action';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import type { MainScreenProps } from '@/navigation/types';
+import type { RoomChild } from '@/state/condition-report/records';
+import { useStores } from '@/state/root-store-context';
+import { conditionReportStore } from '@/state/single-stores';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { PhotoStrip } from './photo-strip';
+import { animateNextLayout, CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
+import { confirmDiscard, DISCARD_EDITS_ON_CANCEL, DISCARD_EDITS_ON_REFRESH } from './unsent-changes';
+
+export const EDIT_LOAD_FAILED = 'The condition report could not be opened for editing.';
+
+/**
+ * The property manager's copy of the current tenancy's condition report: which items belong to it,
+ * their flags, comments and photos, sent to the tenant in one go.
+ */
+export const EditConditionReport = observer(function EditConditionReport({ navigation }: MainScreenProps<'editConditionReport'>) {
+  const { tenancy } = useStores();
+  const store = conditionReportStore;
+  const tenancyId = tenancy.current.id ?? '';
+  const endPadding = useScrollEndPadding();
+  const { width } = useWindowDimensions();
+  const { dialog, busy, run: runAction } = useServiceAction('Submitting...');
+  // A pull keeps the rooms on screen under the pull's own spinner while the copy reloads.
+  const [pulling, setPulling] = useState(false);
+
+  const fetch = useCallback(() => store.load(tenancyId, true), [store, tenancyId]);
+  const { lastLoad, run } = useListLoad(fetch);
+  useEffect(() => {
+    void run('load');
+  }, [run]);
+
+  const report = store.getEditing(tenancyId);
+  const unsent = () => report !== null && store.hasUnsentChanges('edit');
+
+  const refresh = async () => {
+    if (unsent() && !(await confirmDiscard(DISCARD_EDITS_ON_REFRESH))) return;
+    setPulling(true);
+    await run('refresh');
+    setPulling(false);
+  };
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const cancel = async () => {
+    if (unsent() && !(await confirmDiscard(DISCARD_EDITS_ON_CANCEL))) return;
+    leave();
+  };
+
+  const send = async () => {
+    if (busy) return;
+    const result = await runAction(() => store.sendTenant(tenancyId));
+    if (result.kind !== 'ok') return;
+    // The report screen below shows the state the tenant now sees.
+    void store.load(tenancyId);
+    leave();
+  };
+
+  let body;
+  if ((store.loading && !pulling) || (report === null && lastLoad.state !== 'failed')) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading the condition report" />
+      </View>
+    );
+  } else if (report === null) {
+    body = (
+      <ListLoadFailed
+        title={EDIT_LOAD_FAILED}
+        message={lastLoad.state === 'failed' ? lastLoad.message : ''}
+        onRetry={() => void run('load')}
+      />
+    );
+  } else {
+    const rowWidth = width - 2 * (CARD_MARGIN + CARD_PADDING);
+    body = (
+      <KeyboardAwareScroll
+        testID="edit-condition-report"
+        bottomOffset={96}
+        contentContainerStyle={{ paddingBottom: endPadding }}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}
+      >
+        <ListStatusBar
+          lastLoad={lastLoad}
+          hasContents
+          refreshing={pulling}
+          onRefresh={() => void refresh()}
+          refreshLabel="Refresh condition report"
+        />
+        {report.items.map((room, index) => (
+          <RoomCard
+            key={`${index}:${room.itemListId}`}
+            name={room.name}
+            expanded={store.editingIsExpand(room)}
+            onToggle={() => store.editingToggle(room)}
+            strip={
+              <PhotoStrip
+                images={room.images}
+                kind="edit"
+                rowWidth={rowWidth}
+                addLabel={`Add photo of ${room.name}`}
+                onAdd={() => navigation.navigate('photoUpload', { room: getSnapshot(room) })}
+              />
+            }
+          >
+            {(room.children ?? []).map((item, itemIndex) => (
+              <EditItem
+                key={`${itemIndex}:${item.itemListId}`}
+                item={item}
+                rowWidth={rowWidth}
+                onAddPhoto={() => navigation.navigate('photoUpload', { roomChildren: getSnapshot(item) })}
+              />
+            ))}
+          </RoomCard>
+        ))}
+        <View style={styles.buttons}>
+          <MyButton title="Send to Tenant" type={MyButtonType.primary} onPress={() => void send()} />
+          <MyButton title="Cancel" type={MyButtonType.secondary} onPress={() => void cancel()} />
+        </View>
+      </KeyboardAwareScroll>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {dialog}
+      <MyHeader type={MyHeaderType.black} title="Edit Condition Report" isBack />
+      {body}
+    </View>
+  );
+});
+
+const EditItem = observer(function EditItem({ item, rowWidth, onAddPhoto }: { item: RoomChild; rowWidth: number; onAddPhoto: () => void }) {
+  const store = conditionReportStore;
+  const included = item.isChecked === '1';
+  return (
+    <View style={styles.item}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={item.name}
+        accessibilityHint={included ? 'Leaves the item out of the report' : 'Includes the item in the report'}
+        accessibilityState={{ checked: included }}
+        aria-checked={included}
+        onPress={() => {
+          animateNextLayout();
+          store.toggleCheck(item);
+        }}
+        style={styles.itemRow}
+      >
+        <Text style={[type.semibold(15, color.mainBlack), styles.itemName]}>{item.name}</Text>
+        <Icon name={included ? 'checkbox-circle-fill' : 'add-circle-line'} size={24} color={color.accent} />
+      </Pressable>
+      {included ? (
+        <View>
+          <View style={styles.flags}>
+            <FlagEditor label="Clean" item={item} value={item.clean} set={(yes) => store.setClean(item, yes)} />
+            <FlagEditor label="Undamaged" item={item} value={item.undamaged} set={(yes) => store.setUndamaged(item, yes)} />
+            <FlagEditor label="Working" item={item} value={item.working} set={(yes) => store.setWorking(item, yes)} />
+          </View>
+          <Text style={[type.bold(13, color.accent), styles.label]}>Comments</Text>
+          <TextInput
+            accessibilityLabel={`Comments on ${item.name}`}
+            placeholder="Type comments..."
+            placeholderTextColor={color.sub2}
+            multiline
+            value={item.managerNote}
+            onChangeText={(text) => store.adminSetText(text, item)}
+            style={[type.base(14, color.mainBlack), styles.comment]}
+          />
+          <PhotoStrip images={item.images} kind="edit" rowWidth={rowWidth} addLabel={`Add photo of ${item.name}`} onAdd={onAddPhoto} />
+        </View>
+      ) : null}
+      <ItemDivider />
+    </View>
+  );
+});
+
+/** A flag's label over a cross (no) and a tick (yes); the one that is set is filled and coloured. */
+function FlagEditor({ label, item, value, set }: { label: string; item: RoomChild; value: string; set: (yes: boolean) => void }) {
+  const yes = value === '1';
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={`${label}, ${item.name}`} style={styles.flag}>
+      <Text style={type.base(14, color.sub3)}>{label}</Text>
+      <View style={styles.flagIcons}>
+        <Pressable
+          accessibilityRole="radio"
+          accessibilityLabel={`${label}: no`}
+          accessibilityState={{ checked: !yes }}
+          aria-checked={!yes}
+          onPress={() => set(false)}
+          style={styles.flagTouch}
+        >
+          <Icon name={yes ? 'close-circle-line' : 'close-circle-fill'} size={26} color={yes ? GREY : RED} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="radio"
+          accessibilityLabel={`${label}: yes`}
+          accessibilityState={{ checked: yes }}
+          aria-checked={yes}
+          onPress={() => set(true)}
+          style={styles.flagTouch}
+        >
+          <Icon name={yes ? 'checkbox-circle-fill' : 'checkbox-circle-line'} size={26} color={yes ? GREEN : GREY} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const GREEN = '#34C759';
+const RED = '#FF3B30';
+const GREY = '#B3B3B3';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  item: { marginTop: 6 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  itemName: { flex: 1 },
+  flags: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  flag: { alignItems: 'center' },
+  flagIcons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  flagTouch: touchTarget(28),
+  label: { marginTop: 12 },
+  comment: {
+    marginTop: 6,
+    minHeight: 72,
+    borderWidth: 1,
+    borderColor: color.sub1,
+    borderRadius: 10,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
+  buttons: { marginHorizontal: CARD_MARGIN, marginTop: 24, gap: 12 },
+});

@@ -1,0 +1,288 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
+import { images } from '@/components/images';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
+import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyHeader } from '@/components/my-header';
+import { touchTarget } from '@/components/touch-target';
+import { useServiceAction } from '@/components/use-service-action';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import { alerts } from '@/platform/alert';
+import type { ConditionReport as Report, RoomChild } from '@/state/condition-report/records';
+import { useStores } from '@/state/root-store-context';
+import { conditionReportStore } from '@/state/single-stores';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { component } from '@/theme/shadow';
+import { type } from '@/theme/typography';
+
+import { PhotoStrip } from './photo-strip';
+import { reportButtons, type ReportButton } from './report-buttons';
+import { CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
+import { confirmDiscard, DISCARD_COMMENTS_ON_REFRESH } from './unsent-changes';
+
+export const ACKNOWLEDGED_ALERT = 'We are processing your Condition Report PDF. Please check again later';
+export const LOAD_FAILED = 'The condition report could not be loaded.';
+
+export interface ReportScreenProps {
+  openDocument: (url: string) => void;
+  openEditor: () => void;
+}
+
+/**
+ * The current tenancy's condition report, room by room: the tenant comments on it and acknowledges
+ * it; landlords and managers read it and see whether the tenant has; a manager opens the editor.
+ */
+export const ReportScreen = observer(function ReportScreen({ openDocument, openEditor }: ReportScreenProps) {
+  const { tenancy } = useStores();
+  const store = conditionReportStore;
+  const tenancyId = tenancy.current.id ?? '';
+  const role = tenancy.role();
+  const tenant = role === UserType.Tenant;
+  const endPadding = useScrollEndPadding();
+  const { width } = useWindowDimensions();
+  const { dialog, busy, run: runAction } = useServiceAction('Submitting...');
+
+  const fetch = useCallback((how: ListFetch) => (how === 'load' ? store.load(tenancyId) : store.refresh(tenancyId)), [store, tenancyId]);
+  const { lastLoad, run } = useListLoad(fetch);
+  useEffect(() => {
+    void run('load');
+  }, [run]);
+
+  // Only the report loaded for this tenancy is shown and acknowledged.
+  const report = store.getCurrent(tenancyId);
+
+  const refresh = async () => {
+    if (report !== null && store.hasUnsentChanges('view') && !(await confirmDiscard(DISCARD_COMMENTS_ON_REFRESH))) return;
+    void run('refresh');
+  };
+
+  const acknowledge = async () => {
+    if (busy) return;
+    const result = await runAction(() => store.update(tenancyId));
+    if (result.kind !== 'ok') return;
+    void run('load');
+    alerts.alert(ACKNOWLEDGED_ALERT);
+  };
+
+  const header = (
+    <MyHeader title="Condition Report">
+      {role === UserType.PM ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Edit condition report" onPress={openEditor} style={styles.roundTouch}>
+          <View style={styles.roundButton}>
+            <Icon name="edit-line" size={20} color={color.mainBlack} />
+          </View>
+        </Pressable>
+      ) : null}
+    </MyHeader>
+  );
+
+  let body;
+  if (store.loading || (report === null && lastLoad.state !== 'failed')) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading the condition report" />
+      </View>
+    );
+  } else if (lastLoad.state === 'failed' && (report === null || (tenant && report.items.length === 0))) {
+    body = <ListLoadFailed title={LOAD_FAILED} message={lastLoad.message} onRetry={() => void run('load')} />;
+  } else if (report !== null && tenant && report.items.length === 0) {
+    body = <NotReady />;
+  } else if (report !== null) {
+    const acknowledged = report.reportAcknowledgeDateDisplay !== '';
+    const rowWidth = width - 2 * (CARD_MARGIN + CARD_PADDING);
+    body = (
+      <KeyboardAwareScroll
+        testID="condition-report"
+        bottomOffset={96}
+        contentContainerStyle={{ paddingBottom: endPadding }}
+        refreshControl={<RefreshControl refreshing={store.refreshing} onRefresh={() => void refresh()} />}
+      >
+        <ListStatusBar
+          lastLoad={lastLoad}
+          hasContents
+          refreshing={store.refreshing}
+          onRefresh={() => void refresh()}
+          refreshLabel="Refresh condition report"
+        />
+        <StatusBanner acknowledged={acknowledged} tenant={tenant} />
+        {report.items.map((room, index) => (
+          <RoomCard
+            key={`${index}:${room.itemListId}`}
+            name={room.name}
+            expanded={store.isExpand(room)}
+            onToggle={() => store.toggle(room)}
+            strip={<PhotoStrip images={room.images} kind="room" rowWidth={rowWidth} />}
+          >
+            {(room.children ?? []).map((item, itemIndex) => (
+              <ItemBlock key={`${itemIndex}:${item.itemListId}`} item={item} commenting={tenant && !acknowledged} rowWidth={rowWidth} />
+            ))}
+          </RoomCard>
+        ))}
+        <ReportButtons report={report} tenant={tenant} onAcknowledge={() => void acknowledge()} onOpen={openDocument} />
+      </KeyboardAwareScroll>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {dialog}
+      {header}
+      {body}
+    </View>
+  );
+});
+
+const BANNER_TEXT = {
+  tenant: {
+    acknowledged: 'You have successfully acknowledged and submitted property condition report.',
+    pending: 'Please review the condition report and acknowledge below. Please include comments if you have any.',
+  },
+  others: { acknowledged: 'Tenant has acknowledged report.', pending: 'Pending tenant acknowledgement.' },
+};
+
+function StatusBanner({ acknowledged, tenant }: { acknowledged: boolean; tenant: boolean }) {
+  const texts = tenant ? BANNER_TEXT.tenant : BANNER_TEXT.others;
+  return (
+    <View
+      accessible
+      accessibilityRole="summary"
+      style={[styles.banner, { backgroundColor: acknowledged ? ACKNOWLEDGED_GREEN : PENDING_RED }]}
+      testID="report-banner"
+    >
+      <Icon name="error-warning-fill" size={22} color="white" />
+      <Text style={[type.semibold(14, 'white'), styles.bannerText]}>{acknowledged ? texts.acknowledged : texts.pending}</Text>
+    </View>
+  );
+}
+
+const ItemBlock = observer(function ItemBlock({ item, commenting, rowWidth }: { item: RoomChild; commenting: boolean; rowWidth: number }) {
+  return (
+    <View style={styles.item}>
+      <Text style={type.semibold(15, color.mainBlack)}>{item.name}</Text>
+      <View style={styles.indicators}>
+        <Indicator label="Clean" value={item.clean} />
+        <Indicator label="Undamaged" value={item.undamaged} />
+        <Indicator label="Working" value={item.working} />
+      </View>
+      {item.managerNote !== '' ? <Text style={[type.base(14, color.sub3), styles.note]}>{item.managerNote}</Text> : null}
+      <Text style={[type.bold(13, color.accent), styles.label]}>Tenant Comments</Text>
+      {commenting ? (
+        <TextInput
+          accessibilityLabel={`Tenant comments on ${item.name}`}
+          placeholder="Type comments..."
+          placeholderTextColor={color.sub2}
+          multiline
+          value={item.tenantNote}
+          onChangeText={(text) => conditionReportStore.setText(text, item)}
+          style={[type.base(14, color.mainBlack), styles.comment]}
+        />
+      ) : (
+        <Text style={[type.base(14, color.mainBlack), styles.note]}>{item.tenantNote}</Text>
+      )}
+      <PhotoStrip images={item.images} kind="item" rowWidth={rowWidth} />
+      <ItemDivider />
+    </View>
+  );
+});
+
+function Indicator({ label, value }: { label: string; value: string }) {
+  const yes = value === '1';
+  return (
+    <View accessible accessibilityLabel={`${label}: ${yes ? 'yes' : 'no'}`} style={styles.indicator}>
+      <Text style={type.base(14, color.sub3)}>{label}</Text>
+      <Icon name={yes ? 'check-fill' : 'close-fill'} size={18} color={yes ? ACKNOWLEDGED_GREEN : FLAG_RED} />
+    </View>
+  );
+}
+
+const ReportButtons = observer(function ReportButtons({
+  report,
+  tenant,
+  onAcknowledge,
+  onOpen,
+}: {
+  report: Report;
+  tenant: boolean;
+  onAcknowledge: () => void;
+  onOpen: (url: string) => void;
+}) {
+  const press = (action: ReportButton['action']) => {
+    if (action === 'acknowledge') onAcknowledge();
+    const url = action === 'pdf' ? report.downloadUrl : action === 'walkthrough' ? report.virtualLink : '';
+    if (url !== '') onOpen(url);
+  };
+  const buttons = reportButtons(report, tenant);
+  if (buttons.length === 0) return null;
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((button) => (
+        <MyButton
+          key={button.title}
+          title={button.title}
+          type={button.primary ? MyButtonType.primary : MyButtonType.secondary}
+          onPress={() => press(button.action)}
+          style={styles.button}
+        />
+      ))}
+    </View>
+  );
+});
+
+function NotReady() {
+  return (
+    <View style={styles.centre}>
+      <Image source={images.bondEmpty} style={styles.emptyPicture} accessibilityIgnoresInvertColors />
+      <Text accessibilityRole="header" style={[type.semibold(20, color.mainBlack), styles.emptyTitle]}>
+        Condition report not ready
+      </Text>
+      <Text style={[type.base(14, color.sub3), styles.emptyText]}>
+        You will see the condition report on this screen once we create the condition report.
+      </Text>
+    </View>
+  );
+}
+
+const ACKNOWLEDGED_GREEN = '#34C759';
+const PENDING_RED = '#FF453A';
+const FLAG_RED = '#FF3B30';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  roundTouch: touchTarget(36),
+  roundButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...component.headerButtonShadow(),
+  },
+  banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: CARD_MARGIN, marginTop: 16, padding: 14, borderRadius: 12 },
+  bannerText: { flex: 1, marginLeft: 10 },
+  item: { marginTop: 14 },
+  indicators: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  note: { marginTop: 8 },
+  label: { marginTop: 12 },
+  comment: {
+    marginTop: 6,
+    minHeight: 72,
+    borderWidth: 1,
+    borderColor: color.sub1,
+    borderRadius: 10,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
+  buttons: { marginHorizontal: CARD_MARGIN, marginTop: 24, gap: 12 },
+  button: { alignSelf: 'stretch' },
+  emptyPicture: { width: 160, height: 160, resizeMode: 'contain' },
+  emptyTitle: { marginTop: 24, textAlign: 'center' },
+  emptyText: { marginTop: 8, textAlign: 'center' },
+});
