@@ -20,6 +20,8 @@ export const RequestsFilter = lazyScreen(() => import('@/screens/requests/reques
 export const RequestsDetail = lazyScreen(() => import('@/screens/requests/requests-detail'), 'RequestsDetail');
 export const ConditionReport = lazyScreen(() => import('@/screens/condition-report/condition-report-screen'), 'ConditionReport');
 export const MoreConditionReport = lazyScreen(() => import('@/screens/condition-report/more-condition-report'), 'MoreConditionReport');
+export const EditConditionReport = lazyScreen(() => import('@/screens/condition-report/edit-condition-report'), 'EditConditionReport');
+export const PhotoUploadScreen = lazyScreen(() => import('@/screens/condition-report/photo-upload-screen'), 'PhotoUploadScreen');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

@@ -6,9 +6,11 @@ import { ResetPassword } from '@/screens/sign-in/reset-password';
 
 import {
   CameraScreen,
+  EditConditionReport,
   LandlordHome,
   ManagerHome,
   PDFScreen,
+  PhotoUploadScreen,
   Placeholder,
   RequestsDetail,
   RequestsFilter,
@@ -54,7 +56,7 @@ export function MainNavigator() {
       <Main.Screen name="propertiesFilter" component={Placeholder} />
       <Main.Screen name="requestsFilter" component={RequestsFilter} />
       <Main.Screen name="camera" component={CameraScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
-      <Main.Screen name="photoUpload" component={Placeholder} />
+      <Main.Screen name="photoUpload" component={PhotoUploadScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
       <Main.Screen name="mainApp" component={TenantHome} />
       <Main.Screen name="landlordApp" component={LandlordHome} />
       <Main.Screen name="PMApp" component={ManagerHome} />
@@ -69,7 +71,7 @@ export function MainNavigator() {
       <Main.Screen name="addContact" component={Placeholder} />
       <Main.Screen name="chooseContact" component={Placeholder} />
       <Main.Screen name="editPropertyProfile" component={Placeholder} />
-      <Main.Screen name="editConditionReport" component={Placeholder} />
+      <Main.Screen name="editConditionReport" component={EditConditionReport} />
     </Main.Navigator>
   );
 }

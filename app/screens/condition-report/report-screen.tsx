@@ -147,15 +147,17 @@ const BANNER_TEXT = {
 
 function StatusBanner({ acknowledged, tenant }: { acknowledged: boolean; tenant: boolean }) {
   const texts = tenant ? BANNER_TEXT.tenant : BANNER_TEXT.others;
+  const text = acknowledged ? texts.acknowledged : texts.pending;
   return (
     <View
       accessible
+      accessibilityLabel={text}
       accessibilityRole="summary"
       style={[styles.banner, { backgroundColor: acknowledged ? ACKNOWLEDGED_GREEN : PENDING_RED }]}
       testID="report-banner"
     >
       <Icon name="error-warning-fill" size={22} color="white" />
-      <Text style={[type.semibold(14, 'white'), styles.bannerText]}>{acknowledged ? texts.acknowledged : texts.pending}</Text>
+      <Text style={[type.semibold(14, 'white'), styles.bannerText]}>{text}</Text>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { camera, type CameraPreviewHandle } from '@/platform/camera';
 import { video } from '@/platform/video';
 
-import { ensureCameraPermissions } from './camera-permissions';
+import { ensureCameraPermissions } from '@/components/camera-permissions';
 
 const MAX_SECONDS = 15;
 const VIDEO_BITRATE = 250000;

@@ -1,0 +1,255 @@
+import { request as httpRequest } from 'node:http';
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { PROBLEM_SENTENCES } from '@/api/problem-message';
+import { navigationRef } from '@/navigation/root-navigator';
+import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { getApi } from '@/state/root-store';
+import { conditionReportStore } from '@/state/single-stores';
+import { createTestStore, focusedPath, perform } from '@/test/navigation';
+import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
+import { demoAccount, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { startStandIn, type StandIn } from '@/test/stand-in';
+
+import { ACKNOWLEDGED_ALERT, LOAD_FAILED } from './report-screen';
+
+type ReportState = 'pending' | 'acknowledged' | 'unsent';
+
+let standIn: StandIn;
+/** The tenancy of each report state among the demo tenant's homes, also held by the landlord and manager. */
+let tenancyOf: Record<ReportState, string>;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  tenancyOf = await findTenancies(standIn.url);
+}, 60000);
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  conditionReportStore.reset();
+  resetAlerts();
+});
+
+const HOME = { tenant: 'mainApp', landlord: 'landlordApp', manager: 'PMApp', admin: 'PMApp' } as const;
+const banner = () => screen.getByTestId('report-banner');
+/** The banner's words, as a screen reader reads them (without its icon's glyph). */
+const bannerText = () => String(banner().props.accessibilityLabel);
+const buttonTitles = () =>
+  ['Acknowledge', 'View 3D Walkthrough', 'View as PDF'].filter((title) => screen.queryByRole('button', { name: title }) !== null);
+
+describe('the report by role and state, against the stand-in service', () => {
+  const TENANT_PENDING = 'Please review the condition report and acknowledge below. Please include comments if you have any.';
+  const TENANT_DONE = 'You have successfully acknowledged and submitted property condition report.';
+  it.each<[DemoRole, ReportState, string, string[]]>([
+    ['tenant', 'pending', TENANT_PENDING, ['Acknowledge', 'View 3D Walkthrough']],
+    ['tenant', 'acknowledged', TENANT_DONE, ['View as PDF']],
+    ['landlord', 'pending', 'Pending tenant acknowledgement.', []],
+    ['landlord', 'acknowledged', 'Tenant has acknowledged report.', ['View as PDF']],
+    ['landlord', 'unsent', 'Pending tenant acknowledgement.', []],
+    ['manager', 'pending', 'Pending tenant acknowledgement.', []],
+    ['manager', 'acknowledged', 'Tenant has acknowledged report.', ['View as PDF']],
+  ])('a %s on a %s report sees "%s" and the buttons %j', async (role, state, text, buttons) => {
+    await openReport(standIn.url, role, state);
+    expect(bannerText()).toMatch(text);
+    expect(buttonTitles()).toEqual(buttons);
+    expect(screen.queryByRole('button', { name: 'Edit condition report' }) !== null).toBe(role === 'manager');
+    // Comments are written only by a tenant, and only until the report is acknowledged.
+    expect(screen.getAllByTestId('room-card').length).toBeGreaterThan(0);
+    await perform(() => fireEvent.press(screen.getAllByRole('button', { name: 'Kitchen' })[0] as never));
+    const fields = screen.queryAllByLabelText(/^Tenant comments on /);
+    expect(fields.length > 0).toBe(role === 'tenant' && state === 'pending');
+    expect(screen.getAllByText('Tenant Comments').length).toBeGreaterThan(0);
+  });
+
+  it('a tenant whose report has not been sent sees that it is not ready, with no banner', async () => {
+    await openReport(standIn.url, 'tenant', 'unsent');
+    expect(screen.getByRole('header', { name: 'Condition report not ready' })).toBeTruthy();
+    expect(screen.queryByTestId('report-banner')).toBeNull();
+    expect(buttonTitles()).toEqual([]);
+  });
+
+  it("the tenant's 3D walkthrough opens in the document viewer", async () => {
+    await openReport(standIn.url, 'tenant', 'pending');
+    const report = conditionReportStore.getCurrent(tenancyOf.pending);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'View 3D Walkthrough' })));
+    expect(focusedPath()).toBe('main/pdfScreen');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: report?.virtualLink });
+  });
+
+  it("the acknowledged report's PDF opens in the document viewer; the manager's edit button opens the editor", async () => {
+    await openReport(standIn.url, 'manager', 'acknowledged');
+    const acknowledged = conditionReportStore.getCurrent(tenancyOf.acknowledged);
+    expect(acknowledged?.downloadUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'View as PDF' })));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ url: acknowledged?.downloadUrl });
+    await perform(() => navigationRef.goBack());
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Edit condition report' })));
+    expect(focusedPath()).toBe('main/editConditionReport');
+  });
+});
+
+describe('calls that fail, through a relay that fails what a test asks', () => {
+  let relay: ScriptedServer;
+  let fail: ((seen: SeenRequest) => Reply | undefined) | undefined;
+  beforeAll(async () => {
+    relay = await ScriptedServer.start();
+    relay.reply((seen) => fail?.(seen) ?? forward(seen));
+  });
+  afterAll(() => relay.close());
+  beforeEach(() => {
+    fail = undefined;
+    relay.reset();
+  });
+  const DOWN: Reply = { status: 503, json: { error: 1, message: 'Down for upkeep' } };
+  const DOWN_SENTENCE = PROBLEM_SENTENCES.server;
+  const reportLoads = (seen: SeenRequest) => (seen.method === 'GET' && seen.path.startsWith('/api/cr/') ? DOWN : undefined);
+
+  it('a failed first load is told as a failure with a way to try again, never as a report not ready', async () => {
+    fail = reportLoads;
+    await openReport(relay.url, 'tenant', 'pending');
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText(DOWN_SENTENCE)).toBeTruthy();
+    expect(screen.queryByText('Condition report not ready')).toBeNull();
+    fail = undefined;
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(bannerText()).toMatch(/^Please review/);
+  });
+
+  it('a failed refresh keeps the report on screen and says it may be out of date', async () => {
+    await openReport(relay.url, 'landlord', 'pending');
+    fail = reportLoads;
+    await perform(() => pullToRefresh());
+    expect(bannerText()).toMatch('Pending tenant acknowledgement.');
+    expect(screen.getByText('Could not update. What you see may be out of date.')).toBeTruthy();
+  });
+
+  it('a refused acknowledgement alerts the reason and keeps the comments and the button', async () => {
+    await openReport(relay.url, 'tenant', 'pending');
+    await writeComment('Scratch on the bench');
+    fail = (seen) =>
+      seen.method === 'POST'
+        ? { status: 200, json: { error: 1, message: 'This condition report has already been acknowledged.' } }
+        : undefined;
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Acknowledge' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['This condition report has already been acknowledged.']);
+    expect(screen.getByDisplayValue('Scratch on the bench')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Acknowledge' })).toBeTruthy();
+    expect(relay.seen.filter((seen) => seen.method === 'GET' && seen.path.startsWith('/api/cr/'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['Keep comments', 'Scratch on the bench', 0],
+    ['Discard and refresh', '', 1],
+  ])('pulling to refresh over unsent comments asks first; "%s" leaves %j in the field', async (answer, left, reloads) => {
+    await openReport(relay.url, 'tenant', 'pending');
+    await writeComment('Scratch on the bench');
+    relay.reset();
+    await perform(() => pullToRefresh());
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['Discard your comments?']);
+    await perform(() => pressAlertButton(answer));
+    expect(relay.seen.filter((seen) => seen.path.startsWith('/api/cr/'))).toHaveLength(reloads);
+    expect(screen.getAllByLabelText(/^Tenant comments on /)[0]).toHaveProp('value', left);
+  });
+
+  function forward(seen: SeenRequest): Promise<Reply> {
+    const target = new URL(standIn.url);
+    const query = new URLSearchParams(seen.query).toString();
+    return new Promise((resolve, reject) => {
+      const outgoing = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: seen.method,
+          path: query ? `${seen.path}?${query}` : seen.path,
+          headers: { ...seen.headers, host: target.host },
+        },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () =>
+            resolve({ status: answer.statusCode ?? 502, raw: Buffer.concat(chunks), headers: { 'Content-Type': 'application/json' } }),
+          );
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(seen.rawBody);
+    });
+  }
+});
+
+// Last: the acknowledgement changes the demo report for the tests after it.
+describe("the tenant's acknowledgement", () => {
+  it('sends the comments, tells the PDF is on its way, and the reloaded report shows it acknowledged', async () => {
+    await openReport(standIn.url, 'tenant', 'pending');
+    const name = await writeComment('Scratch on the bench');
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Acknowledge' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([ACKNOWLEDGED_ALERT]);
+    await waitFor(() => expect(bannerText()).toMatch('You have successfully acknowledged and submitted property condition report.'));
+    expect(screen.queryAllByLabelText(/^Tenant comments on /)).toEqual([]);
+    expect(screen.getByText('Scratch on the bench')).toBeTruthy();
+    expect(buttonTitles()).toEqual(['View as PDF']);
+    // The service kept the comment on the item it was written on.
+    const items = (conditionReportStore.getCurrent(tenancyOf.pending)?.items ?? []).flatMap((room) => room.children ?? []);
+    expect(items.filter((item) => item.tenantNote !== '').map((item) => [item.name, item.tenantNote])).toEqual([
+      [name, 'Scratch on the bench'],
+    ]);
+  });
+
+  it('the landlord then sees that the tenant has acknowledged it', async () => {
+    await openReport(standIn.url, 'landlord', 'pending');
+    expect(bannerText()).toMatch('Tenant has acknowledged report.');
+    expect(buttonTitles()).toEqual(['View as PDF']);
+  });
+});
+
+/** Opens the first room and writes `text` in its first item's comment field; answers the item's name. */
+async function writeComment(text: string): Promise<string> {
+  const card = screen.getAllByTestId('room-card')[0];
+  if (!card) throw new Error('no room card');
+  await perform(() => fireEvent.press(within(card).getAllByRole('button')[0] as never));
+  const field = screen.getAllByLabelText(/^Tenant comments on /)[0];
+  if (!field) throw new Error('no comment field');
+  await perform(() => fireEvent.changeText(field, text));
+  return String(field.props.accessibilityLabel).replace('Tenant comments on ', '');
+}
+
+function pullToRefresh(): unknown {
+  return screen.getByTestId('condition-report').props.refreshControl.props.onRefresh();
+}
+
+/** Signs `role` in against `baseUrl`, opens the tenancy whose report is in `state`, and shows its report. */
+async function openReport(baseUrl: string, role: DemoRole, state: ReportState) {
+  const store = await showPropertyList(baseUrl, role);
+  const tenancyId = tenancyOf[state];
+  await perform(() => store.tenancy.detail(tenancyId));
+  await perform(() => navigationRef.navigate('main', { screen: HOME[role] }));
+  if (role === 'tenant') {
+    await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Condition Report' })));
+  } else {
+    await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'More' })));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Condition Report' })));
+  }
+  await waitFor(() => expect(focusedPath()).toMatch(/ConditionReport\/main$|More\/conditionReport\/main$/));
+  await waitFor(() => expect(screen.queryByLabelText('Loading the condition report')).toBeNull());
+  return store;
+}
+
+/** Which of the demo tenant's homes has a report waiting, acknowledged, or not yet sent. */
+async function findTenancies(baseUrl: string): Promise<Record<ReportState, string>> {
+  const store = await createTestStore(baseUrl);
+  const { email, password } = demoAccount('tenant');
+  await store.app.login(email, password);
+  await store.property.load();
+  const found: Partial<Record<ReportState, string>> = {};
+  for (const property of store.property.properties) {
+    const id = property.tenancyId ?? '';
+    const result = await getApi().getConditionReport(id);
+    if (result.kind !== 'ok') continue;
+    const { cr } = result;
+    const state: ReportState =
+      (cr.items ?? []).length === 0 ? 'unsent' : (cr.reportAcknowledgeDateDisplay ?? '') !== '' ? 'acknowledged' : 'pending';
+    found[state] ??= id;
+  }
+  if (!found.pending || !found.acknowledged || !found.unsent) throw new Error(`demo reports missing: ${JSON.stringify(found)}`);
+  return { pending: found.pending, acknowledged: found.acknowledged, unsent: found.unsent };
+}
