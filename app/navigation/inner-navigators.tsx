@@ -1,7 +1,15 @@
 import type { RouteConfigComponent } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ConditionReport, MoreConditionReport, Placeholder, RequestsScreen, RoutineInspectionScreen, TenancyDetail } from './lazy-screens';
+import {
+  ConditionReport,
+  MessagesScreen,
+  MoreConditionReport,
+  Placeholder,
+  RequestsScreen,
+  RoutineInspectionScreen,
+  TenancyDetail,
+} from './lazy-screens';
 import { gatedScreen } from './screen-gate';
 import { returnToExisting, stackScreenOptions } from './stack-options';
 import type { MoreParamList, SingleScreenParamList, TenancyParamList } from './types';
@@ -33,7 +41,7 @@ export const ConditionReportNavigator = singleScreenNavigator(ConditionReport);
 /** The More stack's condition report is a navigator instance of its own. */
 export const MoreConditionReportNavigator = singleScreenNavigator(MoreConditionReport);
 export const RequestsNavigator = singleScreenNavigator(RequestsScreen);
-export const MessagesNavigator = singleScreenNavigator(Placeholder);
+export const MessagesNavigator = singleScreenNavigator(MessagesScreen);
 export const AuthorisationNavigator = singleScreenNavigator(Placeholder);
 
 const MoreStack = createStackNavigator<MoreParamList>();

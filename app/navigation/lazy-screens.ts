@@ -22,6 +22,8 @@ export const ConditionReport = lazyScreen(() => import('@/screens/condition-repo
 export const MoreConditionReport = lazyScreen(() => import('@/screens/condition-report/more-condition-report'), 'MoreConditionReport');
 export const EditConditionReport = lazyScreen(() => import('@/screens/condition-report/edit-condition-report'), 'EditConditionReport');
 export const PhotoUploadScreen = lazyScreen(() => import('@/screens/condition-report/photo-upload-screen'), 'PhotoUploadScreen');
+export const MessagesScreen = lazyScreen(() => import('@/screens/messages/messages-screen'), 'MessagesScreen');
+export const MessageDetail = lazyScreen(() => import('@/screens/messages/message-detail'), 'MessageDetail');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

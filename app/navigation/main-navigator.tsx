@@ -9,6 +9,7 @@ import {
   EditConditionReport,
   LandlordHome,
   ManagerHome,
+  MessageDetail,
   PDFScreen,
   PhotoUploadScreen,
   Placeholder,
@@ -62,7 +63,7 @@ export function MainNavigator() {
       <Main.Screen name="PMApp" component={ManagerHome} />
       <Main.Screen name="requestsDetail" component={RequestsDetail} />
       <Main.Screen name="createRequest" component={Placeholder} />
-      <Main.Screen name="messageDetail" component={Placeholder} />
+      <Main.Screen name="messageDetail" component={MessageDetail} />
       <Main.Screen name="routineDetail" component={RoutineDetail} />
       <Main.Screen name="pdfScreen" component={PDFScreen} />
       <Main.Screen name="manualSign" component={Placeholder} />

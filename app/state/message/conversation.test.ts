@@ -1,6 +1,8 @@
 import type { AdminChannelSnapshot } from './admin-channel';
+import type { ConversationDescriptor } from './conversation';
 import { ChannelType } from './channel-type';
-import { channelConversation, propertyConversation } from './conversation';
+import { UserType } from '../tenancy/records';
+import { channelConversation, openConversation, propertyConversation } from './conversation';
 import type { ChannelSnapshot } from './records';
 
 describe('the general chat a message button opens', () => {
@@ -68,5 +70,38 @@ describe('the conversation a listed channel opens', () => {
       channel: undefined,
       ...expected,
     });
+  });
+});
+
+describe('the side and scope a conversation is read and written on', () => {
+  const general = { type: 'property', tenancyId: '1', taskId: '', taskName: '' };
+  const task = { type: 'task', tenancyId: '', taskId: '3', taskName: 'Leaking tap' };
+  const tenant = { role: UserType.Tenant, isAdmin: false };
+  const landlord = { role: UserType.Landlord, isAdmin: false };
+  const manager = { role: UserType.PM, isAdmin: false };
+  const adminAsTenant = { role: UserType.Tenant, isAdmin: true };
+
+  it.each<[string, ConversationDescriptor, { role: UserType; isAdmin: boolean }, string, string]>([
+    ['a tenant on its own side', { ...general, channel: 'tenant' }, tenant, 'property:1:tenant', 'General Chat'],
+    ['a tenant whose descriptor names the landlord side', { ...general, channel: 'landlord' }, tenant, 'property:1:tenant', 'General Chat'],
+    ['a landlord whose descriptor names the tenant side', { ...task, channel: 'tenant' }, landlord, 'task:3:landlord', 'Leaking tap'],
+    ['a landlord with no side named', general, landlord, 'property:1:landlord', 'General Chat'],
+    ['a manager on the tenant side', { ...task, channel: 'tenant' }, manager, 'task:3:tenant', 'Leaking tap'],
+    ['a manager on the landlord side', { ...general, channel: 'landlord' }, manager, 'property:1:landlord', 'General Chat'],
+    ['a manager with no side named', general, manager, 'property:1:landlord', 'General Chat'],
+    [
+      'an administrator whose role is Tenant follows the landlord side',
+      { ...general, channel: 'landlord' },
+      adminAsTenant,
+      'property:1:landlord',
+      'General Chat',
+    ],
+    ['an administrator on the tenant side', { ...task, channel: 'tenant' }, adminAsTenant, 'task:3:tenant', 'Leaking tap'],
+    ['a task chat without a name has an empty title', { type: 'task', taskId: '4' }, tenant, 'task:4:tenant', ''],
+    ['any type but "property" is a task chat', { type: 'other', taskId: '4', tenancyId: '1' }, tenant, 'task:4:tenant', ''],
+    ['a general chat naming no tenancy names nothing', { type: 'property', taskId: '4' }, tenant, 'property::tenant', 'General Chat'],
+  ])('%s', (_name, descriptor, viewer, key, title) => {
+    const opened = openConversation(descriptor, viewer);
+    expect({ key: opened.key, title: opened.title }).toEqual({ key, title });
   });
 });

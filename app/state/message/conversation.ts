@@ -1,4 +1,6 @@
+import { UserType } from '../tenancy/records';
 import type { AdminChannelSnapshot } from './admin-channel';
+import { conversationKey } from './message-store';
 import type { ChannelSnapshot } from './records';
 
 /**
@@ -44,4 +46,34 @@ export function propertyConversation(
 /** The conversation about one maintenance request; a manager's button names the side it writes on. */
 export function taskConversation(taskId: string, taskName: string, side?: 'tenant' | 'landlord'): ConversationDescriptor {
   return { type: 'task', taskId, taskName, ...(side ? { channel: side } : {}) };
+}
+
+/** The conversation a descriptor opens for the signed-in person: what it is called, and where it is read and written. */
+export interface OpenConversation {
+  /** A tenancy's general chat or a task's chat. */
+  scope: 'property' | 'task';
+  /** The tenancy of a general chat or the task of a task chat; empty when the descriptor names none. */
+  id: string;
+  /** Whether it is the tenant side (else the landlord side). */
+  isTenant: boolean;
+  /** Names the conversation in the message store (`conversationKey`). */
+  key: string;
+  title: string;
+}
+
+/**
+ * Tenants always use the tenant side and landlords the landlord side, whatever the descriptor
+ * names; managers and administrators use the side it names, the landlord side when it names none.
+ */
+export function openConversation(descriptor: ConversationDescriptor, viewer: { role: UserType; isAdmin: boolean }): OpenConversation {
+  const scope = descriptor.type === 'property' ? 'property' : 'task';
+  const id = (scope === 'property' ? descriptor.tenancyId : descriptor.taskId) ?? '';
+  const isTenant = viewer.role === UserType.PM || viewer.isAdmin ? descriptor.channel === 'tenant' : viewer.role === UserType.Tenant;
+  return {
+    scope,
+    id,
+    isTenant,
+    key: conversationKey(scope, id, isTenant),
+    title: scope === 'property' ? 'General Chat' : (descriptor.taskName ?? ''),
+  };
 }

@@ -47,12 +47,23 @@ export const MessageStoreModel = types
       if (self.conversation !== key) self.messages.clear();
       self.conversation = key;
     },
-    setMessages(key: string, messages: MessageSnapshot[]) {
-      if (self.conversation === key) self.messages.replace(messages.map((message) => MessageModel.create(message)));
+    /**
+     * Replaces the open conversation with a load's answer. `sentMeanwhile` are the messages sent
+     * while that load ran: a load answered before the service stored them would otherwise take
+     * them off the screen again.
+     */
+    setMessages(key: string, messages: MessageSnapshot[], sentMeanwhile: readonly MessageSnapshot[] = []) {
+      if (self.conversation !== key) return;
+      const loaded = new Set(messages.map((message) => message.id));
+      const kept = sentMeanwhile.filter((message) => !loaded.has(message.id));
+      self.messages.replace([...messages, ...kept].map((message) => MessageModel.create(message)));
     },
     append(key: string, message: MessageSnapshot) {
-      // A send that answers after another conversation was opened belongs to the one it was sent in.
-      if (self.conversation === key) self.messages.push(MessageModel.create(message));
+      // A send that answers after another conversation was opened belongs to the one it was sent in;
+      // one that a reload has already brought is not shown twice.
+      if (self.conversation !== key) return;
+      if (message.id !== null && message.id !== undefined && self.messages.some((held) => held.id === message.id)) return;
+      self.messages.push(MessageModel.create(message));
     },
   }))
   .extend(resettable)
@@ -72,13 +83,17 @@ export const MessageStoreModel = types
       return result;
     }
 
+    // The messages sent since the newest conversation load began, which its answer may lack.
+    let sentSinceLoad: MessageSnapshot[] = [];
+
     async function messages(key: string, tenancyId: string, taskId: string, isTenant: boolean): Promise<ApiResult<MessagesPayload>> {
       const ticket = conversationLoad.begin();
+      sentSinceLoad = [];
       self.open(key);
       const done = busy.start('loading', 'conversation');
       const result = await getApi().getMessages(tenancyId, taskId, isTenant);
       done();
-      if (result.kind === 'ok' && conversationLoad.isLatest(ticket)) self.setMessages(key, result.messages);
+      if (result.kind === 'ok' && conversationLoad.isLatest(ticket)) self.setMessages(key, result.messages, sentSinceLoad);
       return result;
     }
 
@@ -90,7 +105,10 @@ export const MessageStoreModel = types
       isTenant: boolean,
     ): Promise<ApiResult<MessagePayload>> {
       const result = await getApi().sendMessage(text, tenancyId, taskId, isTenant);
-      if (result.kind === 'ok') self.append(key, result.message);
+      if (result.kind === 'ok' && self.conversation === key) {
+        sentSinceLoad.push(result.message);
+        self.append(key, result.message);
+      }
       return result;
     }
 

@@ -128,6 +128,26 @@ describe('MessageStore', () => {
     expect(store.getMessages(conversationKey('property', '7'))).toEqual([]);
   });
 
+  it('a reload answered without a message sent meanwhile keeps it, and one that brings it shows it once', async () => {
+    const key = conversationKey('property', '7');
+    h.server.reply(ok({ items: [message('1')] }));
+    await store.loadTenancyMessages('7');
+    // The reload's answer was read before the send was stored: it lacks message 2.
+    h.server.reply((req) => (req.method === 'POST' ? ok(message('2', 'Hi')) : { ...ok({ items: [message('1')] }), delayMs: 300 }));
+    const reloading = store.loadTenancyMessages('7');
+    await store.sendTenancyMessage('Hi', '7');
+    await reloading;
+    expect(store.getMessages(key).map((m) => m.id)).toEqual(['1', '2']);
+
+    h.server.reply((req) =>
+      req.method === 'POST' ? { ...ok(message('3', 'Again')), delayMs: 300 } : ok({ items: [message('1'), message('2'), message('3')] }),
+    );
+    const sending = store.sendTenancyMessage('Again', '7');
+    await store.loadTenancyMessages('7');
+    await sending;
+    expect(store.getMessages(key).map((m) => m.id)).toEqual(['1', '2', '3']);
+  });
+
   it('an older conversation load answering last is dropped', async () => {
     h.server.reply((req) =>
       req.query.task_id === '3' ? { ...ok({ items: [message('3')] }), delayMs: 300 } : ok({ items: [message('4')] }),

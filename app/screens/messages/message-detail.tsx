@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ListLoadFailed } from '@/components/list-status';
+import { MyHeader } from '@/components/my-header';
+import { useServiceAction } from '@/components/use-service-action';
+import { problemMessage } from '@/api/problem-message';
+import type { MainScreenProps } from '@/navigation/types';
+import { push as pushModule, type PushFacility } from '@/platform/push';
+import { openConversation, type OpenConversation } from '@/state/message/conversation';
+import type { MessageSnapshot } from '@/state/message/records';
+import { notificationTarget } from '@/state/notifications/notification-target';
+import { useStores } from '@/state/root-store-context';
+import { messageStore } from '@/state/single-stores';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+import { Composer } from './composer';
+import { MessageRow } from './message-row';
+import { useTimers } from './use-timers';
+
+// Read through the interface: the phone's module leaves the browser-only members without parameters.
+const push: PushFacility = pushModule;
+
+/** How the latest load of the open conversation ended. */
+type Load = { key: string; state: 'loading' | 'ok' } | { key: string; state: 'failed'; message: string };
+
+/** The waits before the list scrolls to its newest message: after a load or a send, and after the field takes the focus. */
+export const SCROLL_AFTER_LOAD_MS = 200;
+export const SCROLL_AFTER_FOCUS_MS = 500;
+
+/**
+ * One conversation ("messageDetail"): its messages as bubbles, newest at the bottom, and a field
+ * to write a new one. It shows only the messages loaded for the conversation it was opened for.
+ */
+export const MessageDetail = observer(function MessageDetail({ route }: MainScreenProps<'messageDetail'>) {
+  const { app, tenancy } = useStores();
+  const role = tenancy.role();
+  const isAdmin = app.isAdmin;
+  const descriptor = route.params.data;
+  const conversation = useMemo(() => openConversation(descriptor, { role, isAdmin }), [descriptor, role, isAdmin]);
+  const { key } = conversation;
+
+  const later = useTimers();
+  const list = useRef<FlatList<MessageSnapshot>>(null);
+  // The list is drawn newest first and upside down, so that it opens at the newest message
+  // however long the conversation; its end is offset 0.
+  const scrollToEnd = useCallback(
+    (after: number) => later(() => list.current?.scrollToOffset({ offset: 0, animated: true }), after),
+    [later],
+  );
+
+  const [load, setLoad] = useState<Load>({ key, state: 'loading' });
+  // The conversation on screen, and whether the screen is still there.
+  const shown = useRef(key);
+  shown.current = key;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const reload = useCallback(async () => {
+    const opened = conversation;
+    if (!opened.id) return;
+    const result = await (opened.scope === 'property'
+      ? messageStore.loadTenancyMessages(opened.id, opened.isTenant)
+      : messageStore.loadTaskMessages(opened.id, opened.isTenant));
+    // The screen went away or shows another conversation: this answer is not about it.
+    if (!mounted.current || shown.current !== opened.key) return;
+    setLoad(
+      result.kind === 'ok' ? { key: opened.key, state: 'ok' } : { key: opened.key, state: 'failed', message: problemMessage(result) },
+    );
+    if (result.kind === 'ok') scrollToEnd(SCROLL_AFTER_LOAD_MS);
+  }, [conversation, scrollToEnd]);
+
+  useEffect(() => {
+    setLoad({ key, state: 'loading' });
+    void reload();
+  }, [key, reload]);
+
+  // New messages arrive as notifications: one for this conversation, received while it is open, reloads it.
+  useEffect(
+    () =>
+      push.onForegroundMessage((data) => {
+        if (isAbout(conversation, data)) void reload();
+      }),
+    [conversation, reload],
+  );
+
+  const { dialog, busy, run } = useServiceAction('Sending');
+  const send = async (text: string) => {
+    const result = await run(() =>
+      conversation.scope === 'property'
+        ? messageStore.sendTenancyMessage(text, conversation.id, conversation.isTenant)
+        : messageStore.sendTaskMessage(text, conversation.id, conversation.isTenant),
+    );
+    if (result.kind === 'ok') scrollToEnd(SCROLL_AFTER_LOAD_MS);
+    return result.kind === 'ok';
+  };
+
+  const keyboardSpace = useIosKeyboardSpace();
+  const own = app.user?.contactId ?? null;
+  const messages = messageStore.getMessages(key);
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const current = load.key === key ? load : ({ key, state: 'loading' } as const);
+
+  return (
+    <View style={styles.screen}>
+      {dialog}
+      <MyHeader isBack title={conversation.title} />
+      {!conversation.id ? (
+        <Text style={[type.base(15, color.sub3), styles.note]}>This conversation cannot be opened: it names no tenancy or request.</Text>
+      ) : current.state === 'loading' && messages.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading messages" />
+        </View>
+      ) : current.state === 'failed' && messages.length === 0 ? (
+        <ListLoadFailed title="The conversation could not be loaded." message={current.message} onRetry={() => void reload()} />
+      ) : messages.length === 0 ? (
+        <View style={styles.screen}>
+          <Text style={[type.base(15, color.sub3), styles.note]}>No messages yet. Write the first one below.</Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID="message-list"
+          inverted
+          style={styles.screen}
+          contentContainerStyle={styles.listContent}
+          data={newestFirst}
+          keyExtractor={(item, index) => item.id ?? `unsaved:${index}`}
+          renderItem={({ item }) => <MessageRow message={item} own={own !== null && item.createdBy === own} />}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+        />
+      )}
+      {conversation.id ? <Composer key={key} busy={busy} onSend={send} onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)} /> : null}
+      <View style={{ height: keyboardSpace }} />
+    </View>
+  );
+});
+
+/** Whether a received notification tells of a new message in `conversation`. */
+function isAbout(conversation: OpenConversation, data: Record<string, unknown>): boolean {
+  const target = notificationTarget(data);
+  if (target?.kind !== 'message') return false;
+  const { type: scope, tenancyId, taskId } = target.conversation;
+  return scope === conversation.scope && (scope === 'property' ? tenancyId : taskId) === conversation.id;
+}
+
+/** On iOS, the room the keyboard takes under the writing row, less the bottom safe area it covers. */
+function useIosKeyboardSpace(): number {
+  const insets = useSafeAreaInsets();
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return undefined;
+    const shown = Keyboard.addListener('keyboardWillShow', (event) => setKeyboardHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardWillHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return keyboardHeight > 0 ? Math.max(0, keyboardHeight - insets.bottom) : insets.bottom;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingVertical: 10 },
+  note: { textAlign: 'center', marginTop: 48, paddingHorizontal: 40 },
+});

@@ -1,0 +1,129 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
+import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
+import { MyHeader } from '@/components/my-header';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import type { MessagesScreenProps } from '@/navigation/types';
+import { channelConversation } from '@/state/message/conversation';
+import type { ChannelSnapshot } from '@/state/message/records';
+import { useStores } from '@/state/root-store-context';
+import { messageStore } from '@/state/single-stores';
+import { UserType } from '@/state/tenancy/records';
+import { color } from '@/theme/color';
+import { type } from '@/theme/typography';
+
+/** The Messages tab: the conversations of the current tenancy, on the side of the person's role. */
+export const MessagesScreen = observer(function MessagesScreen({ navigation }: MessagesScreenProps) {
+  const { tenancy } = useStores();
+  const tenancyId = tenancy.current.id;
+  const isTenant = tenancy.role() === UserType.Tenant;
+  const endPadding = useScrollEndPadding();
+
+  const fetchChannels = useCallback(
+    (how: ListFetch) => (how === 'load' ? messageStore.load(tenancyId, isTenant) : messageStore.refresh(tenancyId, isTenant)),
+    [tenancyId, isTenant],
+  );
+  const { lastLoad, run } = useListLoad(fetchChannels);
+  useEffect(() => {
+    void run('load');
+  }, [run]);
+
+  // Only the list of this tenancy and side: one loaded for another is never shown here.
+  const channels = messageStore.getChannels(tenancyId, isTenant);
+  const refresh = () => void run('refresh');
+  const open = (channel: ChannelSnapshot) => navigation.navigate('messageDetail', { data: channelConversation(channel) });
+
+  return (
+    <View style={styles.screen}>
+      <MyHeader title="Message(s)" />
+      {messageStore.loading && channels.length === 0 ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading conversations" />
+        </View>
+      ) : (
+        <View style={styles.screen}>
+          <ListStatusBar
+            lastLoad={lastLoad}
+            hasContents={channels.length > 0}
+            refreshing={messageStore.refreshing}
+            onRefresh={refresh}
+            refreshLabel="Refresh conversations"
+          />
+          <FlatList
+            testID="channel-list"
+            style={styles.screen}
+            contentContainerStyle={[channels.length === 0 ? styles.grow : null, { paddingBottom: endPadding }]}
+            data={channels}
+            keyExtractor={(item, index) => `${item.type ?? ''}:${item.taskId ?? item.tenancyId ?? ''}:${index}`}
+            renderItem={({ item }) => <ChannelRow channel={item} onOpen={open} />}
+            refreshControl={<RefreshControl refreshing={messageStore.refreshing} onRefresh={refresh} />}
+            ListEmptyComponent={
+              lastLoad.state === 'failed' ? (
+                <ListLoadFailed
+                  title="The conversations could not be loaded."
+                  message={lastLoad.message}
+                  onRetry={() => void run('load')}
+                />
+              ) : lastLoad.state === 'ok' ? (
+                <Text style={[type.base(15, color.sub3), styles.empty]}>There are no conversations yet.</Text>
+              ) : null
+            }
+          />
+        </View>
+      )}
+    </View>
+  );
+});
+
+function ChannelRow({ channel, onOpen }: { channel: ChannelSnapshot; onOpen: (channel: ChannelSnapshot) => void }) {
+  const title = channel.type === 'property' ? 'General Chat' : (channel.taskName ?? '');
+  const manager = channel.manager?.displayName ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[title, manager].filter(Boolean).join(', ')}
+      accessibilityHint={channel.message ?? undefined}
+      onPress={() => onOpen(channel)}
+      style={styles.row}
+    >
+      <View style={styles.side}>
+        {/* No unread state is kept; the dot marks every conversation alike. */}
+        <View style={styles.dot} />
+        <Icon name="contacts-line" size={24} color={color.accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={type.semibold(12, color.accent)}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={type.bold(15, color.mainBlack)}>
+          {manager}
+        </Text>
+        <Text numberOfLines={2} style={type.base(14, color.sub3)}>
+          {channel.message ?? ''}
+        </Text>
+      </View>
+      <Icon name="arrow-right-s-line" size={24} color={color.sub2} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.sub1,
+  },
+  side: { alignItems: 'center', marginRight: 14 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2EC76B', marginBottom: 4 },
+  texts: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,227 @@
+import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigationRef } from '@/navigation/root-navigator';
+import type { ConversationDescriptor } from '@/navigation/types';
+import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { pushFake } from '@/platform/push.fake';
+import { messageStore } from '@/state/single-stores';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
+import { ScriptedServer } from '@/test/scripted-server';
+import { startStandIn, type StandIn } from '@/test/stand-in';
+import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { pause } from '@/test/idle';
+
+import { useTimers } from './use-timers';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  messageStore.reset();
+  resetAlerts();
+});
+
+/** The shared tenancy's id in the stand-in's demo data. */
+const SHARED_TENANCY = '1';
+
+async function openMessagesTab(): Promise<void> {
+  await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Messages' })));
+  await waitFor(() => expect(focusedPath()).toMatch(/\/Chat\/main$/));
+}
+
+/** Opens the general chat from the Messages tab, or from the dashboard button named `button`. */
+async function openGeneralChat(button?: string): Promise<void> {
+  if (button) {
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: button })));
+  } else {
+    await openMessagesTab();
+    await perform(() => fireEvent.press(screen.getAllByRole('button', { name: /^General Chat/ })[0] as never));
+  }
+  expect(focusedPath()).toBe('main/messageDetail');
+  await waitFor(() => expect(screen.getByTestId('message-list')).toBeTruthy(), { timeout: 8000 });
+}
+
+/** The author names of the bubbles on screen, each marked as the person's own or another's. */
+function bubbles(): { own: string[]; others: string[] } {
+  const names = (testId: string) =>
+    screen.queryAllByTestId(testId).map((row) => within(row).getAllByText(/\S/)[0]?.props.children as string);
+  return { own: [...new Set(names('own-message'))], others: [...new Set(names('other-message'))] };
+}
+
+describe('each role reads and writes its own side of the general chat', () => {
+  it.each<[string, DemoRole, string | undefined, { own: string[]; others: string[] }]>([
+    ['a tenant, from the Messages tab', 'tenant', undefined, { own: ['Tess Tenant'], others: ['Mia Manager'] }],
+    ['a tenant, from its dashboard', 'tenant', 'Messages P. Mngr', { own: ['Tess Tenant'], others: ['Mia Manager'] }],
+    ['a landlord, from the Messages tab', 'landlord', undefined, { own: ['Leo Landlord'], others: ['Mia Manager'] }],
+    ['a manager choosing the tenant side', 'manager', 'Message Tenant', { own: ['Mia Manager'], others: ['Tess Tenant'] }],
+    ['a manager choosing the landlord side', 'manager', 'Message Landlord', { own: ['Mia Manager'], others: ['Leo Landlord'] }],
+    ['a manager from the Messages tab, on the landlord side', 'manager', undefined, { own: ['Mia Manager'], others: ['Leo Landlord'] }],
+  ])('%s', async (_name, role, button, expected) => {
+    await showPropertyList(standIn.url, role);
+    await openSharedHome();
+    await openGeneralChat(button);
+    expect(screen.getByRole('header', { name: 'General Chat' })).toBeTruthy();
+    expect(bubbles()).toEqual(expected);
+  });
+
+  it("the channel list names the manager and previews each channel's latest message on the person's side", async () => {
+    await showPropertyList(standIn.url, 'landlord');
+    await openSharedHome();
+    await openMessagesTab();
+    const general = screen.getAllByRole('button', { name: 'General Chat, Mia Manager' })[0];
+    const latest = messageStore.getChannels(SHARED_TENANCY, false).find((channel) => channel.type === 'property')?.message;
+    expect(latest).toEqual(expect.any(String));
+    expect(within(general as never).getByText(latest ?? '')).toBeTruthy();
+    // A task channel is titled by its task.
+    expect(screen.getAllByRole('button', { name: /, Mia Manager$/ }).length).toBeGreaterThan(1);
+  });
+});
+
+describe('writing a message', () => {
+  const field = () => screen.getByLabelText('Message');
+  const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+  it('sends what was typed, shows the service’s copy on the right and empties the field only then', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    await perform(() => fireEvent.changeText(field(), 'The hot water is out again'));
+    await perform(() => fireEvent.press(sendButton()));
+    const mine = screen.getAllByTestId('own-message');
+    expect(within(mine[0] as never).getByText('The hot water is out again')).toBeTruthy();
+    expect(field().props.value).toBe('');
+    expect(shownAlerts).toEqual([]);
+  });
+
+  it('a send the service refuses keeps the text in the field and says why', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    const before = screen.getAllByTestId(/-message$/).length;
+    const tooLong = 'x'.repeat(4001);
+    await perform(() => fireEvent.changeText(field(), tooLong));
+    await perform(() => fireEvent.press(sendButton()));
+    expect(shownAlerts).toHaveLength(1);
+    expect(shownAlerts[0]?.title).toMatch(/message/i);
+    expect(field().props.value).toBe(tooLong);
+    expect(screen.getAllByTestId(/-message$/)).toHaveLength(before);
+  });
+
+  it.each([
+    ['nothing', '', false],
+    ['a space', ' ', false],
+    ['spaces and line breaks', '  \n\n  ', false],
+    ['a word between spaces', '  ok  ', true],
+  ])('with %s in the field, "Send" is enabled: %s', async (_name, text, enabled) => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    await perform(() => fireEvent.changeText(field(), text));
+    expect(sendButton()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !enabled }));
+    if (!enabled) {
+      const before = screen.getAllByTestId(/-message$/).length;
+      await perform(() => fireEvent.press(sendButton()));
+      expect(screen.getAllByTestId(/-message$/)).toHaveLength(before);
+    }
+  });
+});
+
+describe('new messages while the conversation is open', () => {
+  it('a notification for this conversation reloads it; one for another conversation does not', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    await postAs('manager', { tenancy_id: SHARED_TENANCY, task_id: '', message: 'A plumber comes on Friday', channel: 'tenant' });
+
+    await perform(() => pushFake.deliver({ type: 'message', tenancy_id: '', task_id: '1' }));
+    expect(screen.queryByText('A plumber comes on Friday')).toBeNull();
+    await perform(() => pushFake.deliver({ type: 'message', tenancy_id: SHARED_TENANCY, task_id: '' }));
+    expect(await screen.findByText('A plumber comes on Friday')).toBeTruthy();
+  });
+});
+
+/** Writes a message through the stand-in's API as the demo person `role`. */
+async function postAs(role: DemoRole, body: Record<string, string>): Promise<void> {
+  const { email, password } = demoAccount(role);
+  const login = (await (
+    await fetch(`${standIn.apiUrl}/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: email, password }),
+    })
+  ).json()) as { result: { auth_token: string } };
+  const sent = await fetch(`${standIn.apiUrl}/message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.result.auth_token}` },
+    body: JSON.stringify(body),
+  });
+  expect(sent.status).toBe(200);
+}
+
+describe('a conversation shows only what was loaded for it', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+
+  const items = (...texts: string[]) =>
+    texts.map((text, index) => ({ message_id: `${text}-${index}`, message: text, created_by: '99', display_name: 'Someone' }));
+  const open = (data: ConversationDescriptor) => perform(() => navigationRef.navigate('main', { screen: 'messageDetail', params: { data } }));
+
+  it("a late answer for the conversation opened before never shows under the next one's header", async () => {
+    server.reply((request) => {
+      if (request.path !== '/api/message') return { json: { error: 0, message: '', result: { items: [], total: '0' } } };
+      const late = request.query.task_id === '3';
+      return {
+        json: { error: 0, message: '', result: { items: late ? items('Old task news') : items('Hello from the general chat') } },
+        delayMs: late ? 400 : 0,
+      };
+    });
+    const store = await createTestStore(server.url, 'token-1');
+    await renderTree(store);
+    await settle(1100);
+
+    await open({ type: 'task', taskId: '3', taskName: 'Leaking tap' });
+    expect(screen.getByRole('header', { name: 'Leaking tap' })).toBeTruthy();
+    expect(screen.getByLabelText('Loading messages')).toBeTruthy();
+    await open({ type: 'property', tenancyId: '7' });
+    await settle(500);
+    expect(screen.getByRole('header', { name: 'General Chat' })).toBeTruthy();
+    expect(screen.getByText('Hello from the general chat')).toBeTruthy();
+    expect(screen.queryByText('Old task news')).toBeNull();
+  });
+
+  it('a failed load is told apart from an empty conversation and can be tried again', async () => {
+    let fail = true;
+    server.reply((request) =>
+      request.path === '/api/message' && fail
+        ? { status: 500, json: { error: 1, message: 'The messages are resting.', result: null } }
+        : { json: { error: 0, message: '', result: { items: [], total: '0' } } },
+    );
+    const store = await createTestStore(server.url, 'token-1');
+    await renderTree(store);
+    await settle(1100);
+    await open({ type: 'property', tenancyId: '7' });
+    expect(screen.getByText('The conversation could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('The messages are resting.')).toBeTruthy();
+    fail = false;
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('No messages yet. Write the first one below.')).toBeTruthy();
+  });
+});
+
+describe('the waits of a screen', () => {
+  it('stop when the screen goes away', async () => {
+    const ran: string[] = [];
+    const { result, unmount } = await renderHook(() => useTimers());
+    result.current(() => ran.push('kept'), 10);
+    result.current(() => ran.push('dropped'), 120);
+    await pause(40);
+    unmount();
+    await pause(150);
+    expect(ran).toEqual(['kept']);
+  });
+});
