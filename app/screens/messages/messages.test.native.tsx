@@ -10,6 +10,7 @@ import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { pause } from '@/test/idle';
+import { Api } from '@/api/api';
 
 import { useTimers } from './use-timers';
 
@@ -95,20 +96,6 @@ describe('writing a message', () => {
     expect(shownAlerts).toEqual([]);
   });
 
-  it('a send the service refuses keeps the text in the field and says why', async () => {
-    await showPropertyList(standIn.url, 'tenant');
-    await openSharedHome();
-    await openGeneralChat();
-    const before = screen.getAllByTestId(/-message$/).length;
-    const tooLong = 'x'.repeat(4001);
-    await perform(() => fireEvent.changeText(field(), tooLong));
-    await perform(() => fireEvent.press(sendButton()));
-    expect(shownAlerts).toHaveLength(1);
-    expect(shownAlerts[0]?.title).toMatch(/message/i);
-    expect(field().props.value).toBe(tooLong);
-    expect(screen.getAllByTestId(/-message$/)).toHaveLength(before);
-  });
-
   it.each([
     ['nothing', '', false],
     ['a space', ' ', false],
@@ -133,7 +120,7 @@ describe('new messages while the conversation is open', () => {
     await showPropertyList(standIn.url, 'tenant');
     await openSharedHome();
     await openGeneralChat();
-    await postAs('manager', { tenancy_id: SHARED_TENANCY, task_id: '', message: 'A plumber comes on Friday', channel: 'tenant' });
+    await postAs('manager', 'A plumber comes on Friday', SHARED_TENANCY, true);
 
     await perform(() => pushFake.deliver({ type: 'message', tenancy_id: '', task_id: '1' }));
     expect(screen.queryByText('A plumber comes on Friday')).toBeNull();
@@ -143,21 +130,14 @@ describe('new messages while the conversation is open', () => {
 });
 
 /** Writes a message through the stand-in's API as the demo person `role`. */
-async function postAs(role: DemoRole, body: Record<string, string>): Promise<void> {
+async function postAs(role: DemoRole, text: string, tenancyId: string, isTenant: boolean): Promise<void> {
   const { email, password } = demoAccount(role);
-  const login = (await (
-    await fetch(`${standIn.apiUrl}/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: email, password }),
-    })
-  ).json()) as { result: { auth_token: string } };
-  const sent = await fetch(`${standIn.apiUrl}/message`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${login.result.auth_token}` },
-    body: JSON.stringify(body),
-  });
-  expect(sent.status).toBe(200);
+  const api = new Api({ url: standIn.apiUrl, timeout: 5000 });
+  await api.setup();
+  const login = await api.login(email, password);
+  if (login.kind !== 'ok') throw new Error(`the ${role} could not sign in: ${login.kind}`);
+  api.setAuth(login.token);
+  expect((await api.sendMessage(text, tenancyId, '', isTenant)).kind).toBe('ok');
 }
 
 describe('a conversation shows only what was loaded for it', () => {
@@ -169,7 +149,8 @@ describe('a conversation shows only what was loaded for it', () => {
 
   const items = (...texts: string[]) =>
     texts.map((text, index) => ({ message_id: `${text}-${index}`, message: text, created_by: '99', display_name: 'Someone' }));
-  const open = (data: ConversationDescriptor) => perform(() => navigationRef.navigate('main', { screen: 'messageDetail', params: { data } }));
+  const open = (data: ConversationDescriptor) =>
+    perform(() => navigationRef.navigate('main', { screen: 'messageDetail', params: { data } }));
 
   it("a late answer for the conversation opened before never shows under the next one's header", async () => {
     server.reply((request) => {
@@ -184,21 +165,42 @@ describe('a conversation shows only what was loaded for it', () => {
     await renderTree(store);
     await settle(1100);
 
-    await open({ type: 'task', taskId: '3', taskName: 'Leaking tap' });
-    expect(screen.getByRole('header', { name: 'Leaking tap' })).toBeTruthy();
-    expect(screen.getByLabelText('Loading messages')).toBeTruthy();
-    await open({ type: 'property', tenancyId: '7' });
+    // The task's chat is still loading when the person goes on to the general chat.
+    await perform(async () => {
+      navigationRef.navigate('main', { screen: 'messageDetail', params: { data: { type: 'task', taskId: '3', taskName: 'Leaking tap' } } });
+      await pause(100);
+      expect(screen.getByRole('header', { name: 'Leaking tap' })).toBeTruthy();
+      expect(screen.getByLabelText('Loading messages')).toBeTruthy();
+      navigationRef.navigate('main', { screen: 'messageDetail', params: { data: { type: 'property', tenancyId: '7' } } });
+    });
     await settle(500);
     expect(screen.getByRole('header', { name: 'General Chat' })).toBeTruthy();
     expect(screen.getByText('Hello from the general chat')).toBeTruthy();
     expect(screen.queryByText('Old task news')).toBeNull();
   });
 
+  it('a send the service refuses keeps the text in the field, adds no bubble and says why', async () => {
+    server.reply((request) =>
+      request.method === 'POST'
+        ? { json: { error: 1, message: 'This conversation is closed.', result: null } }
+        : { json: { error: 0, message: '', result: { items: items('Welcome'), total: '1' } } },
+    );
+    const store = await createTestStore(server.url, 'token-1');
+    await renderTree(store);
+    await settle(1100);
+    await open({ type: 'property', tenancyId: '7' });
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Message'), 'Can I paint the hallway?'));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['This conversation is closed.']);
+    expect(screen.getByLabelText('Message').props.value).toBe('Can I paint the hallway?');
+    expect(screen.getAllByTestId(/-message$/)).toHaveLength(1);
+  });
+
   it('a failed load is told apart from an empty conversation and can be tried again', async () => {
     let fail = true;
     server.reply((request) =>
       request.path === '/api/message' && fail
-        ? { status: 500, json: { error: 1, message: 'The messages are resting.', result: null } }
+        ? { json: { error: 1, message: 'The messages are resting.', result: null } }
         : { json: { error: 0, message: '', result: { items: [], total: '0' } } },
     );
     const store = await createTestStore(server.url, 'token-1');
