@@ -46,7 +46,7 @@ describe('conversations', () => {
     const told = service.service.ctx.push.outbox().filter((record) => record.data.type === 'message' && record.body === 'Hot water is out');
     expect(told.map((record) => record.contact_id)).toContain(ids.manager);
     expect(told.map((record) => record.contact_id)).not.toContain(ids.landlord);
-    expect(told[0].data).toEqual({ type: 'message', tenancy_id: String(ids.tenantTenancy), task_id: '' });
+    expect(told[0].data).toEqual({ type: 'message', tenancy_id: String(ids.tenantTenancy), task_id: '', channel: 'tenant' });
   });
 
   it('lists the tenancy chat and the task chats as channels, with the manager as counterpart', async () => {

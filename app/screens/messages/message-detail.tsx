@@ -149,8 +149,10 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
 function isAbout(conversation: OpenConversation, data: Record<string, unknown>): boolean {
   const target = notificationTarget(data);
   if (target?.kind !== 'message') return false;
-  const { type: scope, tenancyId, taskId } = target.conversation;
-  return scope === conversation.scope && (scope === 'property' ? tenancyId : taskId) === conversation.id;
+  const { type: scope, tenancyId, taskId, channel } = target.conversation;
+  // A notification that names no side may be about this one.
+  const sameSide = channel === undefined || (channel === 'tenant') === conversation.isTenant;
+  return sameSide && scope === conversation.scope && (scope === 'property' ? tenancyId : taskId) === conversation.id;
 }
 
 /** On iOS, the room the keyboard takes under the writing row, less the bottom safe area it covers. */

@@ -2,12 +2,11 @@ import type { ApiResult } from '@/api/api-problem';
 import type { PushData, PushFacility } from '@/platform/push';
 
 import { latest } from '@/state/shared/latest';
-import { notificationTarget } from './notification-target';
+import { notificationTarget, type NotifiedConversation } from './notification-target';
 
 /** The route a tapped notification opens on the root stack, with its parameters. */
 export type NotificationRoute =
-  | { name: 'requestsDetail'; params: { id: string; tenancyId: string } }
-  | { name: 'messageDetail'; params: { data: { type: 'property' | 'task'; tenancyId: string; taskId: string } } };
+  { name: 'requestsDetail'; params: { id: string; tenancyId: string } } | { name: 'messageDetail'; params: { data: NotifiedConversation } };
 
 /** What the opener needs from the stores and the navigation tree. */
 export interface NotificationOpenerDeps {

@@ -14,6 +14,16 @@ describe('notificationTarget', () => {
       { type: 'message', tenancy_id: '', task_id: '34' },
       { kind: 'message', conversation: { type: 'task', tenancyId: '', taskId: '34' } },
     ],
+    [
+      'a message naming its side',
+      { type: 'message', tenancy_id: '12', task_id: '', channel: 'tenant' },
+      { kind: 'message', conversation: { type: 'property', tenancyId: '12', taskId: '', channel: 'tenant' } },
+    ],
+    [
+      'a message naming a side that is none',
+      { type: 'message', tenancy_id: '', task_id: '34', channel: 'both' },
+      { kind: 'message', conversation: { type: 'task', tenancyId: '', taskId: '34' } },
+    ],
     ['ids sent as numbers', { type: 'request', tenancy_id: 12, task_id: 34 }, { kind: 'request', taskId: '34', tenancyId: '12' }],
   ])('opens %s', (_name, data, expected) => {
     expect(notificationTarget(data)).toEqual(expected);

@@ -2,8 +2,15 @@ import type { PushData } from '@/platform/push';
 
 /** Where a tapped notification leads, read from its data fields; nothing when they name nothing. */
 export type NotificationTarget =
-  | { kind: 'request'; taskId: string; tenancyId: string }
-  | { kind: 'message'; conversation: { type: 'property' | 'task'; tenancyId: string; taskId: string } };
+  { kind: 'request'; taskId: string; tenancyId: string } | { kind: 'message'; conversation: NotifiedConversation };
+
+/** The conversation a message notification tells of; `channel` is its side, when the notification names one. */
+export interface NotifiedConversation {
+  type: 'property' | 'task';
+  tenancyId: string;
+  taskId: string;
+  channel?: 'tenant' | 'landlord';
+}
 
 // Ids arrive as texts, though some push networks turn digit-only values into numbers.
 function idText(value: unknown): string {
@@ -26,8 +33,10 @@ export function notificationTarget(data: PushData | null | undefined): Notificat
     return taskId ? { kind: 'request', taskId, tenancyId } : null;
   }
   if (data.type === 'message') {
-    if (tenancyId) return { kind: 'message', conversation: { type: 'property', tenancyId, taskId } };
-    if (taskId) return { kind: 'message', conversation: { type: 'task', tenancyId: '', taskId } };
+    const side: Pick<NotifiedConversation, 'channel'> =
+      data.channel === 'tenant' || data.channel === 'landlord' ? { channel: data.channel } : {};
+    if (tenancyId) return { kind: 'message', conversation: { type: 'property', tenancyId, taskId, ...side } };
+    if (taskId) return { kind: 'message', conversation: { type: 'task', tenancyId: '', taskId, ...side } };
   }
   return null;
 }

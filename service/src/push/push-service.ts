@@ -5,6 +5,8 @@ export interface PushData {
   type: 'request' | 'message';
   tenancy_id: string;
   task_id: string;
+  /** A message's side, "tenant" or "landlord". */
+  channel?: 'tenant' | 'landlord';
 }
 
 export interface PushRecord {

@@ -144,6 +144,8 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
         type: 'message',
         tenancy_id: conversation.taskId === null ? String(conversation.tenancyId) : '',
         task_id: conversation.taskId === null ? '' : String(conversation.taskId),
+        // The side, so that a manager's tap opens the side the message was written on.
+        channel: conversation.side,
       });
       return { row: inserted, pushes: queued };
     })();
