@@ -42,7 +42,7 @@ async function send(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
-  await visible(page.getByText(text, { exact: true }));
+  await visible(page.getByTestId('message-list').getByText(text, { exact: true }));
   // The field is emptied once the service has the message.
   await page.waitForFunction(() => {
     const input = document.querySelector('textarea[aria-label="Message"]');
@@ -86,7 +86,7 @@ test('messages: the tenant writes on the general chat, the manager answers on th
     await enterSharedHome(manager, baseUrl, 'manager');
     await manager.getByRole('button', { name: 'Message Tenant' }).click();
     await atPath(manager, '/conversation');
-    await visible(manager.getByText(question, { exact: true }));
+    await visible(manager.getByTestId('message-list').getByText(question, { exact: true }));
     await shot('manager tenant side');
     await send(manager, answer);
     await otherShot(manager, 'manager answered');
@@ -95,7 +95,7 @@ test('messages: the tenant writes on the general chat, the manager answers on th
   }
 
   // The tenant still has the conversation open: the notification of the answer brings it in.
-  await visible(page.getByText(answer, { exact: true }));
+  await visible(page.getByTestId('message-list').getByText(answer, { exact: true }));
   await shot('tenant sees the answer');
 
   const landlord = await anotherPhone(page);
@@ -133,7 +133,7 @@ test('messages: a message notification opens its conversation on the side it was
   await banner.click();
   await atPath(page, '/conversation');
   await visible(page.getByRole('heading', { name: 'General Chat' }));
-  await visible(page.getByText(news, { exact: true }));
+  await visible(page.getByTestId('message-list').getByText(news, { exact: true }));
   await visible(page.getByTestId('message-list').getByText('Tess Tenant').first());
   await shot('conversation from the notification');
 });
@@ -180,3 +180,35 @@ test('messages: a conversation that does not load says why and loads on "Try aga
 async function otherShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `messages-other-phone-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`) });
 }
+
+test('messages: an administrator opens a tenant side from the list of every conversation and writes on it', async ({
+  page,
+  baseUrl,
+  shot,
+}) => {
+  const note = 'The agency office is closed on the 26th.';
+  const account = accountOf('admin');
+  await openLogin(page, baseUrl);
+  await logIn(page, account.email, account.password);
+  await propertyListShown(page);
+  await page.getByRole('tab', { name: 'Message' }).click();
+  const tenantSide = page.getByRole('button', { name: `General Chat, ${SHARED_ADDRESS}, Tess Tenant` });
+  await visible(tenantSide);
+  await shot('admin channel list');
+  await tenantSide.first().click();
+  await atPath(page, '/conversation');
+  await visible(page.getByRole('heading', { name: 'General Chat' }));
+  // The tenant side: the tenant's own words are there.
+  await visible(page.getByTestId('message-list').getByText('Tess Tenant').first());
+  await send(page, note);
+  await shot('admin wrote on the tenant side');
+
+  const tenant = await anotherPhone(page);
+  try {
+    await enterSharedHome(tenant, baseUrl, 'tenant');
+    await openGeneralChatFromTab(tenant);
+    await visible(tenant.getByTestId('message-list').getByText(note, { exact: true }));
+  } finally {
+    await tenant.context().close();
+  }
+});
