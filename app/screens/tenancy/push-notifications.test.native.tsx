@@ -65,12 +65,13 @@ describe('a notification opens what it points to, with its tenancy current first
       { data: { type: 'property', tenancyId: '1', taskId: '' } },
     ],
     [
-      'a task message',
+      'a task message, titled by its task',
       'tap',
       'landlord',
       { type: 'message', tenancy_id: '', task_id: '1' },
       'messageDetail',
-      { data: { type: 'task', tenancyId: '', taskId: '1' } },
+      // Titled by the task, which the notification does not name.
+      { data: { type: 'task', tenancyId: '', taskId: '1', taskName: 'Kitchen tap leaking' } },
     ],
     [
       'the notification that started the app',

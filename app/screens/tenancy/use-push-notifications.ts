@@ -26,9 +26,11 @@ export function usePushNotifications(root: RootStore, navigation: NavigationProp
     const opener = createNotificationOpener({
       isSignedIn: () => !gone && app.isSignedIn,
       loadTenancy: (tenancyId) => tenancy.detail(tenancyId),
-      async taskTenancy(taskId) {
+      async taskOf(taskId) {
         const result = await taskStore.detail(taskId);
-        return result.kind === 'ok' && result.task.tenancyId ? result.task.tenancyId : null;
+        return result.kind === 'ok' && result.task.tenancyId
+          ? { tenancyId: result.task.tenancyId, taskName: result.task.detail?.taskName ?? '' }
+          : null;
       },
       open: (route) => openOnRootStack(navigation, route),
     });

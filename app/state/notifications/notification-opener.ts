@@ -6,15 +6,16 @@ import { notificationTarget, type NotifiedConversation } from './notification-ta
 
 /** The route a tapped notification opens on the root stack, with its parameters. */
 export type NotificationRoute =
-  { name: 'requestsDetail'; params: { id: string; tenancyId: string } } | { name: 'messageDetail'; params: { data: NotifiedConversation } };
+  | { name: 'requestsDetail'; params: { id: string; tenancyId: string } }
+  | { name: 'messageDetail'; params: { data: NotifiedConversation & { taskName?: string } } };
 
 /** What the opener needs from the stores and the navigation tree. */
 export interface NotificationOpenerDeps {
   isSignedIn(): boolean;
   /** Loads the tenancy and makes it current (`detail` of the tenancy store). */
   loadTenancy(tenancyId: string): Promise<ApiResult<object>>;
-  /** The tenancy a task belongs to, or null when the task cannot be loaded. */
-  taskTenancy(taskId: string): Promise<string | null>;
+  /** The tenancy a task belongs to and the task's name, or null when the task cannot be loaded. */
+  taskOf(taskId: string): Promise<{ tenancyId: string; taskName: string } | null>;
   open(route: NotificationRoute): void;
 }
 
@@ -40,7 +41,13 @@ export function createNotificationOpener(deps: NotificationOpenerDeps): Notifica
 
       const taskId = target.kind === 'request' ? target.taskId : target.conversation.taskId;
       let tenancyId = target.kind === 'request' ? target.tenancyId : target.conversation.tenancyId;
-      if (!tenancyId && taskId) tenancyId = (await deps.taskTenancy(taskId)) ?? '';
+      // A task's chat is titled by its task, which the notification does not name.
+      let taskName = '';
+      if (!tenancyId && taskId) {
+        const task = await deps.taskOf(taskId);
+        tenancyId = task?.tenancyId ?? '';
+        taskName = task?.taskName ?? '';
+      }
       if (!tenancyId || !taps.isLatest(ticket)) return null;
 
       const loaded = await deps.loadTenancy(tenancyId);
@@ -50,7 +57,7 @@ export function createNotificationOpener(deps: NotificationOpenerDeps): Notifica
       const route: NotificationRoute =
         target.kind === 'request'
           ? { name: 'requestsDetail', params: { id: target.taskId, tenancyId } }
-          : { name: 'messageDetail', params: { data: target.conversation } };
+          : { name: 'messageDetail', params: { data: taskName ? { ...target.conversation, taskName } : target.conversation } };
       deps.open(route);
       return route;
     },
