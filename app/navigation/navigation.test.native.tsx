@@ -172,8 +172,8 @@ describe('tab bar and menu', () => {
     expect(screen.queryAllByRole('button', { name: 'Back' })).toEqual([]);
     await fireEvent.press(screen.getByRole('tab', { name: 'Messages' }));
     await settle();
-    expect(screen.getAllByRole('header', { name: 'main' })).toHaveLength(1);
-    expect(screen.queryByRole('header', { name: 'Contacts' })).toBeNull();
+    expect(screen.getAllByRole('header', { name: 'Message(s)' })).toHaveLength(1);
+    expect(screen.queryAllByRole('header', { name: /^(main|Contacts)$/ })).toEqual([]);
   });
 
   it('opens the menu from the fifth item, also when the More tab is already current', async () => {

@@ -65,7 +65,8 @@ describe('the dashboard of each role against the stand-in service', () => {
     await perform(() => navigationRef.goBack());
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Message Landlord' })));
     expect(focusedPath()).toBe('main/messageDetail');
-    expect(routeParams()).toEqual({ data: { type: 'property', tenancyId: '1', channel: 'landlord' } });
+    // The listed general chat when the Messages tab has loaded it, on the side the button names.
+    expect(routeParams()).toEqual({ data: expect.objectContaining({ type: 'property', tenancyId: '1', channel: 'landlord' }) });
   });
 
   it('the back control leaves the home for a fresh property list with a history of one route', async () => {
@@ -105,7 +106,7 @@ describe('what the dashboard offers a screen reader', () => {
       await showPropertyList(standIn.url, role);
       await openSharedHome();
       // A manager's rows are buttons named by the contact, their texts hidden under them.
-      expect(screen.getByText(self, { includeHiddenElements: true })).toBeTruthy();
+      expect(within(screen.getByTestId('dashboard')).getByText(self, { includeHiddenElements: true })).toBeTruthy();
       expect(screen.queryByRole('button', { name: `Email ${self}` })).toBeNull();
       expect(screen.getByRole('button', { name: `Email ${other}` })).toBeTruthy();
       expect(screen.getByRole('image', { name: SHARED_ADDRESS })).toBeTruthy();
