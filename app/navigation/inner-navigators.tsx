@@ -2,7 +2,10 @@ import type { RouteConfigComponent } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import {
+  AuthorisationScreen,
+  BondScreen,
   ConditionReport,
+  LeaseAgreement,
   MessagesScreen,
   MoreConditionReport,
   Placeholder,
@@ -42,7 +45,8 @@ export const ConditionReportNavigator = singleScreenNavigator(ConditionReport);
 export const MoreConditionReportNavigator = singleScreenNavigator(MoreConditionReport);
 export const RequestsNavigator = singleScreenNavigator(RequestsScreen);
 export const MessagesNavigator = singleScreenNavigator(MessagesScreen);
-export const AuthorisationNavigator = singleScreenNavigator(Placeholder);
+
+export const AuthorisationNavigator = singleScreenNavigator(AuthorisationScreen);
 
 const MoreStack = createStackNavigator<MoreParamList>();
 
@@ -56,8 +60,8 @@ export function MoreNavigator() {
     >
       <MoreStack.Screen name="propertyProfile" component={Placeholder} />
       <MoreStack.Screen name="routine" component={RoutineInspectionScreen} />
-      <MoreStack.Screen name="bond" component={Placeholder} />
-      <MoreStack.Screen name="lease" component={Placeholder} />
+      <MoreStack.Screen name="bond" component={BondScreen} />
+      <MoreStack.Screen name="lease" component={LeaseAgreement} />
       <MoreStack.Screen name="conditionReport" component={MoreConditionReportNavigator} />
       <MoreStack.Screen name="authorisation" component={AuthorisationNavigator} />
     </MoreStack.Navigator>

@@ -24,6 +24,10 @@ export const EditConditionReport = lazyScreen(() => import('@/screens/condition-
 export const PhotoUploadScreen = lazyScreen(() => import('@/screens/condition-report/photo-upload-screen'), 'PhotoUploadScreen');
 export const MessagesScreen = lazyScreen(() => import('@/screens/messages/messages-screen'), 'MessagesScreen');
 export const MessageDetail = lazyScreen(() => import('@/screens/messages/message-detail'), 'MessageDetail');
+export const AuthorisationScreen = lazyScreen(() => import('@/screens/authorisation/authorisation-screen'), 'AuthorisationScreen');
+export const ManualSign = lazyScreen(() => import('@/screens/authorisation/manual-sign'), 'ManualSign');
+export const BondScreen = lazyScreen(() => import('@/screens/lease/bond-screen'), 'BondScreen');
+export const LeaseAgreement = lazyScreen(() => import('@/screens/lease/lease-agreement'), 'LeaseAgreement');
 export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');

@@ -9,6 +9,7 @@ import {
   EditConditionReport,
   LandlordHome,
   ManagerHome,
+  ManualSign,
   MessageDetail,
   PDFScreen,
   PhotoUploadScreen,
@@ -66,7 +67,7 @@ export function MainNavigator() {
       <Main.Screen name="messageDetail" component={MessageDetail} />
       <Main.Screen name="routineDetail" component={RoutineDetail} />
       <Main.Screen name="pdfScreen" component={PDFScreen} />
-      <Main.Screen name="manualSign" component={Placeholder} />
+      <Main.Screen name="manualSign" component={ManualSign} />
       <Main.Screen name="addApplicant" component={Placeholder} />
       <Main.Screen name="contactDetail" component={Placeholder} />
       <Main.Screen name="addContact" component={Placeholder} />

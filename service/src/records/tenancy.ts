@@ -121,16 +121,19 @@ export function tenancyJson(db: Db, base: string, row: TenancyRow, role: Tenancy
     tenants: tenants.map((tenant, index) => contactJson(tenant, { isPrimary: index === 0 })),
   };
 
-  const bond = {
-    bond: {
-      bond_no: row.bond_no ?? '',
-      bond_amount: row.bond_amount ?? '',
-      bond_logded_date: isoDayDisplay(row.bond_logded_date),
-      bond_note: row.bond_note ?? '',
-      bond_attachment: fileUrl(base, row.bond_attachment),
-    },
-    refund: { refund_amount: '', landlord_keep: '', refund_logded_date: '', refund_note: '', refund_attachment: '' },
-  };
+  // No bond number: no bond has been lodged, and the tab says so with a null result.
+  const bond = !row.bond_no
+    ? null
+    : {
+        bond: {
+          bond_no: row.bond_no ?? '',
+          bond_amount: row.bond_amount ?? '',
+          bond_logded_date: isoDayDisplay(row.bond_logded_date),
+          bond_note: row.bond_note ?? '',
+          bond_attachment: fileUrl(base, row.bond_attachment),
+        },
+        refund: { refund_amount: '', landlord_keep: '', refund_logded_date: '', refund_note: '', refund_attachment: '' },
+      };
 
   // Applicants are the agency's shortlist: only staff see who else applied.
   const applicants = staff

@@ -96,10 +96,11 @@ export function seedProperties(db: Db, cast: Cast, random: Random): SeededTenanc
         deft: `DEFT${String(400000 + index * 37)}`,
         bpay: `BP${String(700000 + index * 53)}`,
         postpay: `PP${String(900000 + index * 71)}`,
-        bondNo: `B${String(200000 + index * 13)}`,
-        bondAmount: `${weekly * 4}`,
-        bondDate: isoDay(start + 7 * DAY),
-        bondNote: 'Lodged with the state bond authority.',
+        // A home waiting for tenants has no bond lodged yet.
+        bondNo: forLease ? null : `B${String(200000 + index * 13)}`,
+        bondAmount: forLease ? null : `${weekly * 4}`,
+        bondDate: forLease ? null : isoDay(start + 7 * DAY),
+        bondNote: forLease ? null : 'Lodged with the state bond authority.',
         virtual: index % 4 === 0 ? `https://tours.domivo.test/property/${propertyId}` : null,
         crDate: isoDay(start),
         modified: start,
@@ -118,7 +119,7 @@ export function seedProperties(db: Db, cast: Cast, random: Random): SeededTenanc
     setFiles.run(
       registerDocument(db, 'lease-org', tenancyId),
       forLease ? null : registerDocument(db, 'lease-sign', tenancyId),
-      registerDocument(db, 'bond', tenancyId),
+      forLease ? null : registerDocument(db, 'bond', tenancyId),
       tenancyId,
     );
     seeded.push({ tenancyId, propertyId, index, tenants });

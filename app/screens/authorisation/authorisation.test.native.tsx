@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '@/navigation/root-navigator';
+import type { HomeRouteName, MoreRouteName } from '@/navigation/types';
+import { chooseSheetOption, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
+import { fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
+import { loadedAddresses, resetWebView } from '@/platform/webview.fake';
+import type { RootStore } from '@/state/root-store';
+import { authorisationStore } from '@/state/single-stores';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
+import { ok, ScriptedServer } from '@/test/scripted-server';
+import { SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { startStandIn, type StandIn } from '@/test/stand-in';
+
+import { AUTHORISATION_TEXTS as T } from './authorisation-screen';
+import { MANUAL_SIGN_TEXTS } from './manual-sign';
+
+// The demo properties by the state of their authorisation form.
+const SUBMITTED = '16 Park Terrace, Parramatta NSW 2150';
+const SIGNED = '9 Station Street, Bondi NSW 2026';
+const WAITING_TO_SIGN = '30 Jacaranda Lane, Fitzroy VIC 3065';
+const WAITING_FOR_COPY = '79 Hill Street, New Farm QLD 4005';
+
+const ROUTINE_BUTTONS = ['Sign with DocuSign', 'Sign Manually', 'View Signed Authorisation Form'];
+const MANAGER_ONLY = ['Resend', 'Request Landlord Upload Again', 'Cancel & Configure Form'];
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+}, 60000);
+afterAll(() => standIn.stop());
+beforeEach(() => {
+  resetAlerts();
+  resetWebView();
+  authorisationStore.reset();
+});
+
+const routeParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
+
+/** Signs `role` in, opens the property at `address` and shows `route` of its More stack. */
+async function openMore(role: DemoRole, address: string, route: MoreRouteName): Promise<RootStore> {
+  const store = await showPropertyList(standIn.url, role);
+  await waitFor(() => expect(screen.getAllByRole('button', { name: address }).length).toBeGreaterThan(0));
+  await perform(() => fireEvent.press(screen.getAllByRole('button', { name: address })[0] as never));
+  await waitFor(() => expect(focusedPath()).toMatch(/^main\/(mainApp|landlordApp|PMApp)\//), { timeout: 8000 });
+  const home = focusedPath().split('/')[1] as HomeRouteName;
+  await perform(() => navigationRef.navigate('main', { screen: home, params: { screen: 'More', params: { screen: route } } }));
+  return store;
+}
+
+function expectButtons(shown: string[]) {
+  for (const title of [...ROUTINE_BUTTONS, ...MANAGER_ONLY]) {
+    expect([title, screen.queryByRole('button', { name: title }) !== null]).toEqual([title, shown.includes(title)]);
+  }
+}
+
+describe('the authorisation screen against the stand-in service', () => {
+  it.each<[DemoRole, string, string, string, string[]]>([
+    ['landlord', SHARED_ADDRESS, T.neededTitle, T.needed, ['Sign with DocuSign', 'Sign Manually']],
+    // The service hands the signing link to the landlord only; the manager can upload a signed copy.
+    ['manager', SHARED_ADDRESS, T.neededTitle, T.needed, ['Sign Manually']],
+    ['landlord', SUBMITTED, T.submittedTitle, T.submitted, []],
+    ['manager', SUBMITTED, T.submittedTitle, T.submitted, []],
+    ['landlord', SIGNED, T.signedTitle, T.signed, ['View Signed Authorisation Form']],
+    // The service offers no operation to resend, ask again or cancel: the manager gets no such buttons.
+    ['manager', SIGNED, T.signedTitle, T.signedForManager, ['View Signed Authorisation Form']],
+  ])('a %s at %s sees "%s"', async (role, address, title, text, buttons) => {
+    await openMore(role, address, 'authorisation');
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expectButtons(buttons);
+  });
+
+  it('opens the signed copy of the property it shows', async () => {
+    await openMore('manager', SIGNED, 'authorisation');
+    const form = authorisationStore.getCurrent('2');
+    expect(form?.downloadSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'View Signed Authorisation Form' })));
+    expect(focusedPath()).toBe('main/pdfScreen');
+    expect(routeParams()).toEqual({ url: form?.downloadSignUrl });
+  });
+
+  it("tells a refused load apart from a form, with the service's reason and a way to try again", async () => {
+    // The tenant has no menu entry for the form; reached anyway, the service refuses it.
+    await openMore('tenant', SHARED_ADDRESS, 'authorisation');
+    expect(screen.getByText(T.loadFailed)).toBeTruthy();
+    expect(screen.getByText('Only the landlord and the property manager see the authorisation form.')).toBeTruthy();
+    expectButtons([]);
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy();
+    await settle();
+    expect(screen.getByText(T.loadFailed)).toBeTruthy();
+  });
+
+  it('the landlord signs on the signing page; coming back, the screen is busy while it reloads, then signed', async () => {
+    await openMore('landlord', WAITING_TO_SIGN, 'authorisation');
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Sign with DocuSign' })));
+    expect(focusedPath()).toBe('main/pdfScreen');
+    const link = String(routeParams()?.url);
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sign\/[\w-]+$/);
+    expect(loadedAddresses).toEqual([link]);
+    // What the page's form sends when the landlord signs.
+    const signed = await fetch(link, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'name=Leo+Landlord&agree=1',
+    });
+    expect(signed.status).toBe(200);
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy();
+    expectButtons([]);
+    await settle();
+    expect(screen.getByRole('header', { name: T.signedTitle })).toBeTruthy();
+    expectButtons(['View Signed Authorisation Form']);
+  });
+});
+
+describe('signing by hand against the stand-in service', () => {
+  async function openManualSign() {
+    await openMore('landlord', WAITING_FOR_COPY, 'authorisation');
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Sign Manually' })));
+    expect(focusedPath()).toBe('main/manualSign');
+  }
+
+  async function addPhoto(option: 'Take Photo' | 'Photo Library' | 'Cancel') {
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
+    expect(shownSheets.at(-1)?.request).toMatchObject({ title: 'Select Photo', options: ['Take Photo', 'Photo Library', 'Cancel'] });
+    await perform(() => chooseSheetOption(option));
+  }
+
+  it('asks for a photo and sends nothing while there is none; Cancel and a cancelled pick add none', async () => {
+    await openManualSign();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([MANUAL_SIGN_TEXTS.noPhoto]);
+    await addPhoto('Cancel');
+    fakeImagePicker.queue(undefined);
+    await addPhoto('Photo Library');
+    expect(fakeImagePicker.calls).toEqual(['library']);
+    expect(screen.queryByRole('button', { name: 'Remove photo 1' })).toBeNull();
+    await addPhoto('Take Photo');
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Remove photo 1' })));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([MANUAL_SIGN_TEXTS.noPhoto, MANUAL_SIGN_TEXTS.noPhoto]);
+    // Nothing reached the service: the form still waits for a signature.
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.getByRole('header', { name: T.neededTitle })).toBeTruthy();
+  });
+
+  it('offers the blank form of the property, then sends the photos and comes back to the submitted form', async () => {
+    await openManualSign();
+    const blank = authorisationStore.getCurrent('32')?.downloadOrgUrl;
+    expect(blank).toMatch(/\/files\//);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Download PDF Version' })));
+    expect(routeParams()).toEqual({ url: blank });
+    await perform(() => navigationRef.goBack());
+    fakeImagePicker.queue(fakePicture(), fakePicture());
+    await addPhoto('Take Photo');
+    await addPhoto('Photo Library');
+    expect(fakeImagePicker.calls).toEqual(['camera', 'library']);
+    expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeTruthy();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    expect(shownAlerts).toEqual([]);
+    await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/More/authorisation/main'));
+    expect(screen.getByRole('header', { name: T.submittedTitle })).toBeTruthy();
+  });
+
+  it('a refused upload keeps the photos on screen and says why', async () => {
+    await openMore('landlord', SIGNED, 'authorisation');
+    await perform(() => navigationRef.navigate('main', { screen: 'manualSign' }));
+    await addPhoto('Photo Library');
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([
+      'The photos were not sent. This authorisation form is already signed. They are still here, so you can submit them again.',
+    ]);
+    expect(focusedPath()).toBe('main/manualSign');
+    expect(screen.getByRole('button', { name: 'Remove photo 1' })).toBeTruthy();
+  });
+});
+
+describe('the signing link and the upload, as exact answers of the service', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const form = (docusignUrl: string) =>
+    ok({ property_id: '5', property_auth_id: '9', status: 1, docusign_url: docusignUrl, download_org_url: '', download_sign_url: '' });
+
+  async function openLandlordScreen(route: 'authorisation' | 'manualSign') {
+    const store = await createTestStore(server.url, 'token');
+    store.tenancy.setCurrent({ id: '9', propertyId: '5', userRole: 'landlord' });
+    await renderTree(store);
+    if (route === 'manualSign') await perform(() => navigationRef.navigate('main', { screen: 'manualSign' }));
+    else
+      await perform(() =>
+        navigationRef.navigate('main', { screen: 'landlordApp', params: { screen: 'More', params: { screen: 'authorisation' } } }),
+      );
+  }
+
+  it.each<[string, string, boolean]>([
+    ['https anywhere', 'https://sign.example/s/9', true],
+    ['plain http to this device', 'http://127.0.0.1:9/sign/9', true],
+    ['plain http over the network', 'http://192.168.1.20:8080/sign/9', false],
+    ['an address with a password in it', 'https://who:secret@sign.example/s/9', false],
+  ])('a signing link over %s opens: %s', async (_name, link, opens) => {
+    server.reply((request) => (request.path === '/api/property/5/auth' ? form(link) : ok(null)));
+    await openLandlordScreen('authorisation');
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Sign with DocuSign' })));
+    expect(focusedPath()).toBe(opens ? 'main/pdfScreen' : 'main/landlordApp/More/authorisation/main');
+    expect(loadedAddresses).toEqual(opens ? [link] : []);
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(opens ? [] : [T.signingRefused]);
+  });
+
+  it("shows the upload's progress while the service has not answered", async () => {
+    server.reply((request) => (request.path === '/api/property/5/auth-sign' ? { ...ok(null), delayMs: 400 } : ok(null)));
+    await openLandlordScreen('manualSign');
+    fakeImagePicker.queue(fakePicture('A'.repeat(200000)));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
+    await perform(() => chooseSheetOption('Photo Library'));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: `${MANUAL_SIGN_TEXTS.submitting} 100%` })).toBeTruthy());
+    await settle();
+    expect(server.seen.find((request) => request.path === '/api/property/5/auth-sign')?.body).toEqual({
+      sign_images: ['A'.repeat(200000)],
+    });
+  });
+});
