@@ -2,10 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
+import { navigationRef } from '@/navigation/root-navigator';
+import type { MoreRouteName } from '@/navigation/types';
 import type { RootStore } from '@/state/root-store';
+import { UserType } from '@/state/tenancy/records';
+import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 
 export type DemoRole = 'tenant' | 'landlord' | 'manager' | 'admin';
 
@@ -46,4 +49,24 @@ export async function openSharedHome(): Promise<string> {
   await perform(() => fireEvent.press(screen.getAllByRole('button', { name: SHARED_ADDRESS })[0] as never));
   await waitFor(() => expect(focusedPath()).toMatch(/^main\/(mainApp|landlordApp|PMApp)\//), { timeout: 8000 });
   return focusedPath();
+}
+
+const HOME_OF_ROLE = { [UserType.Tenant]: 'mainApp', [UserType.Landlord]: 'landlordApp', [UserType.PM]: 'PMApp' } as const;
+
+/**
+ * Signs `role` in, opens the property whose address starts with `address` as choosing its card
+ * does, and shows `route` of its More stack. The list draws only its first cards, so the tenancy is
+ * looked up in the loaded page rather than pressed.
+ */
+export async function openMoreRoute(baseUrl: string, role: DemoRole, address: string, route: MoreRouteName): Promise<RootStore> {
+  const store = await showPropertyList(baseUrl, role);
+  const item = store.property.get().find((property) => property.fullAddress === address || property.fullAddress?.startsWith(`${address},`));
+  if (!item?.tenancyId) throw new Error(`the ${role} has no property at ${address}`);
+  const tenancyId = item.tenancyId;
+  const opened = await act(() => store.tenancy.detail(tenancyId));
+  if (opened.kind !== 'ok') throw new Error(`the tenancy at ${address} did not open: ${opened.kind}`);
+  const home = HOME_OF_ROLE[store.tenancy.role()];
+  await perform(() => navigationRef.navigate('main', { screen: home, params: { screen: 'More', params: { screen: route } } }));
+  await settle();
+  return store;
 }

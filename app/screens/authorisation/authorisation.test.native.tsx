@@ -1,15 +1,17 @@
+import { request as httpRequest } from 'node:http';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
-import type { HomeRouteName, MoreRouteName } from '@/navigation/types';
+import type { MoreRouteName } from '@/navigation/types';
 import { chooseSheetOption, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
 import { loadedAddresses, resetWebView } from '@/platform/webview.fake';
-import type { RootStore } from '@/state/root-store';
 import { authorisationStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ok, ScriptedServer } from '@/test/scripted-server';
-import { SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { openMoreRoute, SHARED_ADDRESS, type DemoRole } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { AUTHORISATION_TEXTS as T } from './authorisation-screen';
@@ -35,18 +37,22 @@ beforeEach(() => {
   authorisationStore.reset();
 });
 
+/** Posts the signing page's form as a browser would; answers the HTTP status. */
+function postForm(url: string, body: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 const routeParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
 
 /** Signs `role` in, opens the property at `address` and shows `route` of its More stack. */
-async function openMore(role: DemoRole, address: string, route: MoreRouteName): Promise<RootStore> {
-  const store = await showPropertyList(standIn.url, role);
-  await waitFor(() => expect(screen.getAllByRole('button', { name: address }).length).toBeGreaterThan(0));
-  await perform(() => fireEvent.press(screen.getAllByRole('button', { name: address })[0] as never));
-  await waitFor(() => expect(focusedPath()).toMatch(/^main\/(mainApp|landlordApp|PMApp)\//), { timeout: 8000 });
-  const home = focusedPath().split('/')[1] as HomeRouteName;
-  await perform(() => navigationRef.navigate('main', { screen: home, params: { screen: 'More', params: { screen: route } } }));
-  return store;
-}
+const openMore = (role: DemoRole, address: string, route: MoreRouteName) => openMoreRoute(standIn.url, role, address, route);
 
 function expectButtons(shown: string[]) {
   for (const title of [...ROUTINE_BUTTONS, ...MANAGER_ONLY]) {
@@ -80,11 +86,11 @@ describe('the authorisation screen against the stand-in service', () => {
     expect(routeParams()).toEqual({ url: form?.downloadSignUrl });
   });
 
-  it("tells a refused load apart from a form, with the service's reason and a way to try again", async () => {
+  it('tells a refused load apart from a form, says why and offers to try again', async () => {
     // The tenant has no menu entry for the form; reached anyway, the service refuses it.
     await openMore('tenant', SHARED_ADDRESS, 'authorisation');
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
-    expect(screen.getByText('Only the landlord and the property manager see the authorisation form.')).toBeTruthy();
+    expect(screen.getByText(PROBLEM_SENTENCES.forbidden)).toBeTruthy();
     expectButtons([]);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy();
@@ -100,12 +106,7 @@ describe('the authorisation screen against the stand-in service', () => {
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sign\/[\w-]+$/);
     expect(loadedAddresses).toEqual([link]);
     // What the page's form sends when the landlord signs.
-    const signed = await fetch(link, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'name=Leo+Landlord&agree=1',
-    });
-    expect(signed.status).toBe(200);
+    expect(await postForm(link, 'name=Leo+Landlord&agree=1')).toBe(200);
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy();
     expectButtons([]);
@@ -163,18 +164,6 @@ describe('signing by hand against the stand-in service', () => {
     await waitFor(() => expect(focusedPath()).toBe('main/landlordApp/More/authorisation/main'));
     expect(screen.getByRole('header', { name: T.submittedTitle })).toBeTruthy();
   });
-
-  it('a refused upload keeps the photos on screen and says why', async () => {
-    await openMore('landlord', SIGNED, 'authorisation');
-    await perform(() => navigationRef.navigate('main', { screen: 'manualSign' }));
-    await addPhoto('Photo Library');
-    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
-    expect(shownAlerts.map((alert) => alert.title)).toEqual([
-      'The photos were not sent. This authorisation form is already signed. They are still here, so you can submit them again.',
-    ]);
-    expect(focusedPath()).toBe('main/manualSign');
-    expect(screen.getByRole('button', { name: 'Remove photo 1' })).toBeTruthy();
-  });
 });
 
 describe('the signing link and the upload, as exact answers of the service', () => {
@@ -213,6 +202,32 @@ describe('the signing link and the upload, as exact answers of the service', () 
     expect(shownAlerts.map((alert) => alert.title)).toEqual(opens ? [] : [T.signingRefused]);
   });
 
+  it('a refused upload keeps the photos on screen and says why; sent again, it goes through', async () => {
+    let refuse = true;
+    server.reply((request) => {
+      if (request.path !== '/api/property/5/auth-sign') return ok(null);
+      if (!refuse) return ok(null);
+      refuse = false;
+      return { status: 200, json: { error: 1, message: 'This authorisation form is already signed.', result: null } };
+    });
+    await openLandlordScreen('manualSign');
+    fakeImagePicker.queue(fakePicture('QUJD'), fakePicture('REVG'));
+    for (const option of ['Photo Library', 'Take Photo'] as const) {
+      await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
+      await perform(() => chooseSheetOption(option));
+    }
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([
+      'The photos were not sent. This authorisation form is already signed. They are still here, so you can submit them again.',
+    ]);
+    expect(focusedPath()).toBe('main/manualSign');
+    expect(screen.getByRole('button', { name: 'Remove photo 2' })).toBeTruthy();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
+    const uploads = server.seen.filter((request) => request.path === '/api/property/5/auth-sign');
+    expect(uploads.map((request) => request.body)).toEqual([{ sign_images: ['QUJD', 'REVG'] }, { sign_images: ['QUJD', 'REVG'] }]);
+    expect(shownAlerts).toHaveLength(1);
+  });
+
   it("shows the upload's progress while the service has not answered", async () => {
     server.reply((request) => (request.path === '/api/property/5/auth-sign' ? { ...ok(null), delayMs: 400 } : ok(null)));
     await openLandlordScreen('manualSign');
@@ -220,7 +235,7 @@ describe('the signing link and the upload, as exact answers of the service', () 
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo' })));
     await perform(() => chooseSheetOption('Photo Library'));
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Submit Photos of Signed Form' })));
-    await waitFor(() => expect(screen.getByRole('progressbar', { name: `${MANUAL_SIGN_TEXTS.submitting} 100%` })).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText(`${MANUAL_SIGN_TEXTS.submitting} 100%`)).toBeTruthy());
     await settle();
     expect(server.seen.find((request) => request.path === '/api/property/5/auth-sign')?.body).toEqual({
       sign_images: ['A'.repeat(200000)],
