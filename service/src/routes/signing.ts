@@ -89,6 +89,6 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;max-width:34rem;margin:2rem auto;padding:0 1rem;color:#1c1c1e}h1{color:#f2722b;font-size:1.4rem}
-label{display:block;margin:1rem 0}input[name=name]{width:100%;padding:.6rem;font-size:1rem}button{background:#f2722b;color:#fff;border:0;padding:.8rem 1.6rem;font-size:1rem;border-radius:.5rem}</style>
+label{display:block;margin:1rem 0}input[name=name]{box-sizing:border-box;width:100%;padding:.6rem;font-size:1rem}button{background:#f2722b;color:#fff;border:0;padding:.8rem 1.6rem;font-size:1rem;border-radius:.5rem}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
 }
