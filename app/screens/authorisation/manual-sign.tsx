@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { problemMessage } from '@/api/problem-message';
@@ -24,6 +24,7 @@ export const MANUAL_SIGN_TEXTS = {
   intro: 'Please download PDF version of the Authorisation Form and upload photos of signed form below.',
   noPhoto: 'Please upload at least 1 image',
   submitting: 'Submitting...',
+  noProperty: 'Open a property first: the photos are sent with its authorisation form.',
 } as const;
 
 /** The photo sheet's options, in the order shown; the last one cancels. */
@@ -56,6 +57,12 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
   const endPadding = useScrollEndPadding();
   const tile = Math.floor((width - SIDE_PADDING * 2 - TILE_GAP * 2) / 3);
 
+  // Opened afresh (the browser's page reloaded here), the store holds no form for the property yet,
+  // and the blank form's address comes with it.
+  useEffect(() => {
+    if (propertyId !== '' && authorisationStore.getCurrent(propertyId) === null) void authorisationStore.load(propertyId);
+  }, [propertyId]);
+
   const addPhoto = () => {
     alerts.showActionSheet({ title: 'Select Photo', options: [...SHEET_OPTIONS], cancelButtonIndex: SHEET_OPTIONS.length - 1 }, (index) => {
       const source = index === undefined ? undefined : SHEET_SOURCES[index];
@@ -77,6 +84,10 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
 
   const submit = async () => {
     if (busy) return;
+    if (propertyId === '') {
+      alerts.alert(MANUAL_SIGN_TEXTS.noProperty);
+      return;
+    }
     if (photos.length === 0) {
       alerts.alert(MANUAL_SIGN_TEXTS.noPhoto);
       return;
