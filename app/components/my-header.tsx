@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
@@ -26,6 +26,8 @@ export function MyHeader({ type: kind = MyHeaderType.black, title = '', isBack =
   const dark = kind === MyHeaderType.black;
   useStatusBarStyle(dark ? 'light-content' : 'dark-content');
   const titleRef = useTitleFocus();
+  const { width } = useWindowDimensions();
+  const size = titleSize(title, width - 2 * TITLE_INSET - (children ? CONTROLS_ALLOWANCE : 0));
   return (
     <View>
       <View style={[styles.block, { backgroundColor: dark ? color.black : color.palette.white }, style]}>
@@ -36,7 +38,7 @@ export function MyHeader({ type: kind = MyHeaderType.black, title = '', isBack =
             accessibilityRole="header"
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[type.poppins.semibold(30, dark ? color.primary : color.mainBlack), styles.title]}
+            style={[type.poppins.semibold(size, dark ? color.primary : color.mainBlack), styles.title]}
           >
             {title}
           </Text>
@@ -48,9 +50,27 @@ export function MyHeader({ type: kind = MyHeaderType.black, title = '', isBack =
   );
 }
 
+const TITLE_INSET = 23;
+// Room kept for controls beside the title (a refresh or add button).
+const CONTROLS_ALLOWANCE = 56;
+const FULL_SIZE = 30;
+const SMALLEST_SIZE = 22;
+// A Poppins semibold character is about this wide for each point of size, on average.
+const CHARACTER_WIDTH = 0.6;
+
+/**
+ * The title's size: the full 30 points unless the title would not fit the row, then smaller, down
+ * to 22 points, so "Routine Inspection" stays whole on a 320-point-wide phone; a longer title than
+ * that still ends in an ellipsis.
+ */
+export function titleSize(title: string, rowWidth: number): number {
+  const fitting = Math.floor(rowWidth / (Math.max(title.length, 1) * CHARACTER_WIDTH));
+  return Math.max(SMALLEST_SIZE, Math.min(FULL_SIZE, fitting));
+}
+
 const styles = StyleSheet.create({
   block: { height: 140, justifyContent: 'flex-end' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 23, paddingBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: TITLE_INSET, paddingBottom: 12 },
   title: { flex: 1 },
   divider: { height: 1, backgroundColor: color.sub1, marginLeft: 20 },
 });

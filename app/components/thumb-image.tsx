@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ModalParamList } from '@/navigation/types';
 
@@ -13,6 +13,12 @@ export interface ThumbImageProps {
   onPress?: () => void;
 }
 
+/**
+ * The role of a picture that opens something. The browser has no image-button role and drops an
+ * unknown one, which would leave the tile announced as plain text; there it is a button.
+ */
+export const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
 /** A photo tile: the thumbnail cropped to fill, opening the full picture when tapped. */
 export function ThumbImage({ thumb, org = '', style, onPress }: ThumbImageProps) {
   const navigation = useNavigation<NavigationProp<ModalParamList>>();
@@ -23,7 +29,7 @@ export function ThumbImage({ thumb, org = '', style, onPress }: ThumbImageProps)
   const image = <LoadingImage uri={thumb} contentFit="cover" style={style} />;
   if (!org) return image;
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Open photo" onPress={open}>
+    <Pressable accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Open photo" onPress={open}>
       {image}
     </Pressable>
   );
