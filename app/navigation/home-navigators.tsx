@@ -4,7 +4,7 @@ import { HomeTabBar } from './home-tab-bar';
 import { landlordTabs, managerTabs, tenantTabs } from './home-tabs';
 import { gatedScreen } from './screen-gate';
 import { ConditionReportNavigator, MessagesNavigator, MoreNavigator, PrimaryNavigator, RequestsNavigator } from './inner-navigators';
-import { Placeholder, StatementsScreen } from './lazy-screens';
+import { ApplicantsScreen, Placeholder, StatementsScreen } from './lazy-screens';
 import type { LandlordTabParamList, ManagerTabParamList, TenantTabParamList } from './types';
 
 // Every tab is built as soon as its home shows, so each loads its data before the first visit.
@@ -56,7 +56,7 @@ export function ManagerHome() {
       tabBar={(props) => <HomeTabBar {...props} tabs={managerTabs} />}
     >
       <ManagerTabs.Screen name="Tenancy" component={PrimaryNavigator} />
-      <ManagerTabs.Screen name="Applicants" component={Placeholder} />
+      <ManagerTabs.Screen name="Applicants" component={ApplicantsScreen} />
       <ManagerTabs.Screen name="Requests" component={RequestsNavigator} />
       <ManagerTabs.Screen name="Chat" component={MessagesNavigator} />
       <ManagerTabs.Screen name="More" component={MoreNavigator} />

@@ -33,3 +33,8 @@ export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');
 export const LandlordHome = lazyScreen(() => import('./home-navigators'), 'LandlordHome');
 export const ManagerHome = lazyScreen(() => import('./home-navigators'), 'ManagerHome');
+export const ApplicantsScreen = lazyScreen(() => import('@/screens/applicants/applicants-screen'), 'ApplicantsScreen');
+export const AddApplicant = lazyScreen(() => import('@/screens/applicants/add-applicant'), 'AddApplicant');
+export const ContactDetail = lazyScreen(() => import('@/screens/contacts/contact-detail'), 'ContactDetail');
+export const AddContact = lazyScreen(() => import('@/screens/contacts/add-contact'), 'AddContact');
+export const PropertiesFilter = lazyScreen(() => import('@/screens/property/properties-filter'), 'PropertiesFilter');

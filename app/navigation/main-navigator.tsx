@@ -5,7 +5,10 @@ import { LoginScreen } from '@/screens/sign-in/login-screen';
 import { ResetPassword } from '@/screens/sign-in/reset-password';
 
 import {
+  AddApplicant,
+  AddContact,
   CameraScreen,
+  ContactDetail,
   EditConditionReport,
   LandlordHome,
   ManagerHome,
@@ -14,6 +17,7 @@ import {
   PDFScreen,
   PhotoUploadScreen,
   Placeholder,
+  PropertiesFilter,
   RequestsDetail,
   RequestsFilter,
   RoutineDetail,
@@ -55,7 +59,7 @@ export function MainNavigator() {
       <Main.Screen name="onboarding" component={OnboardingNavigator} />
       <Main.Screen name="select" component={TenancyScreen} />
       <Main.Screen name="userProfile" component={UserProfle} />
-      <Main.Screen name="propertiesFilter" component={Placeholder} />
+      <Main.Screen name="propertiesFilter" component={PropertiesFilter} />
       <Main.Screen name="requestsFilter" component={RequestsFilter} />
       <Main.Screen name="camera" component={CameraScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
       <Main.Screen name="photoUpload" component={PhotoUploadScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
@@ -68,9 +72,9 @@ export function MainNavigator() {
       <Main.Screen name="routineDetail" component={RoutineDetail} />
       <Main.Screen name="pdfScreen" component={PDFScreen} />
       <Main.Screen name="manualSign" component={ManualSign} />
-      <Main.Screen name="addApplicant" component={Placeholder} />
-      <Main.Screen name="contactDetail" component={Placeholder} />
-      <Main.Screen name="addContact" component={Placeholder} />
+      <Main.Screen name="addApplicant" component={AddApplicant} />
+      <Main.Screen name="contactDetail" component={ContactDetail} />
+      <Main.Screen name="addContact" component={AddContact} />
       <Main.Screen name="chooseContact" component={Placeholder} />
       <Main.Screen name="editPropertyProfile" component={Placeholder} />
       <Main.Screen name="editConditionReport" component={EditConditionReport} />

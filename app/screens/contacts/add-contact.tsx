@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ApiResult } from '@/api/api-problem';
+import {
+  ContactFormFields,
+  contactArgsOf,
+  contactFormOf,
+  contactFormProblem,
+  dropdownItems,
+  EMPTY_CONTACT_FORM,
+  sameContactForm,
+  type ContactFormValues,
+} from '@/components/contact-form';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
+import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyHeader } from '@/components/my-header';
+import { showErrorToast } from '@/components/toast';
+import { useServiceAction } from '@/components/use-service-action';
+import { useUnsavedGuard } from '@/components/use-unsaved-guard';
+import type { MainScreenProps } from '@/navigation/types';
+import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
+import type { ContactPayload } from '@/state/contact/readers';
+import { useStores } from '@/state/root-store-context';
+import { contactStore } from '@/state/single-stores';
+
+/** Creates a contact in the address book, or edits the one its route passes. */
+export const AddContact = observer(function AddContact({ navigation, route }: MainScreenProps<'addContact'>) {
+  const { app, tenancy } = useStores();
+  const endPadding = useScrollEndPadding();
+  const editing = route.params?.data;
+  const action = useServiceAction(editing ? 'Editing...' : 'Adding...');
+  // Filled once, from the contact passed, when the screen first shows.
+  const [initial] = useState<ContactFormValues>(() => (editing ? contactFormOf(editing) : EMPTY_CONTACT_FORM));
+  const [values, setValues] = useState(initial);
+  const leave = useUnsavedGuard(!sameContactForm(values, initial));
+
+  const save = async () => {
+    if (action.busy) return;
+    const problem = contactFormProblem(values, false);
+    if (problem) {
+      showErrorToast(problem);
+      return;
+    }
+    const args = contactArgsOf(values);
+    const result = await action.run(async (): Promise<ApiResult<ContactPayload>> => {
+      if (!editing) return contactStore.addContact(...args);
+      if (!editing.contactId) return { kind: 'not-found' };
+      const saved = await contactStore.updateContact(editing.contactId, ...args);
+      // The dashboard's contact rows come with the tenancy: it is read again before going back.
+      if (saved.kind === 'ok' && tenancy.current.id) await tenancy.detail(tenancy.current.id);
+      return saved;
+    });
+    if (result.kind === 'ok') leave(() => navigation.goBack());
+  };
+
+  return (
+    <View style={styles.screen}>
+      {action.dialog}
+      <MyHeader title={editing ? 'Edit Contact' : 'Add Contact'} isBack />
+      <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <ContactFormFields
+          values={values}
+          onChange={(patch) => setValues((now) => ({ ...now, ...patch }))}
+          states={dropdownItems(app.getStates())}
+        />
+        <MyButton title={editing ? 'Save' : 'Create Contact'} onPress={() => void save()} style={styles.primary} />
+        <MyButton type={MyButtonType.secondary} title="Cancel" onPress={() => navigation.goBack()} style={styles.secondary} />
+      </KeyboardAwareScroll>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { paddingHorizontal: 20, paddingTop: 20 },
+  primary: { marginTop: 28 },
+  secondary: { marginTop: 12 },
+});
