@@ -109,7 +109,10 @@ export const ApplicantsScreen = observer(function ApplicantsScreen({ navigation 
               onPress={() => contactId && navigation.navigate('contactDetail', { data: contactId })}
             >
               <RowIconButton icon="close-circle-line" label={`Remove ${name}`} onPress={() => remove(contact)} />
-              {isTenant(contact) ? null : (
+              {isTenant(contact) ? (
+                // Keeps the remove buttons of all rows in one column.
+                <View style={styles.noToggle} />
+              ) : (
                 <RowIconButton
                   icon={selected ? 'checkbox-circle-fill' : 'add-circle-line'}
                   label={`Select ${name}`}
@@ -133,6 +136,7 @@ function applicantsOf(current: Tenancy): UserSnapshot[] {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   add: touchTarget(28, 31),
+  noToggle: touchTarget(24, 26),
   empty: { marginHorizontal: 20, marginTop: 24 },
   promote: { marginHorizontal: 20, marginTop: 28 },
 });
