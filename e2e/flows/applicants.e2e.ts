@@ -15,13 +15,29 @@ async function signIn(page: Page, baseUrl: string, role: string): Promise<void> 
   await propertyListShown(page);
 }
 
+/**
+ * Opens a tenancy of the manager other than the shared one, whose dashboard the other flows read
+ * word for word: this flow adds a tenant to the tenancy it works on.
+ */
+async function openOtherTenancy(page: Page): Promise<void> {
+  const cards = page.getByRole('button', { name: /\d{4}$/ });
+  await visible(cards);
+  for (const card of await cards.all()) {
+    if ((await card.getAttribute('aria-label')) === SHARED_ADDRESS) continue;
+    await card.click();
+    await visible(page.getByRole('tab', { name: 'Applicants' }));
+    return;
+  }
+  throw new Error('the manager has no tenancy besides the shared one');
+}
+
 test('the manager adds applicants from a new and an existing contact, promotes one and edits a contact', async ({
   page,
   baseUrl,
   shot,
 }) => {
   await signIn(page, baseUrl, 'manager');
-  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
+  await openOtherTenancy(page);
   await page.getByRole('tab', { name: 'Applicants' }).click();
   await atPath(page, '/manager/applicants');
   await visible(page.getByRole('heading', { name: 'Applicants' }));

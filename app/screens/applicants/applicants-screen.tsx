@@ -136,7 +136,7 @@ function applicantsOf(current: Tenancy): UserSnapshot[] {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   add: touchTarget(28, 31),
-  noToggle: touchTarget(24, 26),
+  noToggle: { width: 24 },
   empty: { marginHorizontal: 20, marginTop: 24 },
   promote: { marginHorizontal: 20, marginTop: 28 },
 });
