@@ -4,7 +4,7 @@ import { HomeTabBar } from './home-tab-bar';
 import { landlordTabs, managerTabs, tenantTabs } from './home-tabs';
 import { gatedScreen } from './screen-gate';
 import { ConditionReportNavigator, MessagesNavigator, MoreNavigator, PrimaryNavigator, RequestsNavigator } from './inner-navigators';
-import { ApplicantsScreen, Placeholder, StatementsScreen } from './lazy-screens';
+import { ApplicantsScreen, StatementsScreen } from './lazy-screens';
 import type { LandlordTabParamList, ManagerTabParamList, TenantTabParamList } from './types';
 
 // Every tab is built as soon as its home shows, so each loads its data before the first visit.

@@ -1,13 +1,15 @@
-import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
 
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
+import { Placeholder } from './lazy-screens';
 import { navigationRef } from './root-navigator';
 import type { ModalParamList } from './types';
-import { expectConsoleWarn } from '@/test/console-guard';
-import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
+import { createTestStore, focusedPath, renderTree, settle, testMetrics } from '@/test/navigation';
 
 beforeEach(() => resetKvStore());
 
@@ -90,24 +92,28 @@ describe('route table', () => {
     expect(focusedPath()).toBe(expected);
   });
 
-  it('reaches chooseContact, whose callback parameter React Navigation warns about', async () => {
-    // The contact picker hands its choice back through a function in its parameters; no screen
-    // opens it yet, and this test is what puts one in the state.
-    expectConsoleWarn(
-      /^Non-serializable values were found in the navigation state\. Check:\n\nmain > params\.params\.didChoose \(Function\)/,
-    );
+  it('reaches chooseContact with plain parameters, which React Navigation does not warn about', async () => {
     await openTree();
-    await act(() => navigationRef.navigate('main', { screen: 'chooseContact', params: { didChoose: () => undefined } }));
+    await act(() => navigationRef.navigate('main', { screen: 'chooseContact', params: { slot: 'manager' } }));
     await settle();
     expect(focusedPath()).toBe('main/chooseContact');
   });
 
   it('names the route and its parameters on a screen still to come', async () => {
-    await openTree();
-    await act(() => navigationRef.navigate('main', { screen: 'contactDetail', params: { data: '77' } }));
+    // Its own one-screen stack: routes of the tree get their screens one by one.
+    const Waiting = createStackNavigator<{ waiting: { id: string } }>();
+    await render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <NavigationContainer>
+          <Waiting.Navigator>
+            <Waiting.Screen name="waiting" component={Placeholder} initialParams={{ id: '77' }} />
+          </Waiting.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
     await settle();
-    expect(screen.getByRole('header', { name: 'contactDetail' })).toBeTruthy();
-    expect(screen.getByText('data: 77')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'waiting' })).toBeTruthy();
+    expect(screen.getByText('id: 77')).toBeTruthy();
   });
 });
 

@@ -48,8 +48,13 @@ export type MainParamList = {
   contactDetail: { data: string };
   /** Without `data` the screen adds a contact; with it, it edits that contact. */
   addContact: { data?: UserSnapshot } | undefined;
-  chooseContact: { didChoose: (contact: UserSnapshot) => void };
-  editPropertyProfile: undefined;
+  /**
+   * `slot` names the place in the property profile form the chosen contact goes to. The choice
+   * comes back as parameters of "editPropertyProfile", so the state holds no function.
+   */
+  chooseContact: { slot: string };
+  /** Set by the contact picker on its way back: the slot it was asked for and the contact chosen. */
+  editPropertyProfile: { slot?: string; contactId?: string } | undefined;
   editConditionReport: undefined;
 };
 
