@@ -17,6 +17,7 @@ export const StatementsScreen = lazyScreen(() => import('@/screens/statements/st
 export const PropertyTreeLogin = lazyScreen(() => import('@/screens/statements/property-tree-login'), 'PropertyTreeLogin');
 export const RequestsScreen = lazyScreen(() => import('@/screens/requests/requests-screen'), 'RequestsScreen');
 export const RequestsFilter = lazyScreen(() => import('@/screens/requests/requests-filter'), 'RequestsFilter');
+export const CreateRequest = lazyScreen(() => import('@/screens/requests/create-request'), 'CreateRequest');
 export const RequestsDetail = lazyScreen(() => import('@/screens/requests/requests-detail'), 'RequestsDetail');
 export const ConditionReport = lazyScreen(() => import('@/screens/condition-report/condition-report-screen'), 'ConditionReport');
 export const MoreConditionReport = lazyScreen(() => import('@/screens/condition-report/more-condition-report'), 'MoreConditionReport');

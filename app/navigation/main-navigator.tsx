@@ -9,6 +9,7 @@ import {
   AddContact,
   CameraScreen,
   ContactDetail,
+  CreateRequest,
   EditConditionReport,
   LandlordHome,
   ManagerHome,
@@ -67,7 +68,7 @@ export function MainNavigator() {
       <Main.Screen name="landlordApp" component={LandlordHome} />
       <Main.Screen name="PMApp" component={ManagerHome} />
       <Main.Screen name="requestsDetail" component={RequestsDetail} />
-      <Main.Screen name="createRequest" component={Placeholder} />
+      <Main.Screen name="createRequest" component={CreateRequest} />
       <Main.Screen name="messageDetail" component={MessageDetail} />
       <Main.Screen name="routineDetail" component={RoutineDetail} />
       <Main.Screen name="pdfScreen" component={PDFScreen} />

@@ -53,4 +53,5 @@ jest.mock('@/platform/picture', () => jest.requireActual('@/platform/picture.fak
 
 // --- videos of maintenance requests ---
 jest.mock('@/platform/video-thumbnails', () => jest.requireActual('@/platform/video-thumbnails.fake'));
+jest.mock('@/platform/video-file', () => jest.requireActual('@/platform/video-file.fake'));
 jest.mock('@/platform/video-player-manager', () => jest.requireActual('@/platform/video-player-manager.fake'));
