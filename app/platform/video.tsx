@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { isPlayableVideo, NOT_PLAYABLE, type VideoFacility, type VideoPlayerViewProps } from './video-rules';
 
@@ -39,11 +39,14 @@ function Player({ uri, playing, rewindKey, onEnd, style }: VideoPlayerViewProps)
     if (rewindKey > 0) player.seekBy(-player.currentTime);
   }, [player, rewindKey]);
 
-  return <VideoView player={player} style={[styles.box, style]} contentFit="contain" nativeControls={false} />;
+  // In a page the view is a <video> element, which keeps its own size unless told to fill its box.
+  const fill = Platform.OS === 'web' ? styles.fill : null;
+  return <VideoView player={player} style={[styles.box, fill, style]} contentFit="contain" nativeControls={false} />;
 }
 
 const styles = StyleSheet.create({
   box: { backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
   note: { color: 'white', fontSize: 15, textAlign: 'center', padding: 24 },
 });
 

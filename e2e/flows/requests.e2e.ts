@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { test } from '../harness';
+import path from 'node:path';
+
+import { ARTIFACTS, test } from '../harness';
 import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible } from './common';
 
 const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
@@ -109,4 +111,139 @@ test('the administrator searches the requests and filters them by status and typ
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('button', { name: 'Clear Filters' }).click();
   await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
+});
+
+/** A picture drawn in the page, as a phone's camera file would arrive: larger than the app sends. */
+async function drawnPicture(page: Page): Promise<Buffer> {
+  const uri = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    context.fillStyle = '#d9e4ec';
+    context.fillRect(0, 0, 1600, 1200);
+    context.fillStyle = '#8a8f96';
+    context.fillRect(500, 200, 600, 800);
+    context.fillStyle = '#3a6ea5';
+    for (let y = 420; y < 1000; y += 140) context.fillRect(560, y, 480, 30);
+    return canvas.toDataURL('image/png');
+  });
+  if (!uri) throw new Error('the page could not draw a picture');
+  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
+}
+
+/** A short WebM clip recorded in the page from a moving drawing, as a browser's camera would give. */
+async function recordedClip(page: Page, milliseconds: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async (length) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    const stream = canvas.captureStream(15);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    let frame = 0;
+    const timer = setInterval(() => {
+      frame += 1;
+      context.fillStyle = '#1e5aa8';
+      context.fillRect(0, 0, 320, 240);
+      context.fillStyle = '#f5c542';
+      context.fillRect((frame * 12) % 320, 90, 60, 60);
+    }, 66);
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, length));
+    recorder.stop();
+    await stopped;
+    clearInterval(timer);
+    const reader = new FileReader();
+    const read = new Promise<string>((resolve) => (reader.onload = () => resolve(String(reader.result))));
+    reader.readAsDataURL(new Blob(parts, { type: 'video/webm' }));
+    const uri = await read;
+    return uri.slice(uri.indexOf(',') + 1);
+  }, milliseconds);
+  if (!base64) throw new Error('the page could not record a clip');
+  return Buffer.from(base64, 'base64');
+}
+
+/** Screenshots of the tenant's page, which runs beside the landlord's in the same flow. */
+async function tenantShot(tenant: Page, name: string): Promise<void> {
+  await tenant.screenshot({ path: path.join(ARTIFACTS, `tenant-raises-a-request-${name.replace(/\W+/g, '-')}.png`) });
+}
+
+async function pickFromSheet(page: Page, option: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await page.getByRole('button', { name: 'Add photo or video' }).click();
+  await visible(page.getByRole('alertdialog', { name: 'Select Photo' }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: option }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('the tenant raises a request with a photo and a video; the landlord is told, opens it and approves', async ({
+  page,
+  baseUrl,
+  shot,
+}) => {
+  // The landlord's page listens for notifications from the property list on.
+  const landlord = accountOf('landlord');
+  await openLogin(page, baseUrl);
+  await logIn(page, landlord.email, landlord.password);
+  await propertyListShown(page);
+
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser behind the page');
+  const tenantContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    const tenant = await tenantContext.newPage();
+    await openMaintenance(tenant, baseUrl, 'tenant');
+    await tenant.getByRole('button', { name: 'Create request' }).click();
+    await atPath(tenant, '/new-request');
+    await visible(tenant.getByRole('heading', { name: 'Create Maintenance' }));
+    await tenantShot(tenant, 'empty form');
+
+    await tenant.getByRole('button', { name: 'Submit' }).click();
+    await visible(tenant.getByText('Repair type is required.'));
+    await tenant.getByRole('button', { name: 'Type' }).click();
+    await tenant.getByRole('button', { name: 'Plumbing' }).click();
+    await tenant.getByRole('button', { name: 'Task' }).click();
+    await tenant.getByRole('button', { name: 'Blocked drain' }).click();
+    await tenant.getByRole('textbox', { name: 'Description' }).fill('The laundry tub drains slowly and smells.');
+    await pickFromSheet(tenant, 'Photo Library', { name: 'laundry.png', mimeType: 'image/png', buffer: await drawnPicture(tenant) });
+    await visible(tenant.getByRole('img', { name: 'Photo 1' }));
+    await pickFromSheet(tenant, 'Record Video', { name: 'laundry.webm', mimeType: 'video/webm', buffer: await recordedClip(tenant, 1500) });
+    await visible(tenant.getByRole('button', { name: 'Play video 1' }));
+    await tenantShot(tenant, 'filled form');
+    await tenant.setViewportSize({ width: 320, height: 568 });
+    await tenantShot(tenant, 'filled form at 320');
+    await tenant.setViewportSize({ width: 390, height: 844 });
+
+    await tenant.getByRole('button', { name: 'Submit' }).click();
+    await visible(tenant.getByRole('heading', { name: 'Maintenance' }));
+    await visible(tenant.getByRole('button', { name: 'Blocked drain' }));
+    await tenantShot(tenant, 'list with the new request');
+  } finally {
+    await tenantContext.close();
+  }
+
+  const banner = page.getByRole('button', { name: 'Open notification: New maintenance request' });
+  await visible(banner);
+  await banner.click();
+  await atPath(page, '/request');
+  await visible(page.getByRole('button', { name: 'Approve Request' }));
+  await visible(page.getByRole('button', { name: 'Play video 1' }));
+  await shot('notified request');
+  await page.getByRole('button', { name: 'Play video 1' }).click();
+  await visible(page.getByRole('dialog', { name: 'Video' }));
+  // The player fades in.
+  await page.waitForTimeout(600);
+  await shot('video playing');
+  await page.getByRole('button', { name: 'Close video' }).click();
+  await gone(page.getByRole('dialog', { name: 'Video' }));
+  await page.getByRole('button', { name: 'Approve Request' }).click();
+  await visible(page.getByText('Approved At'));
+  await gone(page.getByRole('button', { name: 'Approve Request' }));
+  await shot('approved from the notification');
 });

@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    backgroundColor: '#333333',
     alignItems: 'center',
     justifyContent: 'center',
   },
