@@ -27,6 +27,7 @@ import { registerPropertyTreeRoutes } from './propertytree/routes';
 import { ExpoPushSender } from './push/expo-sender';
 import { readSeedAccounts } from './seed/accounts';
 import { seedIfEmpty } from './seed/seed';
+import { SERVICE_PATH, installSecurityHeaders } from './security/headers';
 import { LoginThrottle } from './security/login-throttle';
 import { SendLimit } from './security/send-limit';
 import { removeExpiredSessions } from './security/sessions';
@@ -57,6 +58,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
 
   const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false, frameworkErrors: answerError });
   installEnvelopeHandlers(app, settings.webDir);
+  installSecurityHeaders(app, settings.webDir !== undefined);
   // Requests carry JSON only; a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
   installAuthentication(app, ctx);
@@ -145,8 +147,6 @@ async function serveWeb(app: FastifyInstance, settings: Settings): Promise<void>
     }
   });
 }
-
-const SERVICE_PATH = /^\/(api|files|propertytree|sign)(\/|$|\?)/;
 
 /**
  * A bundle or asset whose name carries its content hash (Expo writes 32 hex digits into the names

@@ -113,12 +113,48 @@ describe('serving the browser build', () => {
     expect(unpack(answer).toString()).toContain('<title>Domivo</title>');
   });
 
-  it('leaves the caching of service answers alone, and never lets a browser keep a missing file for a year', async () => {
+  it('lets no cache keep a service answer, and never lets a browser keep a missing file for a year', async () => {
     const api = await rawGet(`${service.url}/api/nothing`);
     expect(api.status).toBe(401);
-    expect(api.headers['cache-control']).toBeUndefined();
+    expect(api.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(api.body.toString())).toEqual({ error: 1, message: expect.any(String), result: null });
     const stale = await rawGet(`${service.url}/_expo/static/js/web/index-${'9'.repeat(32)}.js`, 'br');
     expect(stale.headers['cache-control']).not.toBe(YEAR);
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/index.html', '/tenant/dashboard', '/login/reset-password'])(
+    'the page at %s carries the app’s content security policy and sends no referrer',
+    async (route) => {
+      const answer = await rawGet(`${service.url}${route}`, 'br');
+      expect(answer.status).toBe(200);
+      const policy = String(answer.headers['content-security-policy']).split('; ');
+      expect(policy).toEqual(
+        expect.arrayContaining(["script-src 'self'", "img-src 'self' data: blob:", "frame-ancestors 'none'", "object-src 'none'"]),
+      );
+      // Scripts come from the build's own files only: no inline code, no eval.
+      expect(policy.find((directive) => directive.startsWith('script-src'))).not.toMatch(/unsafe|\*|data:/);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it.each([
+    ['a sign-in refused', 'POST', '/api/user/login', { username: 'nobody@domivo.test', password: 'wrong' }],
+    ['an address the agency has not', 'GET', '/api/nothing', undefined],
+    ['a PropertyTree answer', 'GET', '/propertytree/profiles', undefined],
+  ])('%s is not sniffed, not stored and carries no page policy', async (_case, method, route, body) => {
+    const answer = await service.call(method, route, { body });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('keeps a bundle’s own caching and marks it not to be sniffed', async () => {
+    const answer = await rawGet(`${service.url}/${BUNDLE}`, 'br');
+    expect(answer.headers['cache-control']).toBe(YEAR);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 });
