@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
  * The policy the browser build runs under. Its code and styles sheets come from its own origin;
  * react-native-web and the font loader write styles into the page at run time, so inline styles
  * are allowed (inline scripts are not). Pictures are also drawn from data: and blob: addresses
- * (picked photos, the launch picture); the document viewer frames any web page, the 3D
+ * (picked photos, the launch picture), and the app reads back the blob: and data: files it made
+ * (statement PDFs, picked media); the document viewer frames any web page, the 3D
  * walkthroughs and signing pages of other sites included. The app itself is never framed.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
@@ -14,7 +15,7 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
-  "connect-src 'self'",
+  "connect-src 'self' blob: data:",
   "frame-src 'self' blob: http: https:",
   "worker-src 'self' blob:",
   "object-src 'none'",
