@@ -51,7 +51,8 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 async function expectAbsent(page: Page, text: string): Promise<void> {
-  const count = await page.getByText(text, { exact: true }).count();
+  // Only the open conversation counts: a hidden channel list behind it may preview anything.
+  const count = await page.getByTestId('message-list').getByText(text, { exact: true }).count();
   if (count > 0) throw new Error(`"${text}" is shown where it does not belong`);
 }
 
@@ -210,5 +211,45 @@ test('messages: an administrator opens a tenant side from the list of every conv
     await visible(tenant.getByTestId('message-list').getByText(note, { exact: true }));
   } finally {
     await tenant.context().close();
+  }
+});
+
+test("messages: a request's chat opens from its detail, titled by the request, each side kept apart", async ({ page, baseUrl, shot }) => {
+  const request = 'Kitchen tap leaking';
+  const forLandlord = 'The plumber quoted for a new mixer tap; may I go ahead?';
+  await enterSharedHome(page, baseUrl, 'manager');
+  await page.getByRole('tab', { name: 'Maintenance' }).click();
+  await page.getByRole('button', { name: request }).first().click();
+  await atPath(page, '/request');
+  await page.getByRole('button', { name: 'Speak to Landlord' }).click();
+  await atPath(page, '/conversation');
+  await visible(page.getByRole('heading', { name: request }));
+  await send(page, forLandlord);
+  await shot('manager on the landlord side of a request');
+
+  // The tenant's chat of the same request does not hold what was written to the landlord.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await atPath(page, '/request');
+  await page.getByRole('button', { name: 'Speak to Tenant' }).click();
+  await atPath(page, '/conversation');
+  await visible(page.getByRole('heading', { name: request }));
+  await page.getByRole('textbox', { name: 'Message' }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Loading messages"]'));
+  await expectAbsent(page, forLandlord);
+  await shot('manager on the tenant side of the same request');
+
+  const landlord = await anotherPhone(page);
+  try {
+    await enterSharedHome(landlord, baseUrl, 'landlord');
+    await landlord.getByRole('tab', { name: 'Maintenance' }).click();
+    await landlord.getByRole('button', { name: request }).first().click();
+    await atPath(landlord, '/request');
+    await landlord.getByRole('button', { name: 'Speak to my property manager' }).click();
+    await atPath(landlord, '/conversation');
+    await visible(landlord.getByRole('heading', { name: request }));
+    await visible(landlord.getByTestId('message-list').getByText(forLandlord, { exact: true }));
+    await otherShot(landlord, 'landlord reads the request chat');
+  } finally {
+    await landlord.context().close();
   }
 });

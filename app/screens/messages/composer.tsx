@@ -26,6 +26,8 @@ export function Composer({ onSend, onFocus, busy }: ComposerProps) {
   const [contentHeight, setContentHeight] = useState(FIELD_MIN);
   const field = useRef<TextInput>(null);
   const sendable = canSend(text) && !busy;
+  // An emptied field is one line again: the browser does not report that its content shrank.
+  const fieldHeight = text === '' ? FIELD_MIN : Math.min(FIELD_MAX, Math.max(FIELD_MIN, contentHeight));
 
   const send = async () => {
     if (!sendable) return;
@@ -50,7 +52,7 @@ export function Composer({ onSend, onFocus, busy }: ComposerProps) {
         onFocus={onFocus}
         editable={!busy}
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-        style={[type.base(15, color.mainBlack), styles.field, { height: Math.min(FIELD_MAX, Math.max(FIELD_MIN, contentHeight)) }]}
+        style={[type.base(15, color.mainBlack), styles.field, { height: fieldHeight }]}
       />
       <Pressable
         accessibilityRole="button"
