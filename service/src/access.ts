@@ -11,19 +11,7 @@ export type TenancyRole = 'tenant' | 'landlord' | 'team';
  * rent. Records outside that answer "not found", so their existence is not revealed.
  */
 export function tenancyRole(db: Db, viewer: Viewer, tenancyId: number): TenancyRole | null {
-  const row = db
-    .prepare(
-      `SELECT p.manager_contact_id AS manager,
-         EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
-         EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant
-       FROM tenancies t JOIN properties p ON p.property_id = t.property_id WHERE t.tenancy_id = @id`,
-    )
-    .get({ me: viewer.contactId, id: tenancyId }) as { manager: number | null; landlord: number; tenant: number } | undefined;
-  if (!row) return null;
-  if (viewer.isAdmin || row.manager === viewer.contactId) return 'team';
-  if (row.landlord) return 'landlord';
-  if (row.tenant) return 'tenant';
-  return null;
+  return tenancyRoles(db, viewer, [tenancyId]).get(tenancyId) ?? null;
 }
 
 export function requireTenancy(db: Db, viewer: Viewer, tenancyId: number): TenancyRole {
@@ -32,25 +20,67 @@ export function requireTenancy(db: Db, viewer: Viewer, tenancyId: number): Tenan
   return role;
 }
 
-function propertyRole(db: Db, viewer: Viewer, propertyId: number): TenancyRole | null {
-  const row = db
-    .prepare(
-      `SELECT p.manager_contact_id AS manager,
-         EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
-         EXISTS (SELECT 1 FROM tenancies t JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id
-                 WHERE t.property_id = p.property_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant
-       FROM properties p WHERE p.property_id = @id`,
-    )
-    .get({ me: viewer.contactId, id: propertyId }) as { manager: number | null; landlord: number; tenant: number } | undefined;
-  if (!row) return null;
+interface RoleRow {
+  id: number;
+  manager: number | null;
+  landlord: number;
+  tenant: number;
+}
+
+function roleOf(viewer: Viewer, row: Omit<RoleRow, 'id'>): TenancyRole | null {
   if (viewer.isAdmin || row.manager === viewer.contactId) return 'team';
   if (row.landlord) return 'landlord';
   if (row.tenant) return 'tenant';
   return null;
 }
 
+function rolesBy(viewer: Viewer, rows: RoleRow[]): Map<number, TenancyRole> {
+  const roles = new Map<number, TenancyRole>();
+  for (const row of rows) {
+    const role = roleOf(viewer, row);
+    if (role) roles.set(row.id, role);
+  }
+  return roles;
+}
+
+/** The viewer's part in each of these tenancies, in one query; tenancies they have none in are left out. */
+export function tenancyRoles(db: Db, viewer: Viewer, tenancyIds: number[]): Map<number, TenancyRole> {
+  const rows = db
+    .prepare(
+      `SELECT t.tenancy_id AS id, p.manager_contact_id AS manager,
+         EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
+         EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant
+       FROM tenancies t JOIN properties p ON p.property_id = t.property_id
+       WHERE t.tenancy_id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all({ me: viewer.contactId, ids: JSON.stringify(tenancyIds) }) as RoleRow[];
+  return rolesBy(viewer, rows);
+}
+
+/** SQL columns (on property p, with @me) that `propertyRoleOf` reads the viewer's part from. */
+export const PROPERTY_ROLE_COLUMNS = `p.manager_contact_id AS manager,
+  EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
+  EXISTS (SELECT 1 FROM tenancies t JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id
+          WHERE t.property_id = p.property_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant`;
+
+/** The viewer's part in a property from the `PROPERTY_ROLE_COLUMNS` of its row; null for none. */
+export function propertyRoleOf(viewer: Viewer, row: Omit<RoleRow, 'id'>): TenancyRole | null {
+  return roleOf(viewer, row);
+}
+
+/** The viewer's part in each of these properties, in one query; properties they have none in are left out. */
+export function propertyRoles(db: Db, viewer: Viewer, propertyIds: number[]): Map<number, TenancyRole> {
+  const rows = db
+    .prepare(
+      `SELECT p.property_id AS id, ${PROPERTY_ROLE_COLUMNS}
+       FROM properties p WHERE p.property_id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all({ me: viewer.contactId, ids: JSON.stringify(propertyIds) }) as RoleRow[];
+  return rolesBy(viewer, rows);
+}
+
 export function requireProperty(db: Db, viewer: Viewer, propertyId: number): TenancyRole {
-  const role = propertyRole(db, viewer, propertyId);
+  const role = propertyRoles(db, viewer, [propertyId]).get(propertyId);
   if (!role) throw notFound('That property');
   return role;
 }

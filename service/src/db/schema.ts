@@ -111,6 +111,9 @@ CREATE TABLE IF NOT EXISTS tenancies (
   modified_at INTEGER NOT NULL
 );
 
+-- A property's tenancies: who may reach a property, and which tenancy its card opens.
+CREATE INDEX IF NOT EXISTS tenancies_property ON tenancies (property_id, is_active, start_date);
+
 CREATE TABLE IF NOT EXISTS tenancy_people (
   tenancy_id INTEGER NOT NULL REFERENCES tenancies (tenancy_id) ON DELETE CASCADE,
   contact_id INTEGER NOT NULL REFERENCES contacts (contact_id),

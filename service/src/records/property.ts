@@ -3,7 +3,8 @@ import type { Db } from '../db/database';
 import { imagesJson, namesOf } from '../media/file-store';
 import { PROPERTY_STATUSES, nameIn } from '../lookups';
 
-import { contactJson, contactsByIds, displayName, findContact, fullAddress } from './contact';
+import { displayName, fullAddress } from './contact';
+import type { Reads } from './reads';
 import { dayDisplay } from './format';
 
 export interface PropertyRow {
@@ -43,20 +44,21 @@ export function landlordIds(db: Db, propertyId: number): number[] {
   return rows.map((row) => row.contact_id);
 }
 
+/**
+ * SQL (on property p, with @tenant) for the tenancy a property card opens: with @tenant null, the
+ * current one; else that tenant's own. One indexed lookup per property, so a page can select it.
+ */
+export const CARD_TENANCY_SQL = `(SELECT t.tenancy_id FROM tenancies t
+  WHERE t.property_id = p.property_id
+    AND (@tenant IS NULL OR EXISTS (SELECT 1 FROM tenancy_people x
+         WHERE x.tenancy_id = t.tenancy_id AND x.kind = 'tenant' AND x.contact_id = @tenant))
+  ORDER BY t.is_active DESC, t.start_date DESC, t.tenancy_id LIMIT 1)`;
+
 /** The tenancy a property card opens: the viewer's own when a tenant, else the current one. */
 export function tenancyOfProperty(db: Db, propertyId: number, tenantId?: number): number | null {
-  const row = (
-    tenantId === undefined
-      ? db
-          .prepare('SELECT tenancy_id FROM tenancies WHERE property_id = ? ORDER BY is_active DESC, start_date DESC LIMIT 1')
-          .get(propertyId)
-      : db
-          .prepare(
-            `SELECT t.tenancy_id FROM tenancies t JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id AND x.kind = 'tenant'
-             WHERE t.property_id = ? AND x.contact_id = ? ORDER BY t.is_active DESC, t.start_date DESC LIMIT 1`,
-          )
-          .get(propertyId, tenantId)
-  ) as { tenancy_id: number } | undefined;
+  const row = db
+    .prepare(`SELECT ${CARD_TENANCY_SQL} AS tenancy_id FROM properties p WHERE p.property_id = @id`)
+    .get({ id: propertyId, tenant: tenantId ?? null }) as { tenancy_id: number | null } | undefined;
   return row?.tenancy_id ?? null;
 }
 
@@ -65,10 +67,10 @@ function propertySearchText(row: Pick<PropertyRow, 'address' | 'suburb' | 'postc
 }
 
 /** A property as the app's property record reads it, with the tenancy its card opens. */
-export function propertyJson(db: Db, base: string, row: PropertyRow, role: TenancyRole, tenancyId: number | null) {
-  const manager = row.manager_contact_id === null ? undefined : findContact(db, row.manager_contact_id);
-  const landlordIdList = landlordIds(db, row.property_id);
-  const landlords = contactsByIds(db, landlordIdList);
+export function propertyJson(reads: Reads, base: string, row: PropertyRow, role: TenancyRole, tenancyId: number | null) {
+  const manager = row.manager_contact_id === null ? undefined : reads.contact(row.manager_contact_id);
+  const landlordIdList = reads.landlordIds(row.property_id);
+  const landlords = reads.contactList(landlordIdList);
   const images = imagesJson(base, row.images);
   const first = namesOf(row.images)[0];
   const managerName = manager ? displayName(manager) : '';
@@ -114,8 +116,8 @@ export function propertyJson(db: Db, base: string, row: PropertyRow, role: Tenan
     pf_property_display: null,
     pf_library_id: null,
     images,
-    manager: manager ? contactJson(manager) : null,
-    landlords: landlords.map((landlord, index) => contactJson(landlord, { isPrimary: index === 0 })),
+    manager: manager ? reads.contactJson(manager) : null,
+    landlords: landlords.map((landlord, index) => reads.contactJson(landlord, index === 0)),
   };
 }
 

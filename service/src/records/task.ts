@@ -1,9 +1,10 @@
 import type { Db } from '../db/database';
 import { imagesJson, namesOf } from '../media/file-store';
 
-import { displayName, findContact, fullAddress } from './contact';
+import { displayName, fullAddress } from './contact';
 import { dayDisplay, seconds } from './format';
 import { landlordIds } from './property';
+import type { Reads } from './reads';
 import { peopleIds } from './tenancy';
 
 export interface TaskRow {
@@ -48,20 +49,19 @@ function placeOf(db: Db, tenancyId: number): Place {
 }
 
 /** A task's detail tab, every key of the app's task detail record present. */
-export function taskDetailJson(db: Db, base: string, row: TaskRow, canApprove: boolean) {
-  const place = placeOf(db, row.tenancy_id);
-  const creator = findContact(db, row.created_by);
-  const contractors = (
-    db.prepare('SELECT contact_id FROM task_contractors WHERE task_id = ? ORDER BY contact_id').all(row.task_id) as { contact_id: number }[]
-  ).map((entry) => entry.contact_id);
+export function taskDetailJson(reads: Reads, base: string, row: TaskRow, canApprove: boolean) {
+  const place = reads.propertyOfTenancy(row.tenancy_id);
+  if (!place) throw new Error(`task ${row.task_id} is of no tenancy's property`);
+  const creator = reads.contact(row.created_by);
+  const contractors = reads.contractorIds(row.task_id);
   const images = imagesJson(base, row.images);
   const address = fullAddress(place);
   return {
     property_id: String(place.property_id),
     full_address: address,
     manager_contact_id: place.manager_contact_id === null ? null : String(place.manager_contact_id),
-    landlord_contact_ids: landlordIds(db, place.property_id).join(','),
-    tenant_contact_ids: peopleIds(db, row.tenancy_id, 'tenant').join(','),
+    landlord_contact_ids: reads.landlordIds(place.property_id).join(','),
+    tenant_contact_ids: reads.peopleIds(row.tenancy_id, 'tenant').join(','),
     task_id: String(row.task_id),
     task_id_display: `T-${String(row.task_id).padStart(5, '0')}`,
     tenancy_id: String(row.tenancy_id),
@@ -90,14 +90,14 @@ export function taskDetailJson(db: Db, base: string, row: TaskRow, canApprove: b
   };
 }
 
-export function taskJson(db: Db, base: string, row: TaskRow, canApprove: boolean, staff: boolean) {
+export function taskJson(reads: Reads, base: string, row: TaskRow, canApprove: boolean, staff: boolean) {
   return {
     task_id: String(row.task_id),
     tenancy_id: String(row.tenancy_id),
     award_contractor_contact_id: row.award_contractor_contact_id === null ? '' : String(row.award_contractor_contact_id),
     can_edit: staff ? '1' : '0',
     can_delete: '0',
-    tabs: [{ item_id: 'details', result: taskDetailJson(db, base, row, canApprove) }],
+    tabs: [{ item_id: 'details', result: taskDetailJson(reads, base, row, canApprove) }],
   };
 }
 

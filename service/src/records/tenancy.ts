@@ -2,9 +2,10 @@ import type { TenancyRole } from '../access';
 import type { Db } from '../db/database';
 import { fileUrl } from '../media/file-store';
 
-import { contactJson, contactsByIds, findContact } from './contact';
+import { contactJson } from './contact';
 import { dayDisplay, isoDayDisplay, timeDisplay } from './format';
-import { findPropertyRow, landlordIds, propertyJson } from './property';
+import { propertyJson } from './property';
+import type { Reads } from './reads';
 
 export interface TenancyRow {
   tenancy_id: number;
@@ -51,15 +52,15 @@ export function peopleIds(db: Db, tenancyId: number, kind: 'tenant' | 'applicant
 const PAYMENT_TYPES: Record<string, string> = { '1': 'Weekly', '2': 'Fortnightly', '3': 'Monthly' };
 
 /** A tenancy as the app reads it: plain keys plus its five record tabs. */
-export function tenancyJson(db: Db, base: string, row: TenancyRow, role: TenancyRole) {
-  const property = findPropertyRow(db, row.property_id);
-  const tenantIds = peopleIds(db, row.tenancy_id, 'tenant');
-  const applicantIds = peopleIds(db, row.tenancy_id, 'applicant');
-  const tenants = contactsByIds(db, tenantIds);
-  const landlordIdList = property ? landlordIds(db, property.property_id) : [];
-  const manager = property?.manager_contact_id ? findContact(db, property.manager_contact_id) : undefined;
+export function tenancyJson(reads: Reads, base: string, row: TenancyRow, role: TenancyRole) {
+  const property = reads.property(row.property_id);
+  const tenantIds = reads.peopleIds(row.tenancy_id, 'tenant');
+  const applicantIds = reads.peopleIds(row.tenancy_id, 'applicant');
+  const tenants = reads.contactList(tenantIds);
+  const landlordIdList = property ? reads.landlordIds(property.property_id) : [];
+  const manager = property?.manager_contact_id ? reads.contact(property.manager_contact_id) : undefined;
   const staff = role === 'team';
-  const profile = property ? propertyJson(db, base, property, role, row.tenancy_id) : null;
+  const profile = property ? propertyJson(reads, base, property, role, row.tenancy_id) : null;
 
   const titled = (title: string) => (contact: Parameters<typeof contactJson>[0], index: number) => ({
     ...contactJson(contact, {
@@ -70,7 +71,7 @@ export function tenancyJson(db: Db, base: string, row: TenancyRow, role: Tenancy
   });
   const contacts = [
     ...(manager ? [manager].map(titled('Property Manager')) : []),
-    ...contactsByIds(db, landlordIdList).map(titled('Landlord')),
+    ...reads.contactList(landlordIdList).map(titled('Landlord')),
     ...tenants.map(titled('Tenant')),
   ];
 
@@ -140,7 +141,7 @@ export function tenancyJson(db: Db, base: string, row: TenancyRow, role: Tenancy
     ? {
         applicant_contact_ids: applicantIds.join(','),
         tenant_contact_ids: tenantIds.join(','),
-        items: contactsByIds(db, applicantIds).map((contact) => contactJson(contact)),
+        items: reads.contactList(applicantIds).map((contact) => contactJson(contact)),
       }
     : null;
 

@@ -1,17 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
-import { linkedPropertySql, requireProperty, requireRole } from '../access';
+import { PROPERTY_ROLE_COLUMNS, linkedPropertySql, propertyRoleOf, requireProperty, requireRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound, ok, refuse } from '../envelope';
 import { BATHS, BEDS, CARPARKS, STATES, STORAGE_CASES, inList, type LookupItem } from '../lookups';
 import { mergeImageList, splitImageList, storeWith } from '../media/file-store';
-import { findPropertyRow, propertyJson, tenancyOfProperty, type PropertyRow } from '../records/property';
+import { CARD_TENANCY_SQL, findPropertyRow, propertyJson, tenancyOfProperty, type PropertyRow } from '../records/property';
+import { Reads } from '../records/reads';
 import { bodyOf, flag, idField, idList, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
 
 import { baseOf } from './base';
 
 export const PAGE_SIZE = 20;
+
+interface PageRow extends PropertyRow {
+  manager: number | null;
+  landlord: number;
+  tenant: number;
+  current_tenancy_id: number | null;
+  own_tenancy_id: number | null;
+}
 
 export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -41,14 +50,23 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
     }
     const from = `FROM properties p LEFT JOIN contacts m ON m.contact_id = p.manager_contact_id WHERE ${where.join(' AND ')}`;
     const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
+    // The page in a fixed number of queries, however many rows it holds: each row comes with the
+    // viewer's part in it and the tenancies its card may open.
     const rows = db
-      .prepare(`SELECT p.* ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
-      .all(params) as PropertyRow[];
+      .prepare(
+        `SELECT p.*, ${PROPERTY_ROLE_COLUMNS}, ${CARD_TENANCY_SQL.replaceAll('@tenant', 'NULL')} AS current_tenancy_id,
+           ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} AS own_tenancy_id
+         ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+      )
+      .all(params) as PageRow[];
     const base = baseOf(request, ctx);
+    const reads = new Reads(db);
+    reads.knowProperties(rows);
+    reads.preload({ properties: rows.map((row) => row.property_id) });
     const items = rows.map((row) => {
-      const role = requireProperty(db, viewer, row.property_id);
-      const tenancyId = tenancyOfProperty(db, row.property_id, role === 'tenant' ? viewer.contactId : undefined);
-      return propertyJson(db, base, row, role, tenancyId);
+      const role = propertyRoleOf(viewer, row);
+      if (!role) throw notFound('That property');
+      return propertyJson(reads, base, row, role, role === 'tenant' ? row.own_tenancy_id : row.current_tenancy_id);
     });
     return ok({ items, total: String(total), page: String(page), view: String(PAGE_SIZE) });
   });
@@ -85,7 +103,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
 function currentJson(ctx: ServiceContext, base: string, propertyId: number, role: 'tenant' | 'landlord' | 'team', tenantId?: number) {
   const row = findPropertyRow(ctx.db, propertyId);
   if (!row) throw notFound('That property');
-  return propertyJson(ctx.db, base, row, role, tenancyOfProperty(ctx.db, propertyId, tenantId));
+  return propertyJson(new Reads(ctx.db), base, row, role, tenancyOfProperty(ctx.db, propertyId, tenantId));
 }
 
 export function pageOf(query: Fields): number {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { linkedTenancySql, requireRole, requireTenancy, tenancyRole, type TenancyRole } from '../access';
+import { linkedTenancySql, requireRole, requireTenancy, tenancyRole, tenancyRoles, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
 import { badRequest, notFound, ok, refuse } from '../envelope';
@@ -8,6 +8,7 @@ import { OTHER_REPAIR_TYPE, TASK_STATUS, TASK_STATUSES, TASK_TYPES, isTaskType }
 import { decodeUploads, storeWith } from '../media/file-store';
 import { CONTACT_COLUMNS, contactJson, type ContactRow } from '../records/contact';
 import { parseDayDisplay } from '../records/format';
+import { Reads } from '../records/reads';
 import { findTaskRow, taskDetailJson, taskJson, tenancyFollowers, type TaskRow } from '../records/task';
 import { bodyOf, flag, idField, idList, optionalIdField, optionalText, pathId, queryOf, textList, type Fields } from '../validate';
 
@@ -77,13 +78,22 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .prepare(`SELECT k.* ${from} ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`)
       .all(params) as TaskRow[];
     const base = baseOf(request, ctx);
-    const items = rows.map((row) => taskDetailJson(db, base, row, canApprove(row, requireTenancy(db, viewer, row.tenancy_id))));
+    // The page in a fixed number of queries, however many rows it holds.
+    const tenancies = [...new Set(rows.map((row) => row.tenancy_id))];
+    const roles = tenancyRoles(db, viewer, tenancies);
+    const reads = new Reads(db);
+    reads.preload({ tenancies, tasks: rows.map((row) => row.task_id), contacts: rows.map((row) => row.created_by), people: false });
+    const items = rows.map((row) => {
+      const role = roles.get(row.tenancy_id);
+      if (!role) throw notFound('That request');
+      return taskDetailJson(reads, base, row, canApprove(row, role));
+    });
     return ok({ items, total: String(total), page: String(page) });
   });
 
   app.get<{ Params: { id: string } }>('/api/task/:id', async (request) => {
     const { row, role } = linkedTask(ctx, viewerOf(request), request.params.id);
-    return ok(taskJson(db, baseOf(request, ctx), row, canApprove(row, role), role === 'team'));
+    return ok(taskJson(new Reads(db), baseOf(request, ctx), row, canApprove(row, role), role === 'team'));
   });
 
   app.post('/api/task', async (request) => {
@@ -126,7 +136,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const row = findTaskRow(db, taskId);
     if (!row) throw notFound('The new request');
-    return ok(taskJson(db, baseOf(request, ctx), row, false, viewer.isTeam));
+    return ok(taskJson(new Reads(db), baseOf(request, ctx), row, false, viewer.isTeam));
   });
 
   app.put<{ Params: { id: string } }>('/api/task/:id/status', async (request) => {
@@ -152,7 +162,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const updated = findTaskRow(db, row.task_id);
     if (!updated) throw notFound('That request');
-    return ok(taskJson(db, baseOf(request, ctx), updated, false, false));
+    return ok(taskJson(new Reads(db), baseOf(request, ctx), updated, false, false));
   });
 
   app.get<{ Params: { id: string } }>('/api/task/:id/board', async (request) => {

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { linkedTenancySql, requireRole, requireTenancy, type TenancyRole } from '../access';
+import { linkedTenancySql, requireRole, requireTenancy, tenancyRoles, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound, ok, refuse } from '../envelope';
 import { decodeUploads, imageJson, storeWith } from '../media/file-store';
+import { Reads } from '../records/reads';
 import { findTenancyRow, peopleIds, tenancyJson, type TenancyRow } from '../records/tenancy';
 import { bodyOf, idList, pathId, queryOf, textList } from '../validate';
 
@@ -25,7 +26,16 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
       .prepare(`SELECT t.* ${from} ORDER BY t.tenancy_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
       .all({ me: viewer.contactId }) as TenancyRow[];
     const base = baseOf(request, ctx);
-    const items = rows.map((row) => tenancyJson(db, base, row, requireTenancy(db, viewer, row.tenancy_id)));
+    // The page in a fixed number of queries, however many rows it holds.
+    const ids = rows.map((row) => row.tenancy_id);
+    const roles = tenancyRoles(db, viewer, ids);
+    const reads = new Reads(db);
+    reads.preload({ tenancies: ids });
+    const items = rows.map((row) => {
+      const role = roles.get(row.tenancy_id);
+      if (!role) throw notFound('That tenancy');
+      return tenancyJson(reads, base, row, role);
+    });
     return ok({ items, total: String(total), page: String(page) });
   });
 
@@ -79,5 +89,5 @@ function staffOrLinked(request: FastifyRequest<{ Params: { id: string } }>, ctx:
 function currentTenancy(ctx: ServiceContext, request: FastifyRequest, tenancyId: number, role: TenancyRole) {
   const row = findTenancyRow(ctx.db, tenancyId);
   if (!row) throw notFound('That tenancy');
-  return tenancyJson(ctx.db, baseOf(request, ctx), row, role);
+  return tenancyJson(new Reads(ctx.db), baseOf(request, ctx), row, role);
 }

@@ -1,0 +1,95 @@
+// Requests per second of the property, tenancy and task list pages at 16 connections, each set
+// against a bare Fastify answering the same JSON from memory in the same run: the most any route
+// that sends that much JSON could do here. Goal: at least 0.3 of it. Bounded: 3 s a run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+
+import { readSeedAccounts } from '../service/src/seed/accounts';
+import { startService } from '../service/src/server';
+
+interface CannonOptions {
+  url: string;
+  headers?: Record<string, string>;
+  connections?: number;
+  duration?: number;
+}
+interface CannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+}
+// autocannon ships no type declarations; this is the part of its API used here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+
+const DURATION_S = 3;
+const CONNECTIONS = 16;
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-bench-'));
+  const service = await startService({ dataDir, port: 0 });
+  const ceiling = Fastify({ logger: false });
+  try {
+    const accounts = readSeedAccounts(service.ctx.settings.accountsFile).accounts;
+    const account = accounts.find((entry) => entry.role === 'manager');
+    if (!account) throw new Error('no manager demo account');
+    const login = await fetch(`${service.apiUrl}/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: account.email, password: account.password }),
+    });
+    const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
+    const headers = { authorization: `Bearer ${token}` };
+
+    const pages = [
+      ['property page', '/property?page=1&view=20'],
+      ['tenancy page', '/tenancy?page=1'],
+      ['task page', '/task?page=1'],
+    ] as const;
+    const bodies = new Map<string, unknown>();
+    for (const [name, route] of pages) {
+      const answer = await fetch(`${service.apiUrl}${route}`, { headers });
+      const body = (await answer.json()) as { error: number; result: { items: unknown[] } };
+      if (body.error !== 0) throw new Error(`${name} failed: ${JSON.stringify(body)}`);
+      bodies.set(name, body);
+      // The same object, serialised on every answer as the service's are.
+      ceiling.get(`/${pages.findIndex((page) => page[0] === name)}`, async () => body);
+    }
+    await ceiling.listen({ host: '127.0.0.1', port: 0 });
+    const address = ceiling.server.address();
+    const ceilingUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
+
+    const rows: string[][] = [['page', 'rows', 'KB', 'service req/s', 'in-memory req/s', 'ratio', 'p99 ms', 'non-2xx']];
+    for (const [index, [name, route]] of pages.entries()) {
+      const body = bodies.get(name) as { result: { items: unknown[] } };
+      const run = await autocannon({ url: `${service.apiUrl}${route}`, headers, connections: CONNECTIONS, duration: DURATION_S });
+      const bare = await autocannon({ url: `${ceilingUrl}/${index}`, connections: CONNECTIONS, duration: DURATION_S });
+      rows.push([
+        name,
+        String(body.result.items.length),
+        (JSON.stringify(body).length / 1024).toFixed(0),
+        run.requests.average.toFixed(0),
+        bare.requests.average.toFixed(0),
+        (run.requests.average / bare.requests.average).toFixed(2),
+        String(run.latency.p99),
+        String(run.non2xx + run.errors),
+      ]);
+    }
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+    console.log(`${CONNECTIONS} connections, ${DURATION_S} s a run; goal: a ratio of at least 0.3`);
+  } finally {
+    await ceiling.close();
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
