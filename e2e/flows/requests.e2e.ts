@@ -134,37 +134,45 @@ async function drawnPicture(page: Page): Promise<Buffer> {
 }
 
 /** A short WebM clip recorded in the page from a moving drawing, as a browser's camera would give. */
-async function recordedClip(page: Page, milliseconds: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async (length) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const context = canvas.getContext('2d');
-    if (!context) return '';
-    const stream = canvas.captureStream(15);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const parts: Blob[] = [];
-    recorder.ondataavailable = (event) => parts.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    let frame = 0;
-    const timer = setInterval(() => {
-      frame += 1;
-      context.fillStyle = '#1e5aa8';
-      context.fillRect(0, 0, 320, 240);
-      context.fillStyle = '#f5c542';
-      context.fillRect((frame * 12) % 320, 90, 60, 60);
-    }, 66);
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, length));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    const reader = new FileReader();
-    const read = new Promise<string>((resolve) => (reader.onload = () => resolve(String(reader.result))));
-    reader.readAsDataURL(new Blob(parts, { type: 'video/webm' }));
-    const uri = await read;
-    return uri.slice(uri.indexOf(',') + 1);
-  }, milliseconds);
+async function recordedClip(page: Page, milliseconds: number, bitsPerSecond: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ length, bitsPerSecond }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d');
+      if (!context) return '';
+      const stream = canvas.captureStream(15);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm', videoBitsPerSecond: bitsPerSecond });
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (event) => parts.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      let frame = 0;
+      const timer = setInterval(() => {
+        frame += 1;
+        context.fillStyle = '#1e5aa8';
+        context.fillRect(0, 0, 320, 240);
+        // Speckles that change every frame keep the encoder near the asked bit rate.
+        for (let i = 0; i < 300; i++) {
+          context.fillStyle = `hsl(${Math.floor(Math.random() * 360)}, 50%, 45%)`;
+          context.fillRect(Math.random() * 320, Math.random() * 240, 6, 6);
+        }
+        context.fillStyle = '#f5c542';
+        context.fillRect((frame * 12) % 320, 90, 60, 60);
+      }, 66);
+      recorder.start();
+      await new Promise((resolve) => setTimeout(resolve, length));
+      recorder.stop();
+      await stopped;
+      clearInterval(timer);
+      const reader = new FileReader();
+      const read = new Promise<string>((resolve) => (reader.onload = () => resolve(String(reader.result))));
+      reader.readAsDataURL(new Blob(parts, { type: 'video/webm' }));
+      const uri = await read;
+      return uri.slice(uri.indexOf(',') + 1);
+    },
+    { length: milliseconds, bitsPerSecond },
+  );
   if (!base64) throw new Error('the page could not record a clip');
   return Buffer.from(base64, 'base64');
 }
@@ -213,15 +221,32 @@ test('the tenant raises a request with a photo and a video; the landlord is told
     await tenant.getByRole('textbox', { name: 'Description' }).fill('The laundry tub drains slowly and smells.');
     await pickFromSheet(tenant, 'Photo Library', { name: 'laundry.png', mimeType: 'image/png', buffer: await drawnPicture(tenant) });
     await visible(tenant.getByRole('img', { name: 'Photo 1' }));
-    await pickFromSheet(tenant, 'Record Video', { name: 'laundry.webm', mimeType: 'video/webm', buffer: await recordedClip(tenant, 1500) });
+    await pickFromSheet(tenant, 'Record Video', {
+      name: 'laundry.webm',
+      mimeType: 'video/webm',
+      buffer: await recordedClip(tenant, 3000, 1_500_000),
+    });
     await visible(tenant.getByRole('button', { name: 'Play video 1' }));
     await tenantShot(tenant, 'filled form');
     await tenant.setViewportSize({ width: 320, height: 568 });
     await tenantShot(tenant, 'filled form at 320');
     await tenant.setViewportSize({ width: 390, height: 844 });
 
+    // A slow uplink, so the busy dialog is seen counting the share of the upload sent.
+    const network = await tenantContext.newCDPSession(tenant);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: -1,
+      uploadThroughput: 16000,
+    });
     await tenant.getByRole('button', { name: 'Submit' }).click();
-    await visible(tenant.getByRole('heading', { name: 'Maintenance' }));
+    await visible(tenant.getByRole('progressbar', { name: /^Creating\.\.\. [1-9]\d?%$/ }));
+    await tenantShot(tenant, 'sending');
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await visible(tenant.getByRole('heading', { name: 'Maintenance', exact: true }));
+    await gone(tenant.getByRole('progressbar'));
     await visible(tenant.getByRole('button', { name: 'Blocked drain' }));
     await tenantShot(tenant, 'list with the new request');
   } finally {
