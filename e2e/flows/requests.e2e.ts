@@ -272,3 +272,81 @@ test('the tenant raises a request with a photo and a video; the landlord is told
   await gone(page.getByRole('button', { name: 'Approve Request' }));
   await shot('approved from the notification');
 });
+
+/** How Chromium reports a load cut off by `route.abort`. */
+const REFUSED = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
+const NO_CONNECTION = 'No connection to the service. Please check your internet connection and try again.';
+
+test('the requests screens while loading, when empty and when the service cannot be reached', async ({
+  page,
+  baseUrl,
+  shot,
+  expectConsoleError,
+}) => {
+  expectConsoleError(REFUSED);
+  const tenant = accountOf('tenant');
+  await openLogin(page, baseUrl);
+  await logIn(page, tenant.email, tenant.password);
+  await propertyListShown(page);
+
+  // The list: held, then refused, then answered with nothing. The home may ask for it as it opens.
+  const list = /\/api\/task\?/;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(list, async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
+  await visible(page.getByRole('tab', { name: 'Maintenance' }));
+  await page.getByRole('tab', { name: 'Maintenance' }).click();
+  await visible(page.getByRole('progressbar', { name: 'Loading requests' }));
+  await shot('list loading');
+  release();
+  await visible(page.getByText('The requests could not be loaded.'));
+  await visible(page.getByText(NO_CONNECTION));
+  await shot('list failed');
+  await page.unroute(list);
+  await page.route(list, (route) => route.fulfill({ json: { error: 0, message: '', result: { items: [], total: '0', page: '1' } } }));
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await visible(page.getByText('No maintenance requests yet.'));
+  await shot('list empty');
+  await page.unroute(list);
+  await page.getByRole('button', { name: 'Refresh requests' }).click();
+  await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
+
+  // A request that cannot be opened says why and opens on "Try again".
+  const detail = /\/api\/task\/\d+$/;
+  await page.route(detail, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Oven element broken' }).click();
+  await atPath(page, '/request');
+  await visible(page.getByText('The request could not be loaded.'));
+  await shot('request failed');
+  await page.unroute(detail);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await visible(page.locator(':text-is("Oven element broken"):visible'));
+  await page.getByRole('button', { name: /^Back/ }).first().click();
+
+  // A send that fails keeps the form as filled and says why.
+  await page.getByRole('button', { name: 'Create request' }).click();
+  await page.getByRole('button', { name: 'Type' }).click();
+  await page.getByRole('button', { name: 'Electrical' }).click();
+  await page.getByRole('button', { name: 'Task' }).click();
+  await page.getByRole('button', { name: 'Lights' }).click();
+  await pickFromSheet(page, 'Take Photo', { name: 'light.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
+  await visible(page.getByRole('img', { name: 'Photo 1' }));
+  await page.route(/\/api\/task$/, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.getByRole('alertdialog');
+  await visible(alert.getByText(NO_CONNECTION));
+  await shot('send failed');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await gone(alert);
+  await visible(page.getByRole('img', { name: 'Photo 1' }));
+  await visible(page.getByRole('button', { name: 'Task' }).getByText('Lights'));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await visible(page.getByRole('alertdialog', { name: 'Discard this request?' }));
+  await shot('discard asked');
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await visible(page.getByRole('heading', { name: 'Maintenance', exact: true }));
+});
