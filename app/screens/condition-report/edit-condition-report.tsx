@@ -1,4 +1,3 @@
-import { getSnapshot } from 'mobx-state-tree';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
@@ -115,7 +114,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
                 kind="edit"
                 rowWidth={rowWidth}
                 addLabel={`Add photo of ${room.name}`}
-                onAdd={() => navigation.navigate('photoUpload', { room: getSnapshot(room) })}
+                onAdd={() => navigation.navigate('photoUpload', { room: { itemListId: room.itemListId, name: room.name } })}
               />
             }
           >
@@ -124,7 +123,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
                 key={`${itemIndex}:${item.itemListId}`}
                 item={item}
                 rowWidth={rowWidth}
-                onAddPhoto={() => navigation.navigate('photoUpload', { roomChildren: getSnapshot(item) })}
+                onAddPhoto={() => navigation.navigate('photoUpload', { roomChildren: { itemListId: item.itemListId, name: item.name } })}
               />
             ))}
           </RoomCard>
@@ -200,7 +199,7 @@ function FlagEditor({ label, item, value, set }: { label: string; item: RoomChil
       <View style={styles.flagIcons}>
         <Pressable
           accessibilityRole="radio"
-          accessibilityLabel={`${label}: no`}
+          accessibilityLabel={`${item.name} ${label.toLowerCase()}: no`}
           accessibilityState={{ checked: !yes }}
           aria-checked={!yes}
           onPress={() => set(false)}
@@ -210,7 +209,7 @@ function FlagEditor({ label, item, value, set }: { label: string; item: RoomChil
         </Pressable>
         <Pressable
           accessibilityRole="radio"
-          accessibilityLabel={`${label}: yes`}
+          accessibilityLabel={`${item.name} ${label.toLowerCase()}: yes`}
           accessibilityState={{ checked: yes }}
           aria-checked={yes}
           onPress={() => set(true)}

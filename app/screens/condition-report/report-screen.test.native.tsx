@@ -1,5 +1,3 @@
-import { request as httpRequest } from 'node:http';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
@@ -8,7 +6,8 @@ import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fak
 import { getApi } from '@/state/root-store';
 import { conditionReportStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform } from '@/test/navigation';
-import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
+import { startRelay, type Relay } from '@/test/relay';
+import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { demoAccount, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
@@ -89,35 +88,31 @@ describe('the report by role and state, against the stand-in service', () => {
 });
 
 describe('calls that fail, through a relay that fails what a test asks', () => {
-  let relay: ScriptedServer;
-  let fail: ((seen: SeenRequest) => Reply | undefined) | undefined;
+  let relay: Relay;
   beforeAll(async () => {
-    relay = await ScriptedServer.start();
-    relay.reply((seen) => fail?.(seen) ?? forward(seen));
+    relay = await startRelay(standIn.url);
   });
   afterAll(() => relay.close());
-  beforeEach(() => {
-    fail = undefined;
-    relay.reset();
-  });
+  beforeEach(() => relay.reset());
+  const fail = (rule: (seen: SeenRequest) => Reply | undefined) => relay.intercept(rule);
   const DOWN: Reply = { status: 503, json: { error: 1, message: 'Down for upkeep' } };
   const DOWN_SENTENCE = PROBLEM_SENTENCES.server;
   const reportLoads = (seen: SeenRequest) => (seen.method === 'GET' && seen.path.startsWith('/api/cr/') ? DOWN : undefined);
 
   it('a failed first load is told as a failure with a way to try again, never as a report not ready', async () => {
-    fail = reportLoads;
+    fail(reportLoads);
     await openReport(relay.url, 'tenant', 'pending');
     expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
     expect(screen.getByText(DOWN_SENTENCE)).toBeTruthy();
     expect(screen.queryByText('Condition report not ready')).toBeNull();
-    fail = undefined;
+    relay.intercept(undefined);
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(bannerText()).toMatch(/^Please review/);
   });
 
   it('a failed refresh keeps the report on screen and says it may be out of date', async () => {
     await openReport(relay.url, 'landlord', 'pending');
-    fail = reportLoads;
+    fail(reportLoads);
     await perform(() => pullToRefresh());
     expect(bannerText()).toMatch('Pending tenant acknowledgement.');
     expect(screen.getByText('Could not update. What you see may be out of date.')).toBeTruthy();
@@ -126,10 +121,11 @@ describe('calls that fail, through a relay that fails what a test asks', () => {
   it('a refused acknowledgement alerts the reason and keeps the comments and the button', async () => {
     await openReport(relay.url, 'tenant', 'pending');
     await writeComment('Scratch on the bench');
-    fail = (seen) =>
+    fail((seen) =>
       seen.method === 'POST'
         ? { status: 200, json: { error: 1, message: 'This condition report has already been acknowledged.' } }
-        : undefined;
+        : undefined,
+    );
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Acknowledge' })));
     expect(shownAlerts.map((alert) => alert.title)).toEqual(['This condition report has already been acknowledged.']);
     expect(screen.getByDisplayValue('Scratch on the bench')).toBeTruthy();
@@ -150,31 +146,6 @@ describe('calls that fail, through a relay that fails what a test asks', () => {
     expect(relay.seen.filter((seen) => seen.path.startsWith('/api/cr/'))).toHaveLength(reloads);
     expect(screen.getAllByLabelText(/^Tenant comments on /)[0]).toHaveProp('value', left);
   });
-
-  function forward(seen: SeenRequest): Promise<Reply> {
-    const target = new URL(standIn.url);
-    const query = new URLSearchParams(seen.query).toString();
-    return new Promise((resolve, reject) => {
-      const outgoing = httpRequest(
-        {
-          host: target.hostname,
-          port: target.port,
-          method: seen.method,
-          path: query ? `${seen.path}?${query}` : seen.path,
-          headers: { ...seen.headers, host: target.host },
-        },
-        (answer) => {
-          const chunks: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-          answer.on('end', () =>
-            resolve({ status: answer.statusCode ?? 502, raw: Buffer.concat(chunks), headers: { 'Content-Type': 'application/json' } }),
-          );
-        },
-      );
-      outgoing.on('error', reject);
-      outgoing.end(seen.rawBody);
-    });
-  }
 });
 
 // Last: the acknowledgement changes the demo report for the tests after it.

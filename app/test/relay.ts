@@ -1,0 +1,76 @@
+/* A loopback relay in front of the stand-in service: it records every request like the scripted
+   server and passes it on, unless the test asks it to answer one itself (a failure, a delay). */
+import { request as httpRequest } from 'node:http';
+
+import { ScriptedServer, type Reply, type SeenRequest } from './scripted-server';
+
+/** What a rule does with a request: answer it itself, or pass it on after a wait. */
+export type RelayAnswer = Reply | { passOnAfterMs: number };
+type Rule = (seen: SeenRequest) => RelayAnswer | undefined;
+
+export interface Relay {
+  readonly server: ScriptedServer;
+  url: string;
+  /** The requests seen since the last reset, oldest first. */
+  seen: SeenRequest[];
+  /** Answers the requests `rule` returns a reply for; the others go on to the service. */
+  intercept(rule: Rule | undefined): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startRelay(target: string): Promise<Relay> {
+  const server = await ScriptedServer.start();
+  let rule: Rule | undefined;
+  server.reply(async (seen) => {
+    const answer = rule?.(seen);
+    if (answer === undefined) return forward(target, seen);
+    if (!('passOnAfterMs' in answer)) return answer;
+    await new Promise((resolve) => setTimeout(resolve, answer.passOnAfterMs));
+    return forward(target, seen);
+  });
+  return {
+    server,
+    url: server.url,
+    get seen() {
+      return server.seen;
+    },
+    intercept(next) {
+      rule = next;
+    },
+    reset() {
+      rule = undefined;
+      server.reset();
+    },
+    close: () => server.close(),
+  };
+}
+
+function forward(target: string, seen: SeenRequest): Promise<Reply> {
+  const to = new URL(target);
+  const query = new URLSearchParams(seen.query).toString();
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: to.hostname,
+        port: to.port,
+        method: seen.method,
+        path: query ? `${seen.path}?${query}` : seen.path,
+        headers: { ...seen.headers, host: to.host },
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve({
+            status: answer.statusCode ?? 502,
+            raw: Buffer.concat(chunks),
+            headers: { 'Content-Type': String(answer.headers['content-type'] ?? 'application/json') },
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(seen.rawBody);
+  });
+}
