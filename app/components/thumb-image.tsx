@@ -11,6 +11,8 @@ export interface ThumbImageProps {
   org?: string;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** What a screen reader names the tile; "Open photo" unless the screen can say which one. */
+  label?: string;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface ThumbImageProps {
 export const IMAGE_BUTTON_ROLE = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 /** A photo tile: the thumbnail cropped to fill, opening the full picture when tapped. */
-export function ThumbImage({ thumb, org = '', style, onPress }: ThumbImageProps) {
+export function ThumbImage({ thumb, org = '', style, onPress, label = 'Open photo' }: ThumbImageProps) {
   const navigation = useNavigation<NavigationProp<ModalParamList>>();
   const open = () => {
     if (onPress) onPress();
@@ -29,7 +31,7 @@ export function ThumbImage({ thumb, org = '', style, onPress }: ThumbImageProps)
   const image = <LoadingImage uri={thumb} contentFit="cover" style={style} />;
   if (!org) return image;
   return (
-    <Pressable accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel="Open photo" onPress={open}>
+    <Pressable accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel={label} onPress={open}>
       {image}
     </Pressable>
   );

@@ -131,7 +131,7 @@ describe('photos', () => {
   it("two photos confirmed one after the other end the room's photos in that order, and show on the editor", async () => {
     await openEditor();
     const before = roomOf('Kitchen').images.length;
-    const tiles = () => screen.getAllByRole('imagebutton', { name: 'Open photo' }).length;
+    const tiles = () => screen.getAllByRole('imagebutton', { name: /^Open photo \d+ of \d+ of / }).length;
     const tilesBefore = tiles();
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo of Kitchen' })));
     expect(focusedPath()).toBe('main/photoUpload');

@@ -113,6 +113,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
                 images={room.images}
                 kind="edit"
                 rowWidth={rowWidth}
+                of={room.name}
                 addLabel={`Add photo of ${room.name}`}
                 onAdd={() => navigation.navigate('photoUpload', { room: { itemListId: room.itemListId, name: room.name } })}
               />
@@ -182,7 +183,14 @@ const EditItem = observer(function EditItem({ item, rowWidth, onAddPhoto }: { it
             onChangeText={(text) => store.adminSetText(text, item)}
             style={[type.base(14, color.mainBlack), styles.comment]}
           />
-          <PhotoStrip images={item.images} kind="edit" rowWidth={rowWidth} addLabel={`Add photo of ${item.name}`} onAdd={onAddPhoto} />
+          <PhotoStrip
+            images={item.images}
+            kind="edit"
+            rowWidth={rowWidth}
+            of={item.name}
+            addLabel={`Add photo of ${item.name}`}
+            onAdd={onAddPhoto}
+          />
         </View>
       ) : null}
       <ItemDivider />

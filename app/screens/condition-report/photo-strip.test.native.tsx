@@ -23,7 +23,7 @@ const photos = (count: number) =>
 async function renderStrip(kind: StripKind, count: number, onAdd = () => undefined) {
   const images = photos(count);
   function Strip() {
-    return <PhotoStrip images={images} kind={kind} rowWidth={350} onAdd={onAdd} addLabel="Add photo of Kitchen" />;
+    return <PhotoStrip images={images} kind={kind} rowWidth={350} onAdd={onAdd} addLabel="Add photo of Kitchen" of="Kitchen" />;
   }
   await render(
     <NavigationContainer>
@@ -37,7 +37,7 @@ async function renderStrip(kind: StripKind, count: number, onAdd = () => undefin
   return images;
 }
 
-const plainTiles = () => screen.queryAllByRole('imagebutton', { name: 'Open photo' }).length;
+const plainTiles = () => screen.queryAllByRole('imagebutton', { name: /^Open photo \d+ of \d+ of Kitchen$/ }).length;
 const moreMark = () => screen.queryByText(/^\+\d+$/)?.props.children ?? null;
 
 describe('how many tiles a strip builds', () => {
@@ -72,8 +72,8 @@ describe('what a tile opens', () => {
     const images = await renderStrip(kind, 6);
     const target =
       tile === 'first'
-        ? screen.getAllByRole('imagebutton', { name: 'Open photo' })[0]
-        : screen.getByRole('imagebutton', { name: 'Show all 6 photos' });
+        ? screen.getByRole('imagebutton', { name: 'Open photo 1 of 6 of Kitchen' })
+        : screen.getByRole('imagebutton', { name: 'Show all 6 photos of Kitchen' });
     await perform(() => fireEvent.press(target as never));
     const expected = opens === 'all' ? { array: images } : { data: images[0]?.org };
     expect(screen.getByText(`viewer ${JSON.stringify(expected)}`)).toBeTruthy();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
 import { LoadingImage } from '@/components/loading-image';
-import { ThumbImage } from '@/components/thumb-image';
+import { IMAGE_BUTTON_ROLE, ThumbImage } from '@/components/thumb-image';
 import type { ModalParamList } from '@/navigation/types';
 import type { ImageSnapshot } from '@/state/session/records';
 import { color } from '@/theme/color';
@@ -47,10 +47,12 @@ export interface PhotoStripProps {
   /** Under edit: what the add tile does, and the name it reads out (e.g. "Add photo of Kitchen"). */
   onAdd?: () => void;
   addLabel?: string;
+  /** The room or item the photos are of, so a screen reader can tell one tile from another. */
+  of?: string;
 }
 
 /** A row of square photo tiles, five to a row, with a darkened "+N" tile for the photos past it. */
-export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth, onAdd, addLabel = 'Add photo' }: PhotoStripProps) {
+export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth, onAdd, addLabel = 'Add photo', of }: PhotoStripProps) {
   const navigation = useNavigation<NavigationProp<ModalParamList>>();
   const tile = Math.floor((rowWidth - GAP * (TILES_PER_ROW - 1)) / TILES_PER_ROW);
   const size = { width: tile, height: tile };
@@ -73,9 +75,18 @@ export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth,
           org={image.org}
           style={[styles.tile, size]}
           onPress={kind === 'item' ? undefined : openAll}
+          label={`Open photo ${index + 1} of ${images.length}${of ? ` of ${of}` : ''}`}
         />
       ))}
-      {more > 0 ? <MoreTile image={images[plain]} more={more} total={images.length} size={size} onPress={openAll} /> : null}
+      {more > 0 ? (
+        <MoreTile
+          image={images[plain]}
+          more={more}
+          label={`Show all ${images.length} photos${of ? ` of ${of}` : ''}`}
+          size={size}
+          onPress={openAll}
+        />
+      ) : null}
     </View>
   );
 });
@@ -83,18 +94,18 @@ export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth,
 function MoreTile({
   image,
   more,
-  total,
+  label,
   size,
   onPress,
 }: {
   image: StripImage | undefined;
   more: number;
-  total: number;
+  label: string;
   size: { width: number; height: number };
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Show all ${total} photos`} onPress={onPress}>
+    <Pressable accessibilityRole={IMAGE_BUTTON_ROLE} accessibilityLabel={label} onPress={onPress}>
       <LoadingImage uri={image?.thumb ?? ''} contentFit="cover" style={[styles.tile, size]} />
       <View style={[styles.shade, size]}>
         <Text style={type.bold(18, color.palette.white)}>{`+${more}`}</Text>

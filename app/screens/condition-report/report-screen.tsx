@@ -116,7 +116,7 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
             name={room.name}
             expanded={store.isExpand(room)}
             onToggle={() => store.toggle(room)}
-            strip={<PhotoStrip images={room.images} kind="room" rowWidth={rowWidth} />}
+            strip={<PhotoStrip images={room.images} kind="room" rowWidth={rowWidth} of={room.name} />}
           >
             {(room.children ?? []).map((item, itemIndex) => (
               <ItemBlock key={`${itemIndex}:${item.itemListId}`} item={item} commenting={tenant && !acknowledged} rowWidth={rowWidth} />
@@ -186,7 +186,7 @@ const ItemBlock = observer(function ItemBlock({ item, commenting, rowWidth }: { 
       ) : (
         <Text style={[type.base(14, color.mainBlack), styles.note]}>{item.tenantNote}</Text>
       )}
-      <PhotoStrip images={item.images} kind="item" rowWidth={rowWidth} />
+      <PhotoStrip images={item.images} kind="item" rowWidth={rowWidth} of={item.name} />
       <ItemDivider />
     </View>
   );

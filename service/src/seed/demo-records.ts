@@ -33,7 +33,7 @@ export function seedConditionReports(db: Db, cast: Cast, tenancies: SeededTenanc
           name,
           position,
           // Not every home has every fitting: some items are left out of the report.
-          checked: name === 'Dishwasher' && tenancy.index % 2 === 1 ? '0' : '1',
+          checked: name === 'Dishwasher' && (tenancy.index === 0 || tenancy.index % 2 === 1) ? '0' : '1',
           clean: worn ? '0' : '1',
           undamaged: random.chance(0.9) ? '1' : '0',
           working: '1',
