@@ -114,14 +114,16 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.post('/api/message', async (request, reply) => {
     const viewer = viewerOf(request);
-    const body = bodyOf(request.body);
-    const conversation = conversationOf(ctx, viewer, body);
-    const message = text(body, 'message', { max: 4000 }).trim();
+    // Counted first, so a refused send costs as little as an answer can: a flood of them must
+    // not slow anyone else down.
     const waitMs = ctx.sends.take(viewer.contactId);
     if (waitMs > 0) {
       reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
       throw refuse(sendLimitMessage(waitMs));
     }
+    const body = bodyOf(request.body);
+    const conversation = conversationOf(ctx, viewer, body);
+    const message = text(body, 'message', { max: 4000 }).trim();
     const { row, pushes } = db.transaction(() => {
       const inserted = db
         .prepare(
