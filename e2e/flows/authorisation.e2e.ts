@@ -104,11 +104,23 @@ test('the landlord uploads photos of a signed copy of the authorisation form', a
   await shot('no photo yet');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  for (const picture of ['documentSubmitted@3x.png', 'warning@3x.png']) {
-    await page.getByRole('button', { name: 'Add photo' }).click();
-    await visible(page.getByRole('button', { name: 'Photo Library' }));
+  // The first photo by pointer, the second from the keyboard alone.
+  for (const [picture, byKeyboard] of [
+    ['documentSubmitted@3x.png', false],
+    ['warning@3x.png', true],
+  ] as const) {
+    const add = page.getByRole('button', { name: 'Add photo' });
+    if (byKeyboard) {
+      await add.focus();
+      await page.keyboard.press('Enter');
+    } else await add.click();
+    const library = page.getByRole('button', { name: 'Photo Library' });
+    await visible(library);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Photo Library' }).click();
+    if (byKeyboard) {
+      await library.focus();
+      await page.keyboard.press('Enter');
+    } else await library.click();
     await (await chooser).setFiles(path.join(ROOT, 'app', 'images', picture));
   }
   await visible(page.getByRole('button', { name: 'Remove photo 2' }));

@@ -234,6 +234,27 @@ describe('what the lease tab and stored files give away', () => {
     expect(await seen(landlord)).toBe('');
   });
 
+  it('gives a home waiting for tenants no bond and no signed lease, and a let home both', async () => {
+    const tabsOf = async (status: string) => {
+      const page = result<Page>(await service.call('GET', `/api/property?page=1&status_list_id=${status}`, { token: admin }));
+      const tenancyId = page.items[0]?.tenancy_id;
+      if (!tenancyId) throw new Error(`no demo home in status ${status}`);
+      const tenancy = result<{ tabs: { item_id: string; result: Record<string, unknown> | null }[] }>(
+        await service.call('GET', `/api/tenancy/${tenancyId}`, { token: admin }),
+      );
+      const tab = (name: string) => tenancy.tabs.find((entry) => entry.item_id === name)?.result;
+      return { bond: tab('bond'), lease: tab('lease_agreement') };
+    };
+    const waiting = await tabsOf('1803');
+    expect(waiting.bond).toBeNull();
+    expect(waiting.lease).toMatchObject({ is_ready: '0', download_sign_url: '' });
+    const rented = await tabsOf('1801');
+    expect(rented.bond).toMatchObject({
+      bond: { bond_no: expect.stringMatching(/^B\d+$/), bond_attachment: expect.stringContaining('/files/') },
+    });
+    expect(rented.lease).toMatchObject({ is_ready: '1', download_sign_url: expect.stringContaining('/files/') });
+  });
+
   // kind of stored file (a document's generator, or a plain picture), Cache-Control expected
   it.each([
     ['lease-org', 'private, no-store'],
