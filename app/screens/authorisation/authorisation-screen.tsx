@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ListLoadFailed, ListStatusBar } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
@@ -75,7 +75,15 @@ export const AuthorisationScreen = observer(function AuthorisationScreen({ navig
           refreshLabel="Refresh the authorisation form"
         />
       )}
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>{body}</ScrollView>
+      <ScrollView
+        testID="authorisation-form"
+        contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}
+        // Phones pull to load the form again; the browser has the Refresh button above. The body
+        // itself says when a load is under way.
+        refreshControl={propertyId === '' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />}
+      >
+        {body}
+      </ScrollView>
     </View>
   );
 });

@@ -10,7 +10,7 @@ import { fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
 import { loadedAddresses, resetWebView } from '@/platform/webview.fake';
 import { authorisationStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ok, ScriptedServer } from '@/test/scripted-server';
+import { ok, ScriptedServer, type Reply } from '@/test/scripted-server';
 import { openMoreRoute, SHARED_ADDRESS, type DemoRole } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
@@ -92,13 +92,12 @@ describe('the authorisation screen against the stand-in service', () => {
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
     expect(screen.getByText(PROBLEM_SENTENCES.forbidden)).toBeTruthy();
     expectButtons([]);
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy();
-    await settle();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
+    expectButtons([]);
   });
 
-  it('the landlord signs on the signing page; coming back, the screen is busy while it reloads, then signed', async () => {
+  it('the landlord signs on the signing page; coming back, the screen shows the form signed', async () => {
     await openMore('landlord', WAITING_TO_SIGN, 'authorisation');
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Sign with DocuSign' })));
     expect(focusedPath()).toBe('main/pdfScreen');
@@ -107,10 +106,7 @@ describe('the authorisation screen against the stand-in service', () => {
     expect(loadedAddresses).toEqual([link]);
     // What the page's form sends when the landlord signs.
     expect(await postForm(link, 'name=Leo+Landlord&agree=1')).toBe(200);
-    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
-    expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy();
-    expectButtons([]);
-    await settle();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(screen.getByRole('header', { name: T.signedTitle })).toBeTruthy();
     expectButtons(['View Signed Authorisation Form']);
   });
@@ -187,6 +183,40 @@ describe('the signing link and the upload, as exact answers of the service', () 
         navigationRef.navigate('main', { screen: 'landlordApp', params: { screen: 'More', params: { screen: 'authorisation' } } }),
       );
   }
+
+  it('is busy while a load is under way, on opening and on coming back, and a failed one offers to try again', async () => {
+    const answers: Reply[] = [
+      { ...form('https://sign.example/s/1'), delayMs: 600 },
+      { status: 500, json: {} },
+      { ...ok({ property_id: '5', property_auth_id: '9', status: 3, download_sign_url: 'https://cdn.example/signed.pdf' }), delayMs: 600 },
+    ];
+    server.reply((request) => (request.path === '/api/property/5/auth' ? (answers.shift() ?? ok(null)) : ok(null)));
+    const store = await createTestStore(server.url, 'token');
+    store.tenancy.setCurrent({ id: '9', propertyId: '5', userRole: 'landlord' });
+    await renderTree(store);
+    // Not `perform`, which would wait for the answer.
+    await act(() =>
+      navigationRef.navigate('main', { screen: 'landlordApp', params: { screen: 'More', params: { screen: 'authorisation' } } }),
+    );
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy());
+    expectButtons([]);
+    await settle();
+    expect(screen.getByRole('header', { name: T.neededTitle })).toBeTruthy();
+
+    // Back from the signing page: the second load fails, and the form it showed is kept under a notice.
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Sign with DocuSign' })));
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.getByText(PROBLEM_SENTENCES.server)).toBeTruthy();
+    expect(screen.getByRole('header', { name: T.neededTitle })).toBeTruthy();
+
+    // A pull on the form, as a phone refreshes it.
+    await act(() => screen.getByTestId('authorisation-form').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: T.loading })).toBeTruthy());
+    expectButtons([]);
+    await settle();
+    expect(screen.getByRole('header', { name: T.signedTitle })).toBeTruthy();
+    expectButtons(['View Signed Authorisation Form']);
+  });
 
   it.each<[string, string, boolean]>([
     ['https anywhere', 'https://sign.example/s/9', true],

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ListLoadFailed, ListStatusBar } from '@/components/list-status';
 import { MyButton } from '@/components/my-button';
@@ -70,7 +70,14 @@ export const LeaseAgreement = observer(function LeaseAgreement({ navigation }: M
           refreshLabel="Check the authorisation form again"
         />
       ) : null}
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>{content}</ScrollView>
+      <ScrollView
+        testID="lease-agreement"
+        contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}
+        // Phones pull to check the form again; the browser has the Refresh button above.
+        refreshControl={needsForm ? <RefreshControl refreshing={false} onRefresh={reload} /> : undefined}
+      >
+        {content}
+      </ScrollView>
     </View>
   );
 });
