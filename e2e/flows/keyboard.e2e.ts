@@ -132,7 +132,7 @@ for (const home of HOMES) {
     await atPath(page, `${home.path}/maintenance`);
     await expectFocus(page, 'Maintenance');
     await expectAria(page.getByRole('tablist'), `- tablist:\n${TAB_BAR(home.tabs, 'Maintenance')}`);
-    await expectAria(page.getByRole('heading'), '- heading "main" [level=1]');
+    await expectAria(page.getByRole('heading', { level: 1 }), '- heading "Maintenance" [level=1]');
   });
 }
 
