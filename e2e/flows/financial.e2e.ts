@@ -118,3 +118,87 @@ function dayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
+
+const REFUSED = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
+const UNREACHABLE = 'PropertyTree could not be reached. Please check your internet connection and try again.';
+
+/** Back to the Financial tab after a reload: the PropertyTree account and lists were kept. */
+async function reopenFinancial(page: Page): Promise<void> {
+  await page.reload();
+  await propertyListShown(page);
+  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
+  await page.getByRole('tab', { name: 'Financial' }).click();
+}
+
+test('the Financial tab shows its loading, failed and empty states, says why, and loads again on "Try again"', async ({
+  page,
+  baseUrl,
+  shot,
+  expectConsoleError,
+}) => {
+  expectConsoleError(/401/);
+  expectConsoleError(REFUSED);
+  await openFinancial(page, baseUrl);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const account = propertyTreeAccount();
+  await logIn(page, account.email, 'Not-the-password');
+  const refused = page.getByRole('alertdialog');
+  await visible(refused.getByText('The PropertyTree e-mail address or password is not correct.'));
+  await shot('wrong password');
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await visible(page.getByRole('heading', { name: 'PropertyTree Log In' }));
+  await logIn(page, account.email, account.password);
+  await visible(page.getByText('Reference OS202612'));
+
+  // The owner statements wait for a release while the income and expenditure list and the chart
+  // cannot be reached.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/propertytree\/statements\/OwnerStatements\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const cutOff = /\/propertytree\/(statements\/IncomeExpenditureStatements\/|dashboard\/IncomeExpenseGraph)/;
+  await page.route(cutOff, (route) => route.abort('connectionrefused'));
+  await reopenFinancial(page);
+  await visible(page.getByRole('progressbar', { name: 'Loading statements' }).or(page.getByLabel('Loading statements')));
+  await shot('loading');
+  release();
+  await visible(page.getByText('Could not update. What you see may be out of date.'));
+  await visible(page.getByText('The chart could not be loaded.'));
+  await shot('failed loads keep the lists');
+  await page.setViewportSize({ width: 320, height: 700 });
+  await shot('failed loads at 320 px');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.unroute(cutOff);
+  // The chart's notice comes first; once it is gone, the lists' is the one left.
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await retry.first().click();
+  await gone(page.getByText('The chart could not be loaded.'));
+  await retry.first().click();
+  await gone(page.getByText('The chart could not be loaded.'));
+  await gone(page.getByText('Could not update. What you see may be out of date.'));
+  await visible(page.getByRole('img', { name: /^Income and expense chart\. / }));
+
+  // A statement that cannot be fetched: the dialog closes and the reason shows; no viewer opens.
+  await page.route(/\/propertytree\/statements\/OwnerStatement\//, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'PDF of Statement OS202612' }).click();
+  const failed = page.getByRole('alertdialog');
+  await visible(failed.getByText(UNREACHABLE));
+  await shot('statement pdf failed');
+  await failed.getByRole('button', { name: 'OK' }).click();
+  if (page.context().pages().length !== 1) throw new Error('a viewer opened for a statement that was not fetched');
+
+  // An account with nothing in it yet: both lists and the chart come back empty.
+  await page.route(/\/propertytree\/statements\/(OwnerStatements|IncomeExpenditureStatements)\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
+  await page.route(/\/propertytree\/dashboard\/IncomeExpenseGraph/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([{ GraphData: [] }]) }),
+  );
+  await reopenFinancial(page);
+  await visible(page.getByText('There are no owner statements yet.'));
+  await visible(page.getByText('No income or expenses in this period.'));
+  await shot('empty');
+});

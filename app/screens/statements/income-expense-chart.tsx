@@ -30,8 +30,8 @@ const RIGHT_ROOM = 18;
 const LABEL_SIZE = 10;
 // A month label ("12/25") at LABEL_SIZE is about this wide; closer labels are turned aslant.
 const MONTH_LABEL_WIDTH = 30;
-// Aslant, labels still need this much room each; beyond that only every n-th one is written.
-const SLANTED_LABEL_ROOM = 12;
+// Aslant, labels still need this much room each; closer ones are left out.
+const SLANTED_LABEL_ROOM = 14;
 // With more points than this, a grid line per point would fill the plot, so only ticks get lines.
 const MAX_POINT_GRID = 60;
 // A screen reader reads each month's figures for up to two years of months.
@@ -145,15 +145,7 @@ export function layOut(points: readonly ChartPoint[], width: number, height: num
   const line = (pick: (point: ChartPoint) => number) =>
     count === 0 ? '' : points.map((point, index) => `${xOf(index).toFixed(1)},${yOf(pick(point)).toFixed(1)}`).join(' ');
 
-  const spacing = count > 1 ? plotWidth / (count - 1) : plotWidth;
-  const slanted = spacing < MONTH_LABEL_WIDTH;
-  // Every point keeps its label while the labels fit aslant; a longer series (daily figures) writes
-  // every n-th one so the labels stay readable.
-  const every = slanted ? Math.max(1, Math.ceil(SLANTED_LABEL_ROOM / spacing)) : 1;
-  const labels: Drawing['labels'] = [];
-  for (let index = 0; index < count; index += every) {
-    labels.push({ index, x: xOf(index), text: monthLabel(points[index]?.month ?? '') });
-  }
+  const { labels, slanted } = monthLabels(points, xOf, plotWidth);
   const columns = count <= MAX_POINT_GRID ? points.map((_point, index) => ({ index, x: xOf(index) })) : [];
   return {
     ticks: axis.ticks.map((value) => ({ value, y: yOf(value), label: tickLabel(value) })),
@@ -164,6 +156,26 @@ export function layOut(points: readonly ChartPoint[], width: number, height: num
     expense: line((point) => point.expense),
     plotBottom,
   };
+}
+
+/**
+ * The month axis: a label under each point (the chart's points are months), turned aslant when
+ * they stand closer than a label's width. A longer series (daily figures) names each month once, at
+ * its first point, and leaves out labels that would overlap even aslant.
+ */
+function monthLabels(points: readonly ChartPoint[], xOf: (index: number) => number, plotWidth: number) {
+  const candidates: Drawing['labels'] = [];
+  points.forEach((point, index) => {
+    const text = monthLabel(point.month);
+    if (text !== candidates[candidates.length - 1]?.text || text === '') candidates.push({ index, x: xOf(index), text });
+  });
+  const slanted = candidates.length > 1 && plotWidth / (candidates.length - 1) < MONTH_LABEL_WIDTH;
+  const labels: Drawing['labels'] = [];
+  for (const candidate of candidates) {
+    const last = labels[labels.length - 1];
+    if (!slanted || !last || candidate.x - last.x >= SLANTED_LABEL_ROOM) labels.push(candidate);
+  }
+  return { labels, slanted };
 }
 
 /** What a screen reader says of the chart: its span and each month's figures. */

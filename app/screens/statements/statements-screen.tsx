@@ -104,7 +104,7 @@ export const StatementsScreen = observer(function StatementsScreen({ navigation 
         <Text style={[type.base(15, color.sub2), styles.centredText, styles.explain]}>
           This account don&apos;t have any profile in PropertyTree
         </Text>
-        <MyButton type={MyButtonType.secondaryDark} title="Log in with another account" onPress={logIn} style={styles.wide} />
+        <MyButton type={MyButtonType.secondary} title="Log in with another account" onPress={logIn} style={styles.wide} />
       </View>
     );
   } else {
@@ -244,7 +244,7 @@ function Failure({ title, outcome, onRetry, onLogIn }: NoteProps & { title: stri
         {outcome.sessionEnded ? (
           <MyButton type={MyButtonType.primary} title="Log in again" textSize={14} onPress={onLogIn} style={styles.smallButton} />
         ) : (
-          <MyButton type={MyButtonType.secondaryDark} title="Try again" textSize={14} onPress={onRetry} style={styles.smallButton} />
+          <MyButton type={MyButtonType.secondary} title="Try again" textSize={14} onPress={onRetry} style={styles.smallButton} />
         )}
       </View>
     </View>
