@@ -13,14 +13,15 @@ const renewals = new WeakMap<AppModelInstance, Promise<boolean>>();
  * request once more, answering that second answer. Without a stored password there is nothing to
  * sign in with, and the first answer stands.
  */
-export async function withRenewedSession<A extends { status?: number } | undefined>(
-  app: AppModelInstance,
-  request: () => Promise<A>,
-): Promise<A> {
+export async function withRenewedSession<A extends object | undefined>(app: AppModelInstance, request: () => Promise<A>): Promise<A> {
   const first = await request();
-  if (first?.status !== 401 || app.propertyTree.newEmail === '') return first;
+  if (!answeredUnauthorized(first) || app.propertyTree.newEmail === '') return first;
   if (!(await renewSession(app))) return first;
   return request();
+}
+
+function answeredUnauthorized(answer: object | undefined): boolean {
+  return answer !== undefined && 'status' in answer && answer.status === 401;
 }
 
 /** Signs in again with the recorded account; false when no password is stored. */

@@ -149,7 +149,7 @@ describe('the Financial tab against the stand-in service', () => {
     await waitFor(() => expect(shownAlerts.map((shown) => shown.title)).toContain(PT_SENTENCES.noViewer));
   });
 
-  it('signs in again by itself once the session has ended, and the chart of a new period loads', async () => {
+  it('signs in again by itself once the session has ended, for the chart of a new period and for a statement PDF', async () => {
     const store = await landlordWithAccount();
     // The cookie the session rode on is gone, as when it runs out: PropertyTree answers 401.
     store.app.environment.propertyTreeApi.dropSession();
@@ -160,6 +160,12 @@ describe('the Financial tab against the stand-in service', () => {
     expect(screen.queryByText(PT_SENTENCES.sessionEnded)).toBeNull();
     // The lists were not asked again for a new period.
     expect(screen.getByText('Reference OS202612')).toBeTruthy();
+
+    // A statement asked for after the session ended again comes too.
+    store.app.environment.propertyTreeApi.dropSession();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'PDF of Statement OS202611' })));
+    await waitFor(() => expect(openedPdfs.map((opened) => opened.path)).toEqual(['file:///documents/OS202611.pdf']));
+    expect(shownAlerts).toEqual([]);
   });
 });
 

@@ -20,6 +20,7 @@ import { type } from '@/theme/typography';
 
 import { ChartLegend, IncomeExpenseChart } from './income-expense-chart';
 import { PT_SENTENCES, pdfFailure } from './property-tree-problems';
+import { withRenewedSession } from './renew-session';
 import { StatementCard, CARD_BACKGROUND } from './statement-card';
 import { lastYear, useStatementLoads, type ChartOutcome, type LoadOutcome, type Period } from './use-statement-loads';
 
@@ -56,7 +57,9 @@ export const StatementsScreen = observer(function StatementsScreen({ navigation 
       if (pdf.busy) return;
       const title = `${isOwnerStatement ? 'Statement' : 'Income & Expense'} ${statementId}`;
       const result = await pdf.run(async () => {
-        const written = await app.getPDF(statementId, isOwnerStatement);
+        // A session that ended since the lists were loaded is renewed here too: the lists do not
+        // reload by themselves, so the download would otherwise keep failing.
+        const written = await withRenewedSession(app, () => app.getPDF(statementId, isOwnerStatement));
         if (written.ok) return { kind: 'ok' as const, path: written.path };
         return { kind: 'server' as const, message: pdfFailure(written) ?? PT_SENTENCES.notSaved };
       });
