@@ -8,7 +8,7 @@ import {
   LeaseAgreement,
   MessagesScreen,
   MoreConditionReport,
-  Placeholder,
+  PropertyProfile,
   RequestsScreen,
   RoutineInspectionScreen,
   TenancyDetail,
@@ -58,7 +58,7 @@ export function MoreNavigator() {
       UNSTABLE_router={returnToExisting}
       screenLayout={gatedScreen}
     >
-      <MoreStack.Screen name="propertyProfile" component={Placeholder} />
+      <MoreStack.Screen name="propertyProfile" component={PropertyProfile} />
       <MoreStack.Screen name="routine" component={RoutineInspectionScreen} />
       <MoreStack.Screen name="bond" component={BondScreen} />
       <MoreStack.Screen name="lease" component={LeaseAgreement} />

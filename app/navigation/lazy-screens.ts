@@ -39,3 +39,6 @@ export const AddApplicant = lazyScreen(() => import('@/screens/applicants/add-ap
 export const ContactDetail = lazyScreen(() => import('@/screens/contacts/contact-detail'), 'ContactDetail');
 export const AddContact = lazyScreen(() => import('@/screens/contacts/add-contact'), 'AddContact');
 export const PropertiesFilter = lazyScreen(() => import('@/screens/property/properties-filter'), 'PropertiesFilter');
+export const PropertyProfile = lazyScreen(() => import('@/screens/property/property-profile'), 'PropertyProfile');
+export const EditPropertyProfile = lazyScreen(() => import('@/screens/property/edit-property-profile'), 'EditPropertyProfile');
+export const ChooseContact = lazyScreen(() => import('@/screens/property/choose-contact'), 'ChooseContact');

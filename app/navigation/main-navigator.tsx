@@ -8,16 +8,17 @@ import {
   AddApplicant,
   AddContact,
   CameraScreen,
+  ChooseContact,
   ContactDetail,
   CreateRequest,
   EditConditionReport,
+  EditPropertyProfile,
   LandlordHome,
   ManagerHome,
   ManualSign,
   MessageDetail,
   PDFScreen,
   PhotoUploadScreen,
-  Placeholder,
   PropertiesFilter,
   RequestsDetail,
   RequestsFilter,
@@ -76,8 +77,8 @@ export function MainNavigator() {
       <Main.Screen name="addApplicant" component={AddApplicant} />
       <Main.Screen name="contactDetail" component={ContactDetail} />
       <Main.Screen name="addContact" component={AddContact} />
-      <Main.Screen name="chooseContact" component={Placeholder} />
-      <Main.Screen name="editPropertyProfile" component={Placeholder} />
+      <Main.Screen name="chooseContact" component={ChooseContact} />
+      <Main.Screen name="editPropertyProfile" component={EditPropertyProfile} />
       <Main.Screen name="editConditionReport" component={EditConditionReport} />
     </Main.Navigator>
   );

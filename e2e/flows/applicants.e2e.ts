@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, visible } from './common';
+import { accountOf, atPath, enterHomeOtherThan, logIn, openLogin, propertyListShown, visible } from './common';
 
-/** A tenancy every demo person is linked to, under a different role each. */
+/**
+ * A tenancy every demo person is linked to, under a different role each. Other flows read its
+ * dashboard word for word, so the manager's changes here go to another tenancy.
+ */
 const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 /** A tradesperson of the demo address book, never an applicant at the start. */
 const EXISTING = 'Gina Glass';
@@ -15,29 +18,13 @@ async function signIn(page: Page, baseUrl: string, role: string): Promise<void> 
   await propertyListShown(page);
 }
 
-/**
- * Opens a tenancy of the manager other than the shared one, whose dashboard the other flows read
- * word for word: this flow adds a tenant to the tenancy it works on.
- */
-async function openOtherTenancy(page: Page): Promise<void> {
-  const cards = page.getByRole('button', { name: /\d{4}$/ });
-  await visible(cards);
-  for (const card of await cards.all()) {
-    if ((await card.getAttribute('aria-label')) === SHARED_ADDRESS) continue;
-    await card.click();
-    await visible(page.getByRole('tab', { name: 'Applicants' }));
-    return;
-  }
-  throw new Error('the manager has no tenancy besides the shared one');
-}
-
 test('the manager adds applicants from a new and an existing contact, promotes one and edits a contact', async ({
   page,
   baseUrl,
   shot,
 }) => {
   await signIn(page, baseUrl, 'manager');
-  await openOtherTenancy(page);
+  await enterHomeOtherThan(page, SHARED_ADDRESS);
   await page.getByRole('tab', { name: 'Applicants' }).click();
   await atPath(page, '/manager/applicants');
   await visible(page.getByRole('heading', { name: 'Applicants' }));

@@ -86,3 +86,16 @@ export function accountOf(role: string): DemoAccount {
   if (!account) throw new Error(`no demo ${role} account`);
   return account;
 }
+
+/** Opens the home of the first property card whose address is not `address`. */
+export async function enterHomeOtherThan(page: Page, address: string): Promise<void> {
+  const cards = page.getByRole('button', { name: /\d{4}$/ });
+  await visible(cards);
+  for (const card of await cards.all()) {
+    if ((await card.getAttribute('aria-label')) === address) continue;
+    await card.click();
+    await visible(page.getByRole('tab', { name: 'Dashboard' }));
+    return;
+  }
+  throw new Error(`no property card besides ${address}`);
+}
