@@ -153,7 +153,7 @@ test('the tenant reads the bond and the lease and opens the lease PDF', async ({
 
   await openMenuEntry(page, 'Lease Agreement', 'Lease Agreement');
   await visible(page.getByRole('heading', { name: 'Lease Dates' }));
-  await visible(page.getByText('Primary'));
+  await visible(page.getByText('Primary', { exact: true }).filter({ visible: true }));
   await visible(page.getByText('DEFT Ref No.'));
   await shot('lease');
   await page.setViewportSize({ width: 320, height: 640 });

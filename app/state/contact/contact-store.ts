@@ -1,21 +1,24 @@
-import { getSnapshot, types, type Instance } from 'mobx-state-tree';
+import { types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 
 import { getApi } from '../root-store';
-import { UserModel, type User, type UserSnapshot } from '../session/records';
+import { UserModel, type UserSnapshot } from '../session/records';
 import { resettable } from '@/state/shared/resettable';
 import type { ContactArgs, ContactPayload, ContactsPayload } from './readers';
 
 /**
  * The agency's address book as the service lets the user see it, the managers' list that filters
  * offer, and the contact open on a detail screen. The two lists are kept apart so that a filter
- * loading the managers never replaces the address book a contacts screen shows.
+ * loading the managers never replaces the address book a contacts screen shows. The lists hold
+ * plain, frozen records rather than tree nodes: an address book runs to thousands of people, and
+ * building a node for each held the screen for seconds, while nothing changes a listed contact in
+ * place (a load replaces the whole list).
  */
 export const ContactStoreModel = types
   .model('ContactStore', {
-    contacts: types.optional(types.array(UserModel), []),
-    managers: types.optional(types.array(UserModel), []),
+    contacts: types.frozen<readonly UserSnapshot[]>([]),
+    managers: types.frozen<readonly UserSnapshot[]>([]),
     current: types.optional(UserModel, {}),
     /** The id `current` was loaded for; null while nothing is. */
     currentId: types.maybeNull(types.string),
@@ -30,7 +33,8 @@ export const ContactStoreModel = types
       self.detailLoading = value;
     },
     setList(isTeam: boolean, contacts: UserSnapshot[]) {
-      (isTeam ? self.managers : self.contacts).replace(contacts.map((contact) => UserModel.create(contact)));
+      if (isTeam) self.managers = contacts;
+      else self.contacts = contacts;
     },
     setCurrent(contactId: string, contact: UserSnapshot) {
       self.current = UserModel.create(contact);
@@ -98,9 +102,9 @@ export const ContactStoreModel = types
 
 export type ContactStore = Instance<typeof ContactStoreModel>;
 
-function byName(list: readonly User[], filter: string): UserSnapshot[] {
+function byName(list: readonly UserSnapshot[], filter: string): UserSnapshot[] {
   const wanted = filter.toLowerCase();
-  return list.filter((contact) => (contact.displayName ?? '').toLowerCase().includes(wanted)).map((contact) => getSnapshot(contact));
+  return list.filter((contact) => (contact.displayName ?? '').toLowerCase().includes(wanted));
 }
 
 /** The one contact store of the app, outside the root tree. */
