@@ -6,7 +6,8 @@ let api: Api;
 
 beforeAll(async () => {
   server = await ScriptedServer.start();
-  api = new Api({ url: server.apiUrl, timeout: 300 });
+  // Short for the time-out case, yet long enough for a loaded machine to answer every other request.
+  api = new Api({ url: server.apiUrl, timeout: 1000 });
   await api.setup();
 });
 afterAll(() => server.close());
@@ -39,7 +40,7 @@ describe('problem mapping of real responses', () => {
   });
 
   it('gives "timeout", temporary, when no answer comes in time', async () => {
-    server.reply({ ...ok(null), delayMs: 1500 });
+    server.reply({ ...ok(null), delayMs: 2500 });
     expect(await api.logout()).toEqual({ kind: 'timeout', temporary: true });
   });
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { color } from '@/theme/color';
@@ -37,8 +37,14 @@ export function MyTabItem({ focused, index, navigation, route, icon, text }: MyT
   const [sunk, setSunk] = useState(!focused);
   const raised = focused || !sunk;
   const [lift] = useState(() => new Animated.Value(focused ? 1 : 0));
+  const shown = useRef(false);
 
   useEffect(() => {
+    // A new item already stands where it belongs; only a change of focus moves it.
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
     const easing = Easing.elastic(0.8);
     const move = focused
       ? Animated.timing(lift, { toValue: 1, duration: 200, easing, useNativeDriver: nativeDriver })

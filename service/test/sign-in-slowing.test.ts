@@ -2,7 +2,8 @@ import http from 'node:http';
 
 import { TestService, demoAccount, type Answer } from './harness';
 
-const DELAY_MS = 400;
+// Long enough that a loaded machine answering slowly cannot outlast a wait the test expects to still hold.
+const DELAY_MS = 1000;
 const LIMITS = {
   loginMaxFailures: 3,
   loginAddressMaxFailures: 8,

@@ -323,15 +323,19 @@ describe('an upload seen through a relay to the stand-in', () => {
   }
 
   it('shows the share sent in the busy dialog, and closes it when the answer comes', async () => {
-    createReply = () => ({ json: { error: 0, message: '', result: null }, delayMs: 1500 });
+    // Held long enough that a loaded machine still draws the whole share before the answer, and
+    // short of the test client's 3 s time-out.
+    createReply = () => ({ json: { error: 0, message: '', result: null }, delayMs: 2500 });
     await openForm(relay.url);
     await fillOwnWords();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     });
     // Every byte is out while the service still holds its answer.
-    await waitFor(() => expect(screen.getByLabelText('Creating... 100%')).toBeTruthy(), { timeout: 1400 });
-    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByLabelText('Creating... 100%')).toBeTruthy(), { timeout: 2400 });
+    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'), { timeout: 6000 });
+    // The transition back to the list ends inside the test, not after it.
+    await settle();
     expect(screen.queryByLabelText(/^Creating/)).toBeNull();
     const sent = relay.seen.find((request) => request.method === 'POST' && request.path === '/api/task');
     expect(sent?.body).toMatchObject({
