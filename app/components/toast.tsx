@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
 import { Icon } from './icon';
 
 export const ERROR_TOAST_MS = 2000;
-const ERROR_RED = '#FF453A';
+const ERROR_RED = color.alertRed;
 
 /** Shows one line of error text across the top of the screen. */
 export function showErrorToast(text: string, visibilityTime: number = ERROR_TOAST_MS): void {

@@ -13,6 +13,12 @@ export const color = {
   sub1: '#DADADA',
   sub2: '#B3B3B3',
   sub3: '#4D4D4D',
+  /** Yes, done and income marks. */
+  green: '#34C759',
+  /** No and damage marks, the recording button. */
+  red: '#FF3B30',
+  /** Warnings and errors on screen, expenses. */
+  alertRed: '#FF453A',
   /** The active state of the password eye control. */
   orange: '#FF6900',
   /** The disc behind the selected tab icon, from the first stop to the second. */

@@ -230,8 +230,8 @@ function FlagEditor({ label, item, value, set }: { label: string; item: RoomChil
   );
 }
 
-const GREEN = '#34C759';
-const RED = '#FF3B30';
+const GREEN = color.green;
+const RED = color.red;
 const GREY = '#B3B3B3';
 
 const styles = StyleSheet.create({

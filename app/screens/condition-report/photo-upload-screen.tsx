@@ -13,6 +13,7 @@ import { camera, type CameraPreviewHandle, type TakenPicture } from '@/platform/
 import type { ConditionReport, Room, RoomChild } from '@/state/condition-report/records';
 import { useStores } from '@/state/root-store-context';
 import { conditionReportStore } from '@/state/single-stores';
+import { color } from '@/theme/color';
 
 export const UPLOAD_FAILED_NOTE = 'The photo was not uploaded. Press the tick to try again, or close to leave it.';
 export const TARGET_GONE = 'This room or item is no longer in the report under edit. Close and open it again.';
@@ -211,6 +212,6 @@ const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   ring: { width: 64, height: 64, borderRadius: 32, borderWidth: 3, borderColor: 'white', alignItems: 'center', justifyContent: 'center' },
   place: { width: 64, height: 64 },
-  redDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#FF3B30' },
-  greenDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#34C759', alignItems: 'center', justifyContent: 'center' },
+  redDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: color.red },
+  greenDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: color.green, alignItems: 'center', justifyContent: 'center' },
 });

@@ -249,9 +249,9 @@ function NotReady() {
   );
 }
 
-const ACKNOWLEDGED_GREEN = '#34C759';
-const PENDING_RED = '#FF453A';
-const FLAG_RED = '#FF3B30';
+const ACKNOWLEDGED_GREEN = color.green;
+const PENDING_RED = color.alertRed;
+const FLAG_RED = color.red;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CredentialFields } from '@/components/credential-fields';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loginProblemMessage } from '@/api/problem-message';
-import { FaIcon } from '@/components/icon';
 import { images } from '@/components/images';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
-import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { showErrorToast } from '@/components/toast';
 import { useServiceAction } from '@/components/use-service-action';
@@ -27,7 +27,6 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const action = useServiceAction('Processing...');
   useStatusBarStyle('light-content');
   const titleRef = useTitleFocus();
@@ -55,38 +54,7 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
         <Text ref={titleRef} accessibilityRole="header" style={[type.poppins.semibold(30, color.primary), styles.title]}>
           Log In
         </Text>
-        <MyTextField
-          type={MyTextFieldType.black}
-          label="Email"
-          placeholder="Type your email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={email}
-          onChangeText={setEmail}
-          style={styles.field}
-        />
-        <MyTextField
-          type={MyTextFieldType.black}
-          label="Password"
-          placeholder="Type your password"
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoComplete="password"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={logIn}
-          style={styles.field}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            onPress={() => setShowPassword((shown) => !shown)}
-            style={styles.eye}
-          >
-            <FaIcon name={showPassword ? 'eye' : 'eye-slash'} size={18} color={showPassword ? color.orange : color.sub3} />
-          </Pressable>
-        </MyTextField>
+        <CredentialFields email={email} password={password} onChangeEmail={setEmail} onChangePassword={setPassword} onSubmit={logIn} />
         <MyButton type={MyButtonType.primary} title="Log In" onPress={logIn} style={styles.button} />
         <Pressable
           accessibilityRole="link"
@@ -106,17 +74,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
   logo: { width: 180, height: 111, alignSelf: 'center' },
   title: { marginTop: 28, marginBottom: 24 },
-  field: { marginBottom: 18 },
-  // The glyph's right edge stays 16 from the field's; the touch area around it is 44 wide.
-  eye: {
-    position: 'absolute',
-    right: 6,
-    minWidth: 44,
-    height: 50,
-    paddingHorizontal: 10,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
   button: { marginTop: 12, marginBottom: 22 },
   // The line is as wide as the form; above and below it, room that makes it 44 high.
   forgotLink: touchTarget(MIN_TOUCH, 18),

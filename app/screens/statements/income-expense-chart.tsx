@@ -7,8 +7,8 @@ import { fontFamily, type } from '@/theme/typography';
 
 import { monthLabel, pointX, tickLabel, valueAxis, valueY } from './chart-axis';
 
-export const INCOME_COLOR = '#34C759';
-export const EXPENSE_COLOR = '#FF453A';
+export const INCOME_COLOR = color.green;
+export const EXPENSE_COLOR = color.alertRed;
 
 export interface ChartPoint {
   month: string;

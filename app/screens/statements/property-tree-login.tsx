@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CredentialFields } from '@/components/credential-fields';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FaIcon, Icon } from '@/components/icon';
+import { Icon } from '@/components/icon';
 import { images } from '@/components/images';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
-import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { useStatusBarStyle } from '@/components/status-bar';
 import { showErrorToast } from '@/components/toast';
 import { useEscapeKey } from '@/components/use-escape-key';
@@ -35,7 +36,6 @@ export function PropertyTreeLogin({ navigation }: ModalScreenProps<'propertyTree
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const action = useServiceAction('Processing...');
   const titleRef = useTitleFocus();
   useStatusBarStyle('light-content');
@@ -72,38 +72,7 @@ export function PropertyTreeLogin({ navigation }: ModalScreenProps<'propertyTree
         <Text ref={titleRef} accessibilityRole="header" style={[type.poppins.semibold(28, color.primary), styles.title]}>
           PropertyTree Log In
         </Text>
-        <MyTextField
-          type={MyTextFieldType.black}
-          label="Email"
-          placeholder="Type your email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={email}
-          onChangeText={setEmail}
-          style={styles.field}
-        />
-        <MyTextField
-          type={MyTextFieldType.black}
-          label="Password"
-          placeholder="Type your password"
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoComplete="password"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={logIn}
-          style={styles.field}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-            onPress={() => setShowPassword((shown) => !shown)}
-            style={styles.eye}
-          >
-            <FaIcon name={showPassword ? 'eye' : 'eye-slash'} size={18} color={showPassword ? color.orange : color.sub3} />
-          </Pressable>
-        </MyTextField>
+        <CredentialFields email={email} password={password} onChangeEmail={setEmail} onChangePassword={setPassword} onSubmit={logIn} />
         <MyButton type={MyButtonType.primary} title="Log In" onPress={logIn} style={styles.button} />
       </KeyboardAwareScroll>
     </View>
@@ -116,15 +85,5 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -10, marginBottom: 20 },
   logo: { width: 180, height: 111, alignSelf: 'center' },
   title: { marginTop: 28, marginBottom: 24 },
-  field: { marginBottom: 18 },
-  eye: {
-    position: 'absolute',
-    right: 6,
-    minWidth: 44,
-    height: 50,
-    paddingHorizontal: 10,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-  },
   button: { marginTop: 12 },
 });
