@@ -1,6 +1,8 @@
 // Requests per second of the property, tenancy and task list pages at 16 connections, each set
 // against a bare Fastify answering the same JSON from memory in the same run: the most any route
-// that sends that much JSON could do here. Goal: at least 0.3 of it. Bounded: 3 s a run.
+// that sends that much JSON could do here. Goal: at least 0.3 of it. A second service that keeps
+// no answers (`answerCacheEntries` 0) shows what building every page afresh costs, as a first
+// read after a write does. Bounded: 3 s a run.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,19 +33,25 @@ const CONNECTIONS = 16;
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-bench-'));
+  const freshDir = fs.mkdtempSync(path.join(os.tmpdir(), 'domivo-bench-'));
   const service = await startService({ dataDir, port: 0 });
+  const afresh = await startService({ dataDir: freshDir, port: 0, answerCacheEntries: 0 });
   const ceiling = Fastify({ logger: false });
   try {
     const accounts = readSeedAccounts(service.ctx.settings.accountsFile).accounts;
     const account = accounts.find((entry) => entry.role === 'manager');
     if (!account) throw new Error('no manager demo account');
-    const login = await fetch(`${service.apiUrl}/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: account.email, password: account.password }),
-    });
-    const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
-    const headers = { authorization: `Bearer ${token}` };
+    const signIn = async (apiUrl: string) => {
+      const login = await fetch(`${apiUrl}/user/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: account.email, password: account.password }),
+      });
+      const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
+      return { authorization: `Bearer ${token}` };
+    };
+    const headers = await signIn(service.apiUrl);
+    const freshHeaders = await signIn(afresh.apiUrl);
 
     const pages = [
       ['property page', '/property?page=1&view=20'],
@@ -63,11 +71,19 @@ async function main(): Promise<void> {
     const address = ceiling.server.address();
     const ceilingUrl = `http://127.0.0.1:${address && typeof address === 'object' ? address.port : 0}`;
 
-    const rows: string[][] = [['page', 'rows', 'KB', 'service req/s', 'in-memory req/s', 'ratio', 'p99 ms', 'non-2xx']];
+    const rows: string[][] = [
+      ['page', 'rows', 'KB', 'service req/s', 'in-memory req/s', 'ratio', 'p99 ms', 'built afresh req/s', 'ratio', 'non-2xx'],
+    ];
     for (const [index, [name, route]] of pages.entries()) {
       const body = bodies.get(name) as { result: { items: unknown[] } };
       const run = await autocannon({ url: `${service.apiUrl}${route}`, headers, connections: CONNECTIONS, duration: DURATION_S });
       const bare = await autocannon({ url: `${ceilingUrl}/${index}`, connections: CONNECTIONS, duration: DURATION_S });
+      const fresh = await autocannon({
+        url: `${afresh.apiUrl}${route}`,
+        headers: freshHeaders,
+        connections: CONNECTIONS,
+        duration: DURATION_S,
+      });
       rows.push([
         name,
         String(body.result.items.length),
@@ -76,7 +92,9 @@ async function main(): Promise<void> {
         bare.requests.average.toFixed(0),
         (run.requests.average / bare.requests.average).toFixed(2),
         String(run.latency.p99),
-        String(run.non2xx + run.errors),
+        fresh.requests.average.toFixed(0),
+        (fresh.requests.average / bare.requests.average).toFixed(2),
+        String(run.non2xx + run.errors + fresh.non2xx + fresh.errors),
       ]);
     }
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -85,7 +103,8 @@ async function main(): Promise<void> {
   } finally {
     await ceiling.close();
     await service.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await afresh.close();
+    for (const dir of [dataDir, freshDir]) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

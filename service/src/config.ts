@@ -38,6 +38,11 @@ export interface ServiceOptions {
   /** One person sends at most `messageSendMax` messages in any `messageSendWindowMs`. */
   messageSendMax?: number;
   messageSendWindowMs?: number;
+  /**
+   * List-page answers kept in memory for a read again while nothing has been written (0 keeps
+   * none); each is given again only to the same person for the same address.
+   */
+  answerCacheEntries?: number;
   /** Deliver push messages through Expo's push service instead of the in-process outbox. */
   expoPush?: boolean;
   /** Where the seed accounts are read from. */
@@ -78,6 +83,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
     messageSendMax: options.messageSendMax ?? 30,
     messageSendWindowMs: options.messageSendWindowMs ?? 60 * 1000,
+    answerCacheEntries: options.answerCacheEntries ?? 100,
     expoPush: options.expoPush ?? false,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),
     publicOrigin: options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin),

@@ -1,4 +1,5 @@
 import type { Settings } from './config';
+import type { AnswerCache } from './db/answer-cache';
 import type { Db } from './db/database';
 import type { PushService } from './push/push-service';
 import type { LoginThrottle } from './security/login-throttle';
@@ -12,6 +13,8 @@ export interface ServiceContext {
   /** Messages one person may send in a while. */
   sends: SendLimit;
   push: PushService;
+  /** List-page answers kept until the next write. */
+  answers: AnswerCache;
   /** Origin the service is reached at, for absolute file and signing addresses. */
   origin: () => string;
 }

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { installAuthentication } from './auth';
 import { resolveSettings, throttleLimits, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
+import { AnswerCache } from './db/answer-cache';
 import { FILES_DIR, openDatabase } from './db/database';
 import { answerError, installEnvelopeHandlers } from './envelope';
 import { removeStrayFiles } from './media/file-store';
@@ -48,6 +49,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
     settings,
     throttle: new LoginThrottle(throttleLimits(settings)),
     sends: new SendLimit(settings.messageSendMax, settings.messageSendWindowMs),
+    answers: new AnswerCache(db, settings.answerCacheEntries),
     push: new PushService(db, settings.expoPush ? new ExpoPushSender() : null, (error) => {
       process.stderr.write(`push delivery failed: ${error instanceof Error ? error.message : String(error)}\n`);
     }),

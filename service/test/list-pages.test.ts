@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import type { DemoRole } from '../src/seed/accounts';
 
 import { TestService, result } from './harness';
@@ -73,5 +77,51 @@ describe.each(PAGES)('the $page list page', ({ role, long, short, single }) => {
       const record = 'tabs' in own && 'task_id' in item ? (own.tabs as { result: unknown }[])[0].result : own;
       expect(item).toEqual(record);
     }
+  });
+});
+
+// A page read again with nothing written in between is answered from memory; any write, from the
+// service itself or from another connection to its database, is seen on the next read.
+const WRITERS = [
+  {
+    writer: 'the service',
+    write: (sql: string, ...values: unknown[]) => void service.db.prepare(sql).run(...values),
+  },
+  {
+    writer: 'another connection',
+    write: (sql: string, ...values: unknown[]) => {
+      const other = new Database(path.join(service.dataDir, 'domivo.sqlite'));
+      try {
+        other.prepare(sql).run(...values);
+      } finally {
+        other.close();
+      }
+    },
+  },
+];
+
+describe.each(PAGES)('the $page list page read again', ({ role, long }) => {
+  it.each(WRITERS)('comes from memory until $writer writes, then shows the write', async ({ writer, write }) => {
+    const first = await queriesFor(async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
+    const again = await queriesFor(async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
+    expect(again.answer).toEqual(first.answer);
+    expect(again.queries).toBe(0);
+
+    // Every page shows its rows' addresses; a tenancy row names its property only by tenancy.
+    const shown = first.answer.items[0];
+    const propertyId =
+      shown.property_id === undefined
+        ? (
+            service.db.prepare('SELECT property_id FROM tenancies WHERE tenancy_id = ?').get(Number(shown.tenancy_id)) as {
+              property_id: number;
+            }
+          ).property_id
+        : Number(shown.property_id);
+    const street = `${String(propertyId)} Changed Street by ${writer}`;
+    expect(JSON.stringify(shown)).not.toContain(street);
+    write('UPDATE properties SET address = ? WHERE property_id = ?', street, propertyId);
+
+    const after = result<Page>(await service.call('GET', long, { token: tokens[role] }));
+    expect(JSON.stringify(after.items[0])).toContain(street);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from '../context';
+import type { ServiceContext, Viewer } from '../context';
 
 /**
  * The origin that file and signing addresses are built on: the configured public origin, else
@@ -9,4 +9,13 @@ import type { ServiceContext } from '../context';
  */
 export function baseOf(_request: FastifyRequest, ctx: ServiceContext): string {
   return ctx.origin();
+}
+
+/**
+ * A list page's answer, built by `build` or given again from memory while nothing has been
+ * written since it was built for this person at this address.
+ */
+export function pageAnswer<T>(request: FastifyRequest, ctx: ServiceContext, viewer: Viewer, build: () => T): T {
+  const key = `${viewer.contactId} ${viewer.userType} ${viewer.isTeam} ${viewer.isAdmin} ${ctx.origin()} ${request.url}`;
+  return ctx.answers.read(key, build);
 }

@@ -10,7 +10,7 @@ import { CARD_TENANCY_SQL, findPropertyRow, propertyJson, tenancyOfProperty, typ
 import { Reads } from '../records/reads';
 import { bodyOf, flag, idField, idList, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
 
-import { baseOf } from './base';
+import { baseOf, pageAnswer } from './base';
 
 export const PAGE_SIZE = 20;
 
@@ -27,48 +27,50 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
 
   app.get('/api/property', async (request) => {
     const viewer = viewerOf(request);
-    const query = queryOf(request.query);
-    const page = pageOf(query);
-    const search = (optionalText(query, 'search', { max: 200 }) ?? '').trim().toLowerCase();
-    const manager = optionalText(query, 'manager_contact_id', { max: 20 }) ?? '';
-    const status = optionalText(query, 'status_list_id', { max: 20 }) ?? '';
-    const where = [linkedPropertySql(viewer)];
-    const params: Record<string, string | number> = { me: viewer.contactId };
-    if (search) {
-      where.push(
-        `instr(lower(p.address || ' ' || p.suburb || ' ' || p.postcode || ' ' || coalesce(m.first_name || ' ' || m.last_name, '')), @search) > 0`,
-      );
-      params.search = search;
-    }
-    if (manager) {
-      where.push('p.manager_contact_id = @manager');
-      params.manager = Number(manager) || -1;
-    }
-    if (status) {
-      where.push('p.status_list_id = @status');
-      params.status = status;
-    }
-    const from = `FROM properties p LEFT JOIN contacts m ON m.contact_id = p.manager_contact_id WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
-    // The page in a fixed number of queries, however many rows it holds: each row comes with the
-    // viewer's part in it and the tenancies its card may open.
-    const rows = db
-      .prepare(
-        `SELECT p.*, ${PROPERTY_ROLE_COLUMNS}, ${CARD_TENANCY_SQL.replaceAll('@tenant', 'NULL')} AS current_tenancy_id,
-           ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} AS own_tenancy_id
-         ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
-      )
-      .all(params) as PageRow[];
-    const base = baseOf(request, ctx);
-    const reads = new Reads(db);
-    reads.knowProperties(rows);
-    reads.preload({ properties: rows.map((row) => row.property_id) });
-    const items = rows.map((row) => {
-      const role = propertyRoleOf(viewer, row);
-      if (!role) throw notFound('That property');
-      return propertyJson(reads, base, row, role, role === 'tenant' ? row.own_tenancy_id : row.current_tenancy_id);
+    return pageAnswer(request, ctx, viewer, () => {
+      const query = queryOf(request.query);
+      const page = pageOf(query);
+      const search = (optionalText(query, 'search', { max: 200 }) ?? '').trim().toLowerCase();
+      const manager = optionalText(query, 'manager_contact_id', { max: 20 }) ?? '';
+      const status = optionalText(query, 'status_list_id', { max: 20 }) ?? '';
+      const where = [linkedPropertySql(viewer)];
+      const params: Record<string, string | number> = { me: viewer.contactId };
+      if (search) {
+        where.push(
+          `instr(lower(p.address || ' ' || p.suburb || ' ' || p.postcode || ' ' || coalesce(m.first_name || ' ' || m.last_name, '')), @search) > 0`,
+        );
+        params.search = search;
+      }
+      if (manager) {
+        where.push('p.manager_contact_id = @manager');
+        params.manager = Number(manager) || -1;
+      }
+      if (status) {
+        where.push('p.status_list_id = @status');
+        params.status = status;
+      }
+      const from = `FROM properties p LEFT JOIN contacts m ON m.contact_id = p.manager_contact_id WHERE ${where.join(' AND ')}`;
+      const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
+      // The page in a fixed number of queries, however many rows it holds: each row comes with the
+      // viewer's part in it and the tenancies its card may open.
+      const rows = db
+        .prepare(
+          `SELECT p.*, ${PROPERTY_ROLE_COLUMNS}, ${CARD_TENANCY_SQL.replaceAll('@tenant', 'NULL')} AS current_tenancy_id,
+             ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} AS own_tenancy_id
+           ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+        )
+        .all(params) as PageRow[];
+      const base = baseOf(request, ctx);
+      const reads = new Reads(db);
+      reads.knowProperties(rows);
+      reads.preload({ properties: rows.map((row) => row.property_id) });
+      const items = rows.map((row) => {
+        const role = propertyRoleOf(viewer, row);
+        if (!role) throw notFound('That property');
+        return propertyJson(reads, base, row, role, role === 'tenant' ? row.own_tenancy_id : row.current_tenancy_id);
+      });
+      return ok({ items, total: String(total), page: String(page), view: String(PAGE_SIZE) });
     });
-    return ok({ items, total: String(total), page: String(page), view: String(PAGE_SIZE) });
   });
 
   app.get<{ Params: { id: string } }>('/api/property/:id', async (request) => {

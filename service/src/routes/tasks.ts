@@ -12,7 +12,7 @@ import { Reads } from '../records/reads';
 import { findTaskRow, taskDetailJson, taskJson, tenancyFollowers, type TaskRow } from '../records/task';
 import { bodyOf, flag, idField, idList, optionalIdField, optionalText, pathId, queryOf, textList, type Fields } from '../validate';
 
-import { baseOf } from './base';
+import { baseOf, pageAnswer } from './base';
 import { pageOf } from './properties';
 
 const TASK_PAGE = 50;
@@ -23,72 +23,74 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get('/api/task', async (request) => {
     const viewer = viewerOf(request);
-    const query = queryOf(request.query);
-    const page = pageOf(query);
-    const where = [linkedTenancySql(viewer)];
-    const params: Record<string, string | number> = { me: viewer.contactId };
-    // Without a tenancy the list spans every tenancy the viewer reaches (all of them for an administrator).
-    const tenancyId = optionalIdField(query, 'tenancy_id');
-    if (tenancyId !== null) {
-      requireTenancy(db, viewer, tenancyId);
-      where.push('k.tenancy_id = @tenancy');
-      params.tenancy = tenancyId;
-    }
-    addIn(where, params, 'p.manager_contact_id', 'manager', idList(query, 'manager_contact_ids', { required: false }));
-    addIn(
-      where,
-      params,
-      'k.status_list_id',
-      'status',
-      listIds(
-        query,
-        'status_list_ids',
-        TASK_STATUSES.map((s) => s.list_id),
-      ),
-    );
-    addIn(
-      where,
-      params,
-      'k.type_list_id',
-      'type',
-      listIds(
-        query,
-        'type_list_ids',
-        TASK_TYPES.map((t) => t.list_id),
-      ),
-    );
-    const start = dayBound(query, 'start_date');
-    if (start !== null) {
-      where.push('k.created_at >= @start');
-      params.start = start;
-    }
-    const end = dayBound(query, 'end_date');
-    if (end !== null) {
-      where.push('k.created_at < @end');
-      params.end = end + DAY;
-    }
-    const search = (optionalText(query, 'search', { max: 200 }) ?? '').trim().toLowerCase();
-    if (search) {
-      where.push("instr(lower(k.task_name || ' ' || k.description || ' ' || p.address || ' ' || p.suburb), @search) > 0");
-      params.search = search;
-    }
-    const from = `FROM tasks k JOIN tenancies t ON t.tenancy_id = k.tenancy_id JOIN properties p ON p.property_id = t.property_id WHERE ${where.join(' AND ')}`;
-    const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT k.* ${from} ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`)
-      .all(params) as TaskRow[];
-    const base = baseOf(request, ctx);
-    // The page in a fixed number of queries, however many rows it holds.
-    const tenancies = [...new Set(rows.map((row) => row.tenancy_id))];
-    const roles = tenancyRoles(db, viewer, tenancies);
-    const reads = new Reads(db);
-    reads.preload({ tenancies, tasks: rows.map((row) => row.task_id), contacts: rows.map((row) => row.created_by), people: false });
-    const items = rows.map((row) => {
-      const role = roles.get(row.tenancy_id);
-      if (!role) throw notFound('That request');
-      return taskDetailJson(reads, base, row, canApprove(row, role));
+    return pageAnswer(request, ctx, viewer, () => {
+      const query = queryOf(request.query);
+      const page = pageOf(query);
+      const where = [linkedTenancySql(viewer)];
+      const params: Record<string, string | number> = { me: viewer.contactId };
+      // Without a tenancy the list spans every tenancy the viewer reaches (all of them for an administrator).
+      const tenancyId = optionalIdField(query, 'tenancy_id');
+      if (tenancyId !== null) {
+        requireTenancy(db, viewer, tenancyId);
+        where.push('k.tenancy_id = @tenancy');
+        params.tenancy = tenancyId;
+      }
+      addIn(where, params, 'p.manager_contact_id', 'manager', idList(query, 'manager_contact_ids', { required: false }));
+      addIn(
+        where,
+        params,
+        'k.status_list_id',
+        'status',
+        listIds(
+          query,
+          'status_list_ids',
+          TASK_STATUSES.map((s) => s.list_id),
+        ),
+      );
+      addIn(
+        where,
+        params,
+        'k.type_list_id',
+        'type',
+        listIds(
+          query,
+          'type_list_ids',
+          TASK_TYPES.map((t) => t.list_id),
+        ),
+      );
+      const start = dayBound(query, 'start_date');
+      if (start !== null) {
+        where.push('k.created_at >= @start');
+        params.start = start;
+      }
+      const end = dayBound(query, 'end_date');
+      if (end !== null) {
+        where.push('k.created_at < @end');
+        params.end = end + DAY;
+      }
+      const search = (optionalText(query, 'search', { max: 200 }) ?? '').trim().toLowerCase();
+      if (search) {
+        where.push("instr(lower(k.task_name || ' ' || k.description || ' ' || p.address || ' ' || p.suburb), @search) > 0");
+        params.search = search;
+      }
+      const from = `FROM tasks k JOIN tenancies t ON t.tenancy_id = k.tenancy_id JOIN properties p ON p.property_id = t.property_id WHERE ${where.join(' AND ')}`;
+      const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT k.* ${from} ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`)
+        .all(params) as TaskRow[];
+      const base = baseOf(request, ctx);
+      // The page in a fixed number of queries, however many rows it holds.
+      const tenancies = [...new Set(rows.map((row) => row.tenancy_id))];
+      const roles = tenancyRoles(db, viewer, tenancies);
+      const reads = new Reads(db);
+      reads.preload({ tenancies, tasks: rows.map((row) => row.task_id), contacts: rows.map((row) => row.created_by), people: false });
+      const items = rows.map((row) => {
+        const role = roles.get(row.tenancy_id);
+        if (!role) throw notFound('That request');
+        return taskDetailJson(reads, base, row, canApprove(row, role));
+      });
+      return ok({ items, total: String(total), page: String(page) });
     });
-    return ok({ items, total: String(total), page: String(page) });
   });
 
   app.get<{ Params: { id: string } }>('/api/task/:id', async (request) => {

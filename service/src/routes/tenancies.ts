@@ -9,7 +9,7 @@ import { Reads } from '../records/reads';
 import { findTenancyRow, peopleIds, tenancyJson, type TenancyRow } from '../records/tenancy';
 import { bodyOf, idList, pathId, queryOf, textList } from '../validate';
 
-import { baseOf } from './base';
+import { baseOf, pageAnswer } from './base';
 import { PAGE_SIZE, pageOf } from './properties';
 
 type Kind = 'tenant' | 'applicant';
@@ -19,24 +19,26 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/api/tenancy', async (request) => {
     const viewer = viewerOf(request);
-    const page = pageOf(queryOf(request.query));
-    const from = `FROM tenancies t JOIN properties p ON p.property_id = t.property_id WHERE ${linkedTenancySql(viewer)}`;
-    const total = (db.prepare(`SELECT count(*) AS n ${from}`).get({ me: viewer.contactId }) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT t.* ${from} ORDER BY t.tenancy_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
-      .all({ me: viewer.contactId }) as TenancyRow[];
-    const base = baseOf(request, ctx);
-    // The page in a fixed number of queries, however many rows it holds.
-    const ids = rows.map((row) => row.tenancy_id);
-    const roles = tenancyRoles(db, viewer, ids);
-    const reads = new Reads(db);
-    reads.preload({ tenancies: ids });
-    const items = rows.map((row) => {
-      const role = roles.get(row.tenancy_id);
-      if (!role) throw notFound('That tenancy');
-      return tenancyJson(reads, base, row, role);
+    return pageAnswer(request, ctx, viewer, () => {
+      const page = pageOf(queryOf(request.query));
+      const from = `FROM tenancies t JOIN properties p ON p.property_id = t.property_id WHERE ${linkedTenancySql(viewer)}`;
+      const total = (db.prepare(`SELECT count(*) AS n ${from}`).get({ me: viewer.contactId }) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT t.* ${from} ORDER BY t.tenancy_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
+        .all({ me: viewer.contactId }) as TenancyRow[];
+      const base = baseOf(request, ctx);
+      // The page in a fixed number of queries, however many rows it holds.
+      const ids = rows.map((row) => row.tenancy_id);
+      const roles = tenancyRoles(db, viewer, ids);
+      const reads = new Reads(db);
+      reads.preload({ tenancies: ids });
+      const items = rows.map((row) => {
+        const role = roles.get(row.tenancy_id);
+        if (!role) throw notFound('That tenancy');
+        return tenancyJson(reads, base, row, role);
+      });
+      return ok({ items, total: String(total), page: String(page) });
     });
-    return ok({ items, total: String(total), page: String(page) });
   });
 
   app.get<{ Params: { id: string } }>('/api/tenancy/:id', async (request) => {
