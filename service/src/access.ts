@@ -20,14 +20,18 @@ export function requireTenancy(db: Db, viewer: Viewer, tenancyId: number): Tenan
   return role;
 }
 
-interface RoleRow {
-  id: number;
+/** What the role columns of a row say of the viewer. */
+export interface RoleColumns {
   manager: number | null;
   landlord: number;
   tenant: number;
 }
 
-function roleOf(viewer: Viewer, row: Omit<RoleRow, 'id'>): TenancyRole | null {
+interface RoleRow extends RoleColumns {
+  id: number;
+}
+
+function roleOf(viewer: Viewer, row: RoleColumns): TenancyRole | null {
   if (viewer.isAdmin || row.manager === viewer.contactId) return 'team';
   if (row.landlord) return 'landlord';
   if (row.tenant) return 'tenant';
@@ -43,13 +47,16 @@ function rolesBy(viewer: Viewer, rows: RoleRow[]): Map<number, TenancyRole> {
   return roles;
 }
 
+/** SQL columns (on tenancy t of property p, with @me) that `roleOfRow` reads the viewer's part in the tenancy from. */
+export const TENANCY_ROLE_COLUMNS = `p.manager_contact_id AS manager,
+  EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
+  EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant`;
+
 /** The viewer's part in each of these tenancies, in one query; tenancies they have none in are left out. */
 export function tenancyRoles(db: Db, viewer: Viewer, tenancyIds: number[]): Map<number, TenancyRole> {
   const rows = db
     .prepare(
-      `SELECT t.tenancy_id AS id, p.manager_contact_id AS manager,
-         EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
-         EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant
+      `SELECT t.tenancy_id AS id, ${TENANCY_ROLE_COLUMNS}
        FROM tenancies t JOIN properties p ON p.property_id = t.property_id
        WHERE t.tenancy_id IN (SELECT value FROM json_each(@ids))`,
     )
@@ -57,14 +64,14 @@ export function tenancyRoles(db: Db, viewer: Viewer, tenancyIds: number[]): Map<
   return rolesBy(viewer, rows);
 }
 
-/** SQL columns (on property p, with @me) that `propertyRoleOf` reads the viewer's part from. */
+/** SQL columns (on property p, with @me) that `roleOfRow` reads the viewer's part in the property from. */
 export const PROPERTY_ROLE_COLUMNS = `p.manager_contact_id AS manager,
   EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
   EXISTS (SELECT 1 FROM tenancies t JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id
           WHERE t.property_id = p.property_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant`;
 
-/** The viewer's part in a property from the `PROPERTY_ROLE_COLUMNS` of its row; null for none. */
-export function propertyRoleOf(viewer: Viewer, row: Omit<RoleRow, 'id'>): TenancyRole | null {
+/** The viewer's part from the `PROPERTY_ROLE_COLUMNS` or `TENANCY_ROLE_COLUMNS` of a row; null for none. */
+export function roleOfRow(viewer: Viewer, row: RoleColumns): TenancyRole | null {
   return roleOf(viewer, row);
 }
 

@@ -19,8 +19,6 @@ export class Reads {
   private readonly properties = new Map<number, PropertyRow | undefined>();
   private readonly landlords = new Map<number, number[]>();
   private readonly people = new Map<string, number[]>();
-  private readonly contractors = new Map<number, number[]>();
-  private readonly tenancyProperties = new Map<number, number | undefined>();
   private readonly contactAnswers = new Map<string, ReturnType<typeof contactJson>>();
 
   constructor(readonly db: Db) {}
@@ -33,21 +31,16 @@ export class Reads {
   preload({
     properties = [],
     tenancies = [],
-    tasks = [],
     contacts = [],
     people = true,
-  }: Partial<Record<'properties' | 'tenancies' | 'tasks' | 'contacts', number[]>> & { people?: boolean }): void {
+  }: Partial<Record<'properties' | 'tenancies' | 'contacts', number[]>> & { people?: boolean }): void {
     const { db } = this;
     const propertyIds = new Set(properties);
     if (tenancies.length) {
-      for (const id of tenancies) this.tenancyProperties.set(id, undefined);
       const rows = db
-        .prepare('SELECT tenancy_id, property_id FROM tenancies WHERE tenancy_id IN (SELECT value FROM json_each(?))')
-        .all(idsJson(tenancies)) as { tenancy_id: number; property_id: number }[];
-      for (const row of rows) {
-        this.tenancyProperties.set(row.tenancy_id, row.property_id);
-        propertyIds.add(row.property_id);
-      }
+        .prepare('SELECT property_id FROM tenancies WHERE tenancy_id IN (SELECT value FROM json_each(?))')
+        .all(idsJson(tenancies)) as { property_id: number }[];
+      for (const row of rows) propertyIds.add(row.property_id);
       for (const id of tenancies) for (const kind of ['tenant', 'applicant']) this.people.set(`${kind} ${id}`, []);
       const people = db
         .prepare(
@@ -77,15 +70,6 @@ export class Reads {
         )
         .all(idsJson(propertyIds)) as { property_id: number; contact_id: number }[];
       for (const row of owners) this.landlords.get(row.property_id)?.push(row.contact_id);
-    }
-    if (tasks.length) {
-      for (const id of tasks) this.contractors.set(id, []);
-      const rows = db
-        .prepare(
-          'SELECT task_id, contact_id FROM task_contractors WHERE task_id IN (SELECT value FROM json_each(?)) ORDER BY task_id, contact_id',
-        )
-        .all(idsJson(tasks)) as { task_id: number; contact_id: number }[];
-      for (const row of rows) this.contractors.get(row.task_id)?.push(row.contact_id);
     }
     if (people) for (const list of [...this.landlords.values(), ...this.people.values()]) for (const id of list) wanted.add(id);
     const unread = [...wanted].filter((id) => !this.contacts.has(id));
@@ -142,17 +126,6 @@ export class Reads {
     return this.properties.get(propertyId);
   }
 
-  /** The property a tenancy is of. */
-  propertyOfTenancy(tenancyId: number): PropertyRow | undefined {
-    if (!this.tenancyProperties.has(tenancyId)) {
-      const row = this.db.prepare('SELECT property_id FROM tenancies WHERE tenancy_id = ?').get(tenancyId) as
-        { property_id: number } | undefined;
-      this.tenancyProperties.set(tenancyId, row?.property_id);
-    }
-    const propertyId = this.tenancyProperties.get(tenancyId);
-    return propertyId === undefined ? undefined : this.property(propertyId);
-  }
-
   /** The owners of a property, primary first. */
   landlordIds(propertyId: number): number[] {
     let ids = this.landlords.get(propertyId);
@@ -177,19 +150,6 @@ export class Reads {
           .all(tenancyId, kind) as { contact_id: number }[]
       ).map((row) => row.contact_id);
       this.people.set(key, ids);
-    }
-    return ids;
-  }
-
-  contractorIds(taskId: number): number[] {
-    let ids = this.contractors.get(taskId);
-    if (!ids) {
-      ids = (
-        this.db.prepare('SELECT contact_id FROM task_contractors WHERE task_id = ? ORDER BY contact_id').all(taskId) as {
-          contact_id: number;
-        }[]
-      ).map((row) => row.contact_id);
-      this.contractors.set(taskId, ids);
     }
     return ids;
   }

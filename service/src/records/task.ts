@@ -4,7 +4,6 @@ import { imagesJson, namesOf } from '../media/file-store';
 import { displayName, fullAddress } from './contact';
 import { dayDisplay, seconds } from './format';
 import { landlordIds } from './property';
-import type { Reads } from './reads';
 import { peopleIds } from './tenancy';
 
 export interface TaskRow {
@@ -24,11 +23,12 @@ export interface TaskRow {
   award_contractor_contact_id: number | null;
 }
 
-export function findTaskRow(db: Db, taskId: number): TaskRow | undefined {
-  return db.prepare('SELECT * FROM tasks WHERE task_id = ?').get(taskId) as TaskRow | undefined;
-}
-
-interface Place {
+/**
+ * A task with everything its record shows, read in one query: the place of its tenancy's
+ * property, its reporter's name, and its landlords, tenants and contractors as the record's
+ * comma-separated id lists, so a page of them costs a single statement.
+ */
+export interface TaskRecordRow extends TaskRow {
   property_id: number;
   manager_contact_id: number | null;
   address: string;
@@ -37,38 +37,60 @@ interface Place {
   state_list_id: string;
   lat: string | null;
   lng: string | null;
+  creator_first_name: string | null;
+  creator_last_name: string | null;
+  landlord_ids: string | null;
+  tenant_ids: string | null;
+  contractor_ids: string | null;
+}
+
+/** The columns of a `TaskRecordRow`, on task k of tenancy t of property p with its reporter c. */
+export const TASK_RECORD_COLUMNS = `k.*, p.property_id, p.manager_contact_id, p.address, p.suburb, p.postcode, p.state_list_id,
+  p.lat, p.lng, c.first_name AS creator_first_name, c.last_name AS creator_last_name,
+  (SELECT group_concat(l.contact_id, ',' ORDER BY l.position) FROM property_landlords l WHERE l.property_id = p.property_id) AS landlord_ids,
+  (SELECT group_concat(x.contact_id, ',' ORDER BY x.position, x.contact_id) FROM tenancy_people x
+    WHERE x.tenancy_id = k.tenancy_id AND x.kind = 'tenant') AS tenant_ids,
+  (SELECT group_concat(w.contact_id, ',' ORDER BY w.contact_id) FROM task_contractors w WHERE w.task_id = k.task_id) AS contractor_ids`;
+
+/** Tasks k with their tenancy t and its property p; `TASK_REPORTER_JOIN` adds the reporter c. */
+export const TASK_TABLES = 'tasks k JOIN tenancies t ON t.tenancy_id = k.tenancy_id JOIN properties p ON p.property_id = t.property_id';
+export const TASK_REPORTER_JOIN = 'LEFT JOIN contacts c ON c.contact_id = k.created_by';
+
+export function findTaskRow(db: Db, taskId: number): TaskRecordRow | undefined {
+  return db.prepare(`SELECT ${TASK_RECORD_COLUMNS} FROM ${TASK_TABLES} ${TASK_REPORTER_JOIN} WHERE k.task_id = ?`).get(taskId) as
+    TaskRecordRow | undefined;
+}
+
+interface Place {
+  property_id: number;
+  manager_contact_id: number | null;
 }
 
 function placeOf(db: Db, tenancyId: number): Place {
   return db
     .prepare(
-      `SELECT p.property_id, p.manager_contact_id, p.address, p.suburb, p.postcode, p.state_list_id, p.lat, p.lng
-       FROM tenancies t JOIN properties p ON p.property_id = t.property_id WHERE t.tenancy_id = ?`,
+      'SELECT p.property_id, p.manager_contact_id FROM tenancies t JOIN properties p ON p.property_id = t.property_id WHERE t.tenancy_id = ?',
     )
     .get(tenancyId) as Place;
 }
 
 /** A task's detail tab, every key of the app's task detail record present. */
-export function taskDetailJson(reads: Reads, base: string, row: TaskRow, canApprove: boolean) {
-  const place = reads.propertyOfTenancy(row.tenancy_id);
-  if (!place) throw new Error(`task ${row.task_id} is of no tenancy's property`);
-  const creator = reads.contact(row.created_by);
-  const contractors = reads.contractorIds(row.task_id);
+export function taskDetailJson(base: string, row: TaskRecordRow, canApprove: boolean) {
   const images = imagesJson(base, row.images);
-  const address = fullAddress(place);
+  const address = fullAddress(row);
   return {
-    property_id: String(place.property_id),
+    property_id: String(row.property_id),
     full_address: address,
-    manager_contact_id: place.manager_contact_id === null ? null : String(place.manager_contact_id),
-    landlord_contact_ids: reads.landlordIds(place.property_id).join(','),
-    tenant_contact_ids: reads.peopleIds(row.tenancy_id, 'tenant').join(','),
+    manager_contact_id: row.manager_contact_id === null ? null : String(row.manager_contact_id),
+    landlord_contact_ids: row.landlord_ids ?? '',
+    tenant_contact_ids: row.tenant_ids ?? '',
     task_id: String(row.task_id),
     task_id_display: `T-${String(row.task_id).padStart(5, '0')}`,
     tenancy_id: String(row.tenancy_id),
     status_list_id: row.status_list_id,
     type_list_id: row.type_list_id,
     task_list_id: row.task_list_id,
-    contractor_contact_ids: contractors.join(','),
+    contractor_contact_ids: row.contractor_ids ?? '',
     task_name: row.task_name,
     list_image: images[0]?.thumb_image ?? '',
     description: row.description,
@@ -79,9 +101,10 @@ export function taskDetailJson(reads: Reads, base: string, row: TaskRow, canAppr
     created_by: String(row.created_by),
     created_date_display: dayDisplay(row.created_at),
     note_display: null,
-    lat: place.lat,
-    lng: place.lng,
-    created_by_display_name: creator ? displayName(creator) : '',
+    lat: row.lat,
+    lng: row.lng,
+    created_by_display_name:
+      row.creator_first_name === null ? '' : displayName({ first_name: row.creator_first_name, last_name: row.creator_last_name ?? '' }),
     can_approve: canApprove ? '1' : '0',
     can_disapprove: '0',
     can_decline: '0',
@@ -90,14 +113,14 @@ export function taskDetailJson(reads: Reads, base: string, row: TaskRow, canAppr
   };
 }
 
-export function taskJson(reads: Reads, base: string, row: TaskRow, canApprove: boolean, staff: boolean) {
+export function taskJson(base: string, row: TaskRecordRow, canApprove: boolean, staff: boolean) {
   return {
     task_id: String(row.task_id),
     tenancy_id: String(row.tenancy_id),
     award_contractor_contact_id: row.award_contractor_contact_id === null ? '' : String(row.award_contractor_contact_id),
     can_edit: staff ? '1' : '0',
     can_delete: '0',
-    tabs: [{ item_id: 'details', result: taskDetailJson(reads, base, row, canApprove) }],
+    tabs: [{ item_id: 'details', result: taskDetailJson(base, row, canApprove) }],
   };
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PROPERTY_ROLE_COLUMNS, linkedPropertySql, propertyRoleOf, requireProperty, requireRole } from '../access';
+import { PROPERTY_ROLE_COLUMNS, linkedPropertySql, roleOfRow, requireProperty, requireRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound, ok, refuse } from '../envelope';
@@ -65,7 +65,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
       reads.knowProperties(rows);
       reads.preload({ properties: rows.map((row) => row.property_id) });
       const items = rows.map((row) => {
-        const role = propertyRoleOf(viewer, row);
+        const role = roleOfRow(viewer, row);
         if (!role) throw notFound('That property');
         return propertyJson(reads, base, row, role, role === 'tenant' ? row.own_tenancy_id : row.current_tenancy_id);
       });

@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { linkedTenancySql, requireRole, requireTenancy, tenancyRole, tenancyRoles, type TenancyRole } from '../access';
+import {
+  TENANCY_ROLE_COLUMNS,
+  linkedTenancySql,
+  requireRole,
+  requireTenancy,
+  roleOfRow,
+  tenancyRole,
+  type RoleColumns,
+  type TenancyRole,
+} from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
 import { badRequest, notFound, ok, refuse } from '../envelope';
@@ -8,8 +17,17 @@ import { OTHER_REPAIR_TYPE, TASK_STATUS, TASK_STATUSES, TASK_TYPES, isTaskType }
 import { decodeUploads, storeWith } from '../media/file-store';
 import { CONTACT_COLUMNS, contactJson, type ContactRow } from '../records/contact';
 import { parseDayDisplay } from '../records/format';
-import { Reads } from '../records/reads';
-import { findTaskRow, taskDetailJson, taskJson, tenancyFollowers, type TaskRow } from '../records/task';
+import {
+  TASK_RECORD_COLUMNS,
+  TASK_REPORTER_JOIN,
+  TASK_TABLES,
+  findTaskRow,
+  taskDetailJson,
+  taskJson,
+  tenancyFollowers,
+  type TaskRecordRow,
+  type TaskRow,
+} from '../records/task';
 import { bodyOf, flag, idField, idList, optionalIdField, optionalText, pathId, queryOf, textList, type Fields } from '../validate';
 
 import { baseOf, pageAnswer } from './base';
@@ -73,21 +91,20 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
         where.push("instr(lower(k.task_name || ' ' || k.description || ' ' || p.address || ' ' || p.suburb), @search) > 0");
         params.search = search;
       }
-      const from = `FROM tasks k JOIN tenancies t ON t.tenancy_id = k.tenancy_id JOIN properties p ON p.property_id = t.property_id WHERE ${where.join(' AND ')}`;
-      const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
+      const condition = where.join(' AND ');
+      const total = (db.prepare(`SELECT count(*) AS n FROM ${TASK_TABLES} WHERE ${condition}`).get(params) as { n: number }).n;
+      // The whole page in one statement: each row comes with all its record shows and the viewer's part in it.
       const rows = db
-        .prepare(`SELECT k.* ${from} ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`)
-        .all(params) as TaskRow[];
+        .prepare(
+          `SELECT ${TASK_RECORD_COLUMNS}, ${TENANCY_ROLE_COLUMNS} FROM ${TASK_TABLES} ${TASK_REPORTER_JOIN} WHERE ${condition}
+           ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`,
+        )
+        .all(params) as (TaskRecordRow & RoleColumns)[];
       const base = baseOf(request, ctx);
-      // The page in a fixed number of queries, however many rows it holds.
-      const tenancies = [...new Set(rows.map((row) => row.tenancy_id))];
-      const roles = tenancyRoles(db, viewer, tenancies);
-      const reads = new Reads(db);
-      reads.preload({ tenancies, tasks: rows.map((row) => row.task_id), contacts: rows.map((row) => row.created_by), people: false });
       const items = rows.map((row) => {
-        const role = roles.get(row.tenancy_id);
+        const role = roleOfRow(viewer, row);
         if (!role) throw notFound('That request');
-        return taskDetailJson(reads, base, row, canApprove(row, role));
+        return taskDetailJson(base, row, canApprove(row, role));
       });
       return ok({ items, total: String(total), page: String(page) });
     });
@@ -95,7 +112,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get<{ Params: { id: string } }>('/api/task/:id', async (request) => {
     const { row, role } = linkedTask(ctx, viewerOf(request), request.params.id);
-    return ok(taskJson(new Reads(db), baseOf(request, ctx), row, canApprove(row, role), role === 'team'));
+    return ok(taskJson(baseOf(request, ctx), row, canApprove(row, role), role === 'team'));
   });
 
   app.post('/api/task', async (request) => {
@@ -138,7 +155,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const row = findTaskRow(db, taskId);
     if (!row) throw notFound('The new request');
-    return ok(taskJson(new Reads(db), baseOf(request, ctx), row, false, viewer.isTeam));
+    return ok(taskJson(baseOf(request, ctx), row, false, viewer.isTeam));
   });
 
   app.put<{ Params: { id: string } }>('/api/task/:id/status', async (request) => {
@@ -164,7 +181,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const updated = findTaskRow(db, row.task_id);
     if (!updated) throw notFound('That request');
-    return ok(taskJson(new Reads(db), baseOf(request, ctx), updated, false, false));
+    return ok(taskJson(baseOf(request, ctx), updated, false, false));
   });
 
   app.get<{ Params: { id: string } }>('/api/task/:id/board', async (request) => {
@@ -200,7 +217,7 @@ function canApprove(row: TaskRow, role: TenancyRole): boolean {
 }
 
 /** A task the viewer reaches through its tenancy; any other answers "not found". */
-export function linkedTask(ctx: ServiceContext, viewer: Viewer, rawId: string): { row: TaskRow; role: TenancyRole } {
+export function linkedTask(ctx: ServiceContext, viewer: Viewer, rawId: string): { row: TaskRecordRow; role: TenancyRole } {
   const row = findTaskRow(ctx.db, pathId(rawId, 'That request'));
   const role = row ? tenancyRole(ctx.db, viewer, row.tenancy_id) : null;
   if (!row || !role) throw notFound('That request');
