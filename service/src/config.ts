@@ -39,6 +39,11 @@ export interface ServiceOptions {
   messageSendMax?: number;
   messageSendWindowMs?: number;
   /**
+   * A send over that limit is answered this long after it arrives (its wait, if shorter), so a
+   * client sending in a loop sends about once a while per connection, not as fast as refusals go.
+   */
+  messageRefusalHoldMs?: number;
+  /**
    * List-page answers kept in memory for a read again while nothing has been written (0 keeps
    * none); each is given again only to the same person for the same address.
    */
@@ -83,6 +88,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
     messageSendMax: options.messageSendMax ?? 30,
     messageSendWindowMs: options.messageSendWindowMs ?? 60 * 1000,
+    messageRefusalHoldMs: options.messageRefusalHoldMs ?? 1000,
     answerCacheEntries: options.answerCacheEntries ?? 100,
     expoPush: options.expoPush ?? false,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),

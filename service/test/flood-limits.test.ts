@@ -5,13 +5,14 @@ import { TestService, demoIds, expectFailureEnvelope, result } from './harness';
 
 const SEND_MAX = 3;
 const WINDOW_MS = 1500;
+const HOLD_MS = 300;
 
 let service: TestService;
 let ids: ReturnType<typeof demoIds>;
 let tenant: string;
 let manager: string;
 beforeAll(async () => {
-  service = await TestService.start({ messageSendMax: SEND_MAX, messageSendWindowMs: WINDOW_MS });
+  service = await TestService.start({ messageSendMax: SEND_MAX, messageSendWindowMs: WINDOW_MS, messageRefusalHoldMs: HOLD_MS });
   ids = demoIds(service);
   [tenant, manager] = await Promise.all([service.login('tenant'), service.login('manager')]);
 });
@@ -42,6 +43,17 @@ describe('sending messages', () => {
       expect(answer.body.message).toMatch(refusedSend);
       expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
     }
+    // A client sending in a loop over the limit gets each refusal only after the hold, so one
+    // connection sends a few a second rather than thousands.
+    const started = Date.now();
+    let refusals = 0;
+    while (Date.now() - started < 2 * HOLD_MS) {
+      const answer = await send(tenant, 'Still flooding');
+      expect(answer.body.message).toMatch(refusedSend);
+      refusals += 1;
+    }
+    expect(refusals).toBeLessThanOrEqual(3);
+
     // Someone else in the same conversation is not held back by the tenant's burst.
     expect(result(await send(manager, 'Please slow down')).message).toBe('Please slow down');
     expect(pushes()).toBe(pushesBefore + (SEND_MAX + 1) * pushesPerMessage);

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import { requireTenancy, type TenancyRole } from '../access';
@@ -115,11 +117,14 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/api/message', async (request, reply) => {
     const viewer = viewerOf(request);
     // Counted first, so a refused send costs as little as an answer can: a flood of them must
-    // not slow anyone else down.
+    // not slow anyone else down. Its answer is held a while, so each connection of a client
+    // sending in a loop sends about once in that while instead of as fast as refusals go.
     const waitMs = ctx.sends.take(viewer.contactId);
     if (waitMs > 0) {
-      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-      throw refuse(sendLimitMessage(waitMs));
+      const held = Math.min(waitMs, ctx.settings.messageRefusalHoldMs);
+      await sleep(held);
+      reply.header('retry-after', String(Math.max(1, Math.ceil((waitMs - held) / 1000))));
+      throw refuse(sendLimitMessage(waitMs - held));
     }
     const body = bodyOf(request.body);
     const conversation = conversationOf(ctx, viewer, body);
