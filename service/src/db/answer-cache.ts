@@ -1,10 +1,5 @@
 import type { Db } from './database';
 
-interface Entry {
-  state: string;
-  answer: unknown;
-}
-
 /**
  * The latest answers of the list pages, each kept for the person, origin and address it was
  * built for and given again only while the database is exactly as it was then. SQLite names
@@ -14,11 +9,12 @@ interface Entry {
  * person) is then answered from memory; any write at all makes every kept answer a miss.
  *
  * Building a page is synchronous and only reads, so the state read before it is the state the
- * answer was built from. Failures (a refusal, "not found") are not kept. With `capacity` 0
- * nothing is kept.
+ * answer was built from; once the state moves, every kept answer is dropped at the next read.
+ * Failures (a refusal, "not found") are not kept. With `capacity` 0 nothing is kept.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, Entry>();
+  private readonly answers = new Map<string, unknown>();
+  private state = '';
   private readonly changes: () => unknown;
   private readonly version: () => unknown;
 
@@ -37,16 +33,18 @@ export class AnswerCache {
   read<T>(key: string, build: () => T): T {
     if (this.capacity <= 0) return build();
     const state = `${String(this.changes())} ${String(this.version())}`;
-    const kept = this.answers.get(key);
-    if (kept && kept.state === state) return kept.answer as T;
+    if (state !== this.state) {
+      this.answers.clear();
+      this.state = state;
+    }
+    if (this.answers.has(key)) return this.answers.get(key) as T;
     const answer = build();
-    this.answers.delete(key);
     // The oldest entry makes room: a Map iterates in the order its keys were set.
     if (this.answers.size >= this.capacity) {
       const oldest = this.answers.keys().next();
       if (!oldest.done) this.answers.delete(oldest.value);
     }
-    this.answers.set(key, { state, answer });
+    this.answers.set(key, answer);
     return answer;
   }
 }
