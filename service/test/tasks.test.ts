@@ -159,3 +159,59 @@ describe('bad requests change nothing', () => {
     );
   });
 });
+
+describe('the people a request names', () => {
+  it('lists the landlords primary first, the tenants in their order and the contractors by id, on the page and in its record', async () => {
+    const { db } = service;
+    const property = (
+      db.prepare('SELECT property_id FROM tenancies WHERE tenancy_id = ?').get(ids.tenantTenancy) as { property_id: number }
+    ).property_id;
+    const column = (sql: string, ...params: unknown[]) => (db.prepare(sql).all(...params) as { id: number }[]).map((row) => row.id);
+    const owners = column('SELECT contact_id AS id FROM property_landlords WHERE property_id = ? ORDER BY position', property);
+    const tenants = column(
+      "SELECT contact_id AS id FROM tenancy_people WHERE tenancy_id = ? AND kind = 'tenant' ORDER BY position",
+      ids.tenantTenancy,
+    );
+    const [low, high] = column(
+      `SELECT contact_id AS id FROM contacts WHERE user_type = 'client' AND contact_id NOT IN (SELECT contact_id FROM property_landlords)
+         AND contact_id NOT IN (SELECT contact_id FROM tenancy_people WHERE tenancy_id = ?) ORDER BY contact_id LIMIT 2`,
+      ids.tenantTenancy,
+    );
+    const [contractorLow, contractorHigh] = column(
+      "SELECT contact_id AS id FROM contacts WHERE is_contractor = '1' ORDER BY contact_id LIMIT 2",
+    );
+    // Positions that disagree with the ids: the higher id comes first, the lower one last.
+    db.prepare('INSERT INTO property_landlords (property_id, contact_id, position) VALUES (?, ?, -1), (?, ?, 99)').run(
+      property,
+      high,
+      property,
+      low,
+    );
+    db.prepare("INSERT INTO tenancy_people (tenancy_id, contact_id, kind, position) VALUES (?, ?, 'tenant', -1), (?, ?, 'tenant', 99)").run(
+      ids.tenantTenancy,
+      high,
+      ids.tenantTenancy,
+      low,
+    );
+    const created = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ images: [] }) }));
+    db.prepare('INSERT INTO task_contractors (task_id, contact_id) VALUES (?, ?), (?, ?)').run(
+      Number(created.task_id),
+      contractorHigh,
+      Number(created.task_id),
+      contractorLow,
+    );
+
+    const expected = {
+      landlord_contact_ids: [high, ...owners, low].join(','),
+      tenant_contact_ids: [high, ...tenants, low].join(','),
+      contractor_contact_ids: `${contractorLow},${contractorHigh}`,
+    };
+    const page = result<{ items: Record<string, unknown>[] }>(
+      await service.call('GET', `/api/task?page=1&tenancy_id=${ids.tenantTenancy}`, { token: tenant }),
+    );
+    expect(page.items.find((item) => item.task_id === created.task_id)).toMatchObject(expected);
+    expect(detailOf(result<TaskAnswer>(await service.call('GET', `/api/task/${created.task_id}`, { token: tenant })))).toMatchObject(
+      expected,
+    );
+  });
+});
