@@ -44,8 +44,8 @@ export interface ServiceOptions {
    */
   messageRefusalHoldMs?: number;
   /**
-   * List-page answers kept in memory for a read again while nothing has been written (0 keeps
-   * none); each is given again only to the same person for the same address.
+   * List-page and conversation answers kept in memory for a read again while nothing has been
+   * written (0 keeps none); each is given again only to the same person for the same address.
    */
   answerCacheEntries?: number;
   /** Deliver push messages through Expo's push service instead of the in-process outbox. */

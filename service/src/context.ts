@@ -13,7 +13,7 @@ export interface ServiceContext {
   /** Messages one person may send in a while. */
   sends: SendLimit;
   push: PushService;
-  /** List-page answers kept until the next write. */
+  /** List-page and conversation answers kept until the next write. */
   answers: AnswerCache;
   /** Origin the service is reached at, for absolute file and signing addresses. */
   origin: () => string;

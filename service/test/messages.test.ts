@@ -38,6 +38,10 @@ describe('conversations', () => {
     const after = result<{ items: Message[]; total: string }>(await service.call('GET', query, { token: tenant }));
     expect(after.items.at(-1)).toEqual(sent);
     expect(after.total).toBe(String(before.items.length + 1));
+    // The manager, who read the conversation before the send, reads it with the send.
+    const again = result<{ items: Message[]; total: string }>(await service.call('GET', query, { token: manager }));
+    expect(again.items.at(-1)?.message_id).toBe(sent.message_id);
+    expect(again.total).toBe(after.total);
     const landlordSide = result<{ items: Message[] }>(
       await service.call('GET', `/api/message?tenancy_id=${ids.tenantTenancy}&task_id=&channel=landlord`, { token: landlord }),
     );

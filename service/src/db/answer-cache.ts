@@ -1,7 +1,7 @@
 import type { Db } from './database';
 
 /**
- * The latest answers of the list pages, each kept for the person, origin and address it was
+ * The latest answers of the list pages and conversations, each kept for the person, origin and address it was
  * built for and given again only while the database is exactly as it was then. SQLite names
  * that state: `total_changes()` moves with every row this connection writes, and
  * `PRAGMA data_version` whenever another connection commits. A page read again with nothing

@@ -14,6 +14,7 @@ import { findTenancyRow, peopleIds } from '../records/tenancy';
 import { sendLimitMessage } from '../security/send-limit';
 import { bodyOf, optionalIdField, pathId, queryOf, text, type Fields } from '../validate';
 
+import { pageAnswer } from './base';
 import { linkedTask } from './tasks';
 
 type Side = 'tenant' | 'landlord';
@@ -84,33 +85,36 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/api/message', async (request) => {
     const viewer = viewerOf(request);
-    const query = queryOf(request.query);
-    const conversation = conversationOf(ctx, viewer, query);
-    const [column, id] = conversation.taskId === null ? ['tenancy_id', conversation.tenancyId] : ['task_id', conversation.taskId];
-    // The newest messages only, oldest first as the conversation shows them: one person writing
-    // without end must not make every later reading of the conversation slower and bigger.
-    const rows = db
-      .prepare(
-        `SELECT * FROM (
-           SELECT * FROM messages WHERE ${column} = ? AND channel = ? ORDER BY created_at DESC, message_id DESC LIMIT ?
-         ) ORDER BY created_at, message_id`,
-      )
-      .all(id, conversation.side, MESSAGE_READ_CAP) as MessageRow[];
-    const { n: total } = db
-      .prepare(`SELECT count(*) AS n FROM messages WHERE ${column} = ? AND channel = ?`)
-      .get(id, conversation.side) as {
-      n: number;
-    };
-    const authors = new Map<number, ContactRow | undefined>();
-    const authorOf = (contactId: number) => {
-      if (!authors.has(contactId)) authors.set(contactId, findContact(db, contactId));
-      return authors.get(contactId);
-    };
-    return ok({
-      items: rows.map((row) => messageJson(row, viewer, authorOf(row.created_by))),
-      total: String(total),
-      start_date: rows.length ? timeDisplay(rows[0].created_at) : '',
-      end_date: rows.length ? timeDisplay(rows[rows.length - 1].created_at) : '',
+    // Its members open a conversation again and again; with nothing written since, from memory.
+    return pageAnswer(request, ctx, viewer, () => {
+      const query = queryOf(request.query);
+      const conversation = conversationOf(ctx, viewer, query);
+      const [column, id] = conversation.taskId === null ? ['tenancy_id', conversation.tenancyId] : ['task_id', conversation.taskId];
+      // The newest messages only, oldest first as the conversation shows them: one person writing
+      // without end must not make every later reading of the conversation slower and bigger.
+      const rows = db
+        .prepare(
+          `SELECT * FROM (
+             SELECT * FROM messages WHERE ${column} = ? AND channel = ? ORDER BY created_at DESC, message_id DESC LIMIT ?
+           ) ORDER BY created_at, message_id`,
+        )
+        .all(id, conversation.side, MESSAGE_READ_CAP) as MessageRow[];
+      const { n: total } = db
+        .prepare(`SELECT count(*) AS n FROM messages WHERE ${column} = ? AND channel = ?`)
+        .get(id, conversation.side) as {
+        n: number;
+      };
+      const authors = new Map<number, ContactRow | undefined>();
+      const authorOf = (contactId: number) => {
+        if (!authors.has(contactId)) authors.set(contactId, findContact(db, contactId));
+        return authors.get(contactId);
+      };
+      return ok({
+        items: rows.map((row) => messageJson(row, viewer, authorOf(row.created_by))),
+        total: String(total),
+        start_date: rows.length ? timeDisplay(rows[0].created_at) : '',
+        end_date: rows.length ? timeDisplay(rows[rows.length - 1].created_at) : '',
+      });
     });
   });
 
