@@ -12,8 +12,8 @@ export function baseOf(_request: FastifyRequest, ctx: ServiceContext): string {
 }
 
 /**
- * A list page's answer, built by `build` or given again from memory while nothing has been
- * written since it was built for this person at this address.
+ * A list page's or conversation's answer, built by `build` or given again from memory while
+ * nothing has been written since it was built for this person at this address.
  */
 export function pageAnswer<T>(request: FastifyRequest, ctx: ServiceContext, viewer: Viewer, build: () => T): T {
   const key = `${viewer.contactId} ${viewer.userType} ${viewer.isTeam} ${viewer.isAdmin} ${ctx.origin()} ${request.url}`;
