@@ -1,3 +1,5 @@
+import { MESSAGE_MAX } from '../src/routes/messages';
+
 import { TestService, demoIds, expectFailureEnvelope, result } from './harness';
 
 let service: TestService;
@@ -88,6 +90,29 @@ describe('conversations', () => {
     const count = () => (service.db.prepare('SELECT count(*) AS n FROM messages').get() as { n: number }).n;
     const before = count();
     expectFailureEnvelope(await service.call('POST', '/api/message', { token: tenant, body: body() }), 422);
+    expect(count()).toBe(before);
+  });
+});
+
+describe('a long message', () => {
+  it('is taken up to the longest, and over it refused in a sentence that names the limit, storing nothing', async () => {
+    const count = () => (service.db.prepare('SELECT count(*) AS n FROM messages').get() as { n: number }).n;
+    const send = (message: string) =>
+      service.call('POST', '/api/message', {
+        token: manager,
+        body: { tenancy_id: String(ids.tenantTenancy), task_id: '', message, channel: 'tenant' },
+      });
+    const longest = `  ${'a'.repeat(MESSAGE_MAX)}  `;
+    expect(result<Message>(await send(longest)).message).toHaveLength(MESSAGE_MAX);
+
+    const before = count();
+    const refused = await send('a'.repeat(MESSAGE_MAX + 1));
+    expect(refused.status).toBe(200);
+    expect(refused.body).toEqual({
+      error: 1,
+      message: `A message can be at most ${MESSAGE_MAX} characters long; this one has ${MESSAGE_MAX + 1}.`,
+      result: null,
+    });
     expect(count()).toBe(before);
   });
 });

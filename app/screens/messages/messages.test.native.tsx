@@ -96,6 +96,21 @@ describe('writing a message', () => {
     expect(shownAlerts).toEqual([]);
   });
 
+  it('a message over the longest the service takes stays in the field, and the refusal names the limit', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    const tooLong = 'Water everywhere. '.repeat(223);
+    const before = screen.getAllByTestId(/-message$/).length;
+    await perform(() => fireEvent.changeText(field(), tooLong));
+    await perform(() => fireEvent.press(sendButton()));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([
+      `A message can be at most 4000 characters long; this one has ${tooLong.trim().length}.`,
+    ]);
+    expect(field().props.value).toBe(tooLong);
+    expect(screen.getAllByTestId(/-message$/)).toHaveLength(before);
+  });
+
   it.each([
     ['nothing', '', false],
     ['a space', ' ', false],

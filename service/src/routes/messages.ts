@@ -19,6 +19,9 @@ import { linkedTask } from './tasks';
 
 type Side = 'tenant' | 'landlord';
 
+/** The longest message, in characters, once its outer spaces are trimmed. */
+export const MESSAGE_MAX = 4000;
+
 /** A conversation read answers with at most this many of its newest messages. */
 export const MESSAGE_READ_CAP = 200;
 
@@ -132,7 +135,11 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     }
     const body = bodyOf(request.body);
     const conversation = conversationOf(ctx, viewer, body);
-    const message = text(body, 'message', { max: 4000 }).trim();
+    // Too long a message is the writer's to shorten, so the refusal says so in words the app shows.
+    const message = text(body, 'message', { max: 4 * MESSAGE_MAX }).trim();
+    if (message.length > MESSAGE_MAX) {
+      throw refuse(`A message can be at most ${MESSAGE_MAX} characters long; this one has ${message.length}.`);
+    }
     const { row, pushes } = db.transaction(() => {
       const inserted = db
         .prepare(
