@@ -82,6 +82,18 @@ test('messages: the tenant writes on the general chat, the manager answers on th
   await send(page, question);
   await shot('tenant sent');
 
+  // A message longer than the service takes is refused in words, and stays to be shortened.
+  const tooLong = 'The gutter overflows onto the path. '.repeat(112);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill(tooLong);
+  await page.getByRole('button', { name: 'Send' }).click();
+  const refused = page.getByRole('alertdialog', { name: /^A message can be at most 4000 characters long; this one has 4031\./ });
+  await visible(refused);
+  await shot('message over the limit');
+  await refused.getByRole('button', { name: 'OK' }).click();
+  if ((await field.inputValue()) !== tooLong) throw new Error('the refused message was not kept in the field');
+  await field.fill('');
+
   const manager = await anotherPhone(page);
   try {
     await enterSharedHome(manager, baseUrl, 'manager');
