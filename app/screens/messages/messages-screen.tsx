@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/icon';
+import { ChannelRow, channelTitle } from '@/components/channel-row';
 import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
@@ -58,7 +58,15 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
             contentContainerStyle={[channels.length === 0 ? styles.grow : null, { paddingBottom: endPadding }]}
             data={channels}
             keyExtractor={(item, index) => `${item.type ?? ''}:${item.taskId ?? item.tenancyId ?? ''}:${index}`}
-            renderItem={({ item }) => <ChannelRow channel={item} onOpen={open} />}
+            renderItem={({ item }) => (
+              <ChannelRow
+                title={channelTitle(item)}
+                name={item.manager?.displayName ?? ''}
+                message={item.message}
+                hint={item.message ?? undefined}
+                onPress={() => open(item)}
+              />
+            )}
             refreshControl={<RefreshControl refreshing={messageStore.refreshing} onRefresh={refresh} />}
             ListEmptyComponent={
               lastLoad.state === 'failed' ? (
@@ -78,52 +86,9 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
   );
 });
 
-function ChannelRow({ channel, onOpen }: { channel: ChannelSnapshot; onOpen: (channel: ChannelSnapshot) => void }) {
-  const title = channel.type === 'property' ? 'General Chat' : (channel.taskName ?? '');
-  const manager = channel.manager?.displayName ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[title, manager].filter(Boolean).join(', ')}
-      accessibilityHint={channel.message ?? undefined}
-      onPress={() => onOpen(channel)}
-      style={styles.row}
-    >
-      <View style={styles.side}>
-        {/* No unread state is kept; the dot marks every conversation alike. */}
-        <View style={styles.dot} />
-        <Icon name="contacts-line" size={24} color={color.accent} />
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={type.semibold(12, color.accent)}>
-          {title}
-        </Text>
-        <Text numberOfLines={1} style={type.bold(15, color.mainBlack)}>
-          {manager}
-        </Text>
-        <Text numberOfLines={2} style={type.base(14, color.sub3)}>
-          {channel.message ?? ''}
-        </Text>
-      </View>
-      <Icon name="arrow-right-s-line" size={24} color={color.sub2} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 40 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.sub1,
-  },
-  side: { alignItems: 'center', marginRight: 14 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2EC76B', marginBottom: 4 },
-  texts: { flex: 1, gap: 2 },
 });

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/icon';
 import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
 import type { AdminChannelSnapshot } from '@/state/message/admin-channel';
 import type { AppModelInstance } from '@/state/session/app-model';
-import { color } from '@/theme/color';
-import { type } from '@/theme/typography';
+import { ChannelRow, channelTitle } from '@/components/channel-row';
 
 export interface AdminChannelListProps {
   app: AppModelInstance;
@@ -46,7 +44,15 @@ export const AdminChannelList = observer(function AdminChannelList({ app, onOpen
         contentContainerStyle={channels.length === 0 ? styles.grow : null}
         data={channels}
         keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
-        renderItem={({ item }) => <AdminChannelRow channel={item} onOpen={onOpen} />}
+        renderItem={({ item }) => (
+          <ChannelRow
+            title={channelTitle(item)}
+            address={item.propertyAddress}
+            name={item.contact?.displayName ?? ''}
+            message={item.message}
+            onPress={() => onOpen(item)}
+          />
+        )}
         initialNumToRender={12}
         refreshControl={<RefreshControl refreshing={app.refreshingChannels} onRefresh={refresh} />}
         ListEmptyComponent={
@@ -59,53 +65,8 @@ export const AdminChannelList = observer(function AdminChannelList({ app, onOpen
   );
 });
 
-function AdminChannelRow({ channel, onOpen }: { channel: AdminChannelSnapshot; onOpen: (channel: AdminChannelSnapshot) => void }) {
-  const title = channel.type === 'property' ? 'General Chat' : (channel.taskName ?? '');
-  const name = channel.contact?.displayName ?? '';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={[title, channel.propertyAddress, name].filter(Boolean).join(', ')}
-      onPress={() => onOpen(channel)}
-      style={styles.row}
-    >
-      <View style={styles.side}>
-        {/* No unread state is kept; the dot marks every conversation alike. */}
-        <View style={styles.dot} />
-        <Icon name="contacts-line" size={24} color={color.accent} />
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={type.semibold(12, color.accent)}>
-          {title}
-        </Text>
-        <Text numberOfLines={1} style={type.base(12, color.sub2)}>
-          {channel.propertyAddress ?? ''}
-        </Text>
-        <Text numberOfLines={1} style={type.bold(15, color.mainBlack)}>
-          {name}
-        </Text>
-        <Text numberOfLines={2} style={type.base(14, color.sub3)}>
-          {channel.message ?? ''}
-        </Text>
-      </View>
-      <Icon name="arrow-right-s-line" size={24} color={color.sub2} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.sub1,
-  },
-  side: { alignItems: 'center', marginRight: 14 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2EC76B', marginBottom: 4 },
-  texts: { flex: 1, gap: 2 },
 });
