@@ -3,14 +3,13 @@
    after scrolling to the end), and the time from a typed search letter to the narrowed list (the
    search waits 100 ms for the typing to settle; median of 5 letters). The stand-in service answers
    everything but the address book, which a small proxy in front of it answers with made-up people. */
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, startService } from '../e2e/harness';
+import { startProxy, type Proxy } from './proxy';
 import { median } from './stats';
-import { accountOf } from '../e2e/flows/common';
+import { accountOf, logIn } from '../e2e/flows/common';
 
 const TOTAL = 3000;
 const RUNS = 5;
@@ -34,49 +33,16 @@ function contact(n: number) {
   };
 }
 
-interface Proxy {
-  url: string;
-  close(): Promise<void>;
-}
-
 /** Forwards to the stand-in service, answering the address book itself. */
-function startProxy(target: string): Promise<Proxy> {
+function startBookProxy(target: string): Promise<Proxy> {
   const book = JSON.stringify({
     error: 0,
     message: '',
     result: { items: Array.from({ length: TOTAL }, (_, n) => contact(n)), total: String(TOTAL) },
   });
-  const upstream = new URL(target);
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', target);
-    if (req.method === 'GET' && url.pathname === '/api/contact' && url.searchParams.get('is_team') !== '1') {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(book);
-      return;
-    }
-    const out = forward(
-      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    out.on('error', () => res.destroy());
-    req.pipe(out);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return startProxy(target, (req, url) =>
+    req.method === 'GET' && url.pathname === '/api/contact' && url.searchParams.get('is_team') !== '1' ? book : undefined,
+  );
 }
 
 /** A row's select toggle, inside the address book's list (the applicants screen below has its own). */
@@ -85,9 +51,7 @@ const ROW = '[data-testid="address-book"] [role="checkbox"][aria-label^="Select 
 async function openAddApplicant(page: Page, baseUrl: string): Promise<void> {
   const account = accountOf('manager');
   await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn(page, account.email, account.password);
   const card = page.getByRole('button', { name: /\d{4}$/ }).first();
   await card.waitFor({ state: 'visible', timeout: 30000 });
   await card.click();
@@ -118,7 +82,7 @@ async function scrollThrough(page: Page): Promise<number> {
 
 async function main() {
   const service = await startService(buildWeb());
-  const proxy = await startProxy(service.url);
+  const proxy = await startBookProxy(service.url);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -3,13 +3,12 @@
    (median of 5), how many photo tiles are built at once (rooms collapsed, then all expanded), and
    the page's memory and element count after scrolling to the end. The stand-in service answers
    everything but the report, which a small proxy in front of it answers with the large one. */
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, startService } from '../e2e/harness';
-import { accountOf } from '../e2e/flows/common';
+import { accountOf, logIn } from '../e2e/flows/common';
+import { startProxy, type Proxy } from './proxy';
 import { median } from './stats';
 
 const ROOMS = 20;
@@ -20,7 +19,8 @@ const ITEM_PHOTOS = 5;
 const RUNS = 5;
 const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 const CARD = '[data-testid="room-card"]';
-const TILE = '[data-testid="photo-strip"] img';
+// A tile is a button named for its photo, or the darkened "+N" one; on the web it draws no <img>.
+const TILE = '[data-testid="photo-strip"] [aria-label^="Open photo "], [data-testid="photo-strip"] [aria-label^="Show all "]';
 
 function largeReport(picture: string) {
   let photo = 0;
@@ -48,52 +48,15 @@ function largeReport(picture: string) {
   return { report_acknowledge_date_display: '', download_url: '', virtual_link: '', items, photos: photo };
 }
 
-interface Proxy {
-  url: string;
-  close(): Promise<void>;
-}
-
 /** Forwards to the stand-in service, answering the condition report itself. */
-function startProxy(target: string, body: string): Promise<Proxy> {
-  const upstream = new URL(target);
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', target);
-    if (req.method === 'GET' && /^\/api\/cr\/\d+$/.test(url.pathname)) {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(body);
-      return;
-    }
-    const out = forward(
-      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    out.on('error', () => res.destroy());
-    req.pipe(out);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+function startReportProxy(target: string, body: string): Promise<Proxy> {
+  return startProxy(target, (req, url) => (req.method === 'GET' && /^\/api\/cr\/\d+$/.test(url.pathname) ? body : undefined));
 }
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   const account = accountOf('tenant');
   await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn(page, account.email, account.password);
   await page.getByRole('button', { name: SHARED_ADDRESS }).first().waitFor({ state: 'visible', timeout: 30000 });
 }
 
@@ -137,7 +100,7 @@ async function heapMb(page: Page): Promise<number> {
 async function main() {
   const service = await startService(buildWeb());
   const report = largeReport(`${service.url}/favicon.ico`);
-  const proxy = await startProxy(service.url, JSON.stringify({ error: 0, message: '', result: report }));
+  const proxy = await startReportProxy(service.url, JSON.stringify({ error: 0, message: '', result: report }));
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -9,7 +9,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { buildWeb, launchBrowser, startService } from '../e2e/harness';
-import { accountOf } from '../e2e/flows/common';
+import { accountOf, logIn } from '../e2e/flows/common';
 import { median } from './stats';
 
 const LENGTHS = [200, 2000];
@@ -49,9 +49,7 @@ async function longConversation(route: Route, length: number): Promise<void> {
 async function signIn(page: Page, url: string): Promise<void> {
   const account = accountOf('tenant');
   await page.goto(url);
-  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn(page, account.email, account.password);
   await page.getByRole('button', { name: SHARED_ADDRESS }).first().click({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Messages' }).click();
   await page

@@ -3,15 +3,14 @@
    from a chart answer's arrival to its lines on screen (median of 5 period changes), and how many
    statement rows are built at once, before and after scrolling to the end. The stand-in service
    answers everything else; a small proxy in front of it answers the lists and the graph. */
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, ROOT, startService } from '../e2e/harness';
-import { accountOf } from '../e2e/flows/common';
+import { accountOf, logIn } from '../e2e/flows/common';
+import { startProxy, type Proxy } from './proxy';
 import { median } from './stats';
 
 const step = (text: string) => process.env.BENCH_TRACE && console.error(`[bench] ${new Date().toISOString().slice(11, 23)} ${text}`);
@@ -43,58 +42,24 @@ function dailyPoints(start: number, end: number) {
 }
 
 /** Forwards to the stand-in service, answering the two statement lists and the graph itself. */
-function startProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
-  const upstream = new URL(target);
-  // Requests still open towards the service when the proxy closes would keep it from stopping.
-  const open = new Set<ReturnType<typeof forward>>();
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', target);
-    const answer = (body: unknown) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(body));
-    };
-    if (req.method === 'GET' && url.pathname.startsWith('/propertytree/statements/OwnerStatements/')) return answer(statements('OS'));
-    if (req.method === 'GET' && url.pathname.startsWith('/propertytree/statements/IncomeExpenditureStatements/'))
-      return answer(statements('IE'));
-    if (req.method === 'GET' && url.pathname === '/propertytree/dashboard/IncomeExpenseGraph') {
+function startStatementProxy(target: string): Promise<Proxy> {
+  return startProxy(target, (req, url) => {
+    if (req.method !== 'GET') return undefined;
+    if (url.pathname.startsWith('/propertytree/statements/OwnerStatements/')) return statements('OS');
+    if (url.pathname.startsWith('/propertytree/statements/IncomeExpenditureStatements/')) return statements('IE');
+    if (url.pathname === '/propertytree/dashboard/IncomeExpenseGraph') {
       const start = Date.parse(url.searchParams.get('startDate') ?? '');
       const end = Date.parse(url.searchParams.get('endDate') ?? '');
-      return answer([{ GraphData: dailyPoints(start, end) }]);
+      return [{ GraphData: dailyPoints(start, end) }];
     }
-    const out = forward(
-      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
-      (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(res);
-      },
-    );
-    open.add(out);
-    out.on('close', () => open.delete(out));
-    out.on('error', () => res.destroy());
-    req.pipe(out);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((done) => {
-            for (const out of open) out.destroy();
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
+    return undefined;
   });
 }
 
 async function openFinancial(page: Page, baseUrl: string): Promise<void> {
   const landlord = accountOf('landlord');
   await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email' }).fill(landlord.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(landlord.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn(page, landlord.email, landlord.password);
   await page.getByRole('button', { name: SHARED_ADDRESS }).first().click({ timeout: 30000 });
   await page.getByRole('tab', { name: 'Financial' }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -184,7 +149,7 @@ async function rowsWhileScrolling(page: Page, selector: string): Promise<number>
 
 async function main() {
   const service = await startService(buildWeb());
-  const proxy = await startProxy(service.url);
+  const proxy = await startStatementProxy(service.url);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

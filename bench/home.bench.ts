@@ -3,65 +3,35 @@
    appended, the frame times while scrolling; and the cold start with a stored token (navigation
    start to the first card, median of 5). The stand-in service answers everything but the property
    list, which a small proxy in front of it answers with 1000 made-up properties. */
-import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Page } from 'playwright-core';
 
 import { buildWeb, launchBrowser, startService } from '../e2e/harness';
+import { startProxy, type Proxy } from './proxy';
 import { median } from './stats';
-import { accountOf } from '../e2e/flows/common';
+import { accountOf, logIn } from '../e2e/flows/common';
 
 const TOTAL = 1000;
 const PAGE_SIZE = 20;
 const RUNS = 5;
 
-interface Proxy {
-  url: string;
+interface ListProxy extends Proxy {
   pagesAsked: number[];
-  close(): Promise<void>;
 }
 
 /** Forwards to the stand-in service, answering the property list itself. */
-function startProxy(target: string, picture: string): Promise<Proxy> {
+async function startListProxy(target: string, picture: string): Promise<ListProxy> {
   const pagesAsked: number[] = [];
-  const upstream = new URL(target);
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', target);
-    if (req.method === 'GET' && url.pathname === '/api/property') {
-      const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
-      pagesAsked.push(page);
-      const items = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, TOTAL - (page - 1) * PAGE_SIZE)) }, (_, i) =>
-        property((page - 1) * PAGE_SIZE + i + 1, picture),
-      );
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ error: 0, message: '', result: { items, total: String(TOTAL) } }));
-      return;
-    }
-    const out = forward(
-      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
+  const proxy = await startProxy(target, (req, url) => {
+    if (req.method !== 'GET' || url.pathname !== '/api/property') return undefined;
+    const page = Math.max(1, Number(url.searchParams.get('page')) || 1);
+    pagesAsked.push(page);
+    const items = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, TOTAL - (page - 1) * PAGE_SIZE)) }, (_, i) =>
+      property((page - 1) * PAGE_SIZE + i + 1, picture),
     );
-    out.on('error', () => res.destroy());
-    req.pipe(out);
+    return { error: 0, message: '', result: { items, total: String(TOTAL) } };
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        pagesAsked,
-        close: () =>
-          new Promise((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return { ...proxy, pagesAsked };
 }
 
 function property(n: number, picture: string) {
@@ -80,9 +50,7 @@ const CARD = '[role="button"][aria-label*="Bench Street"]';
 async function signIn(page: Page, baseUrl: string): Promise<void> {
   const account = accountOf('manager');
   await page.goto(baseUrl);
-  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn(page, account.email, account.password);
   await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 30000 });
 }
 
@@ -96,7 +64,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   }, CARD);
 }
 
-async function listFigures(page: Page, proxy: Proxy) {
+async function listFigures(page: Page, proxy: ListProxy) {
   const cardsAtFirst = await page.locator(CARD).count();
   // Watches the first card for changes while the next page is appended.
   await page.evaluate((selector) => {
@@ -181,7 +149,7 @@ async function coldStarts(browser: Awaited<ReturnType<typeof launchBrowser>>, ba
 
 async function main() {
   const service = await startService(buildWeb());
-  const proxy = await startProxy(service.url, `${service.url}/favicon.ico`);
+  const proxy = await startListProxy(service.url, `${service.url}/favicon.ico`);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
