@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { Icon } from '@/components/icon';
 import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch, type ListLoad } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
-import { MySearchField } from '@/components/my-search-field';
+import { SearchFilterRow } from '@/components/search-filter-row';
 import { touchTarget } from '@/components/touch-target';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { RequestsScreenProps } from '@/navigation/types';
@@ -63,24 +63,12 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
         ) : null}
       </MyHeader>
       {app.isAdmin ? (
-        <View style={styles.searchRow}>
-          <MySearchField
-            delay={500}
-            placeholder="Search..."
-            value={taskStore.searchText}
-            onChangeText={(text) => taskStore.setSearchText(text)}
-            onSearch={() => void run('load')}
-            style={styles.search}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Filter"
-            onPress={() => navigation.navigate('requestsFilter')}
-            style={styles.filterButton}
-          >
-            <Icon name="filter-3-line" size={22} color={color.accent} />
-          </Pressable>
-        </View>
+        <SearchFilterRow
+          value={taskStore.searchText}
+          onChangeText={(text) => taskStore.setSearchText(text)}
+          onSearch={() => void run('load')}
+          onFilter={() => navigation.navigate('requestsFilter')}
+        />
       ) : null}
       <ListStatusBar
         lastLoad={lastLoad}
@@ -150,9 +138,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...component.headerButtonShadow(),
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 14 },
-  search: { flex: 1 },
-  filterButton: { marginLeft: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   content: { paddingTop: 16 },
   grow: { flexGrow: 1 },

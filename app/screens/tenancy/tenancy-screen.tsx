@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/components/icon';
 import { useListLoad, type ListFetch } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
-import { MySearchField } from '@/components/my-search-field';
+import { SearchFilterRow } from '@/components/search-filter-row';
 import { touchTarget } from '@/components/touch-target';
 import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
@@ -97,24 +97,12 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
           pages={{
             property: (
               <View style={styles.page}>
-                <View style={styles.searchRow}>
-                  <MySearchField
-                    delay={500}
-                    placeholder="Search..."
-                    value={property.searchText}
-                    onChangeText={(text) => property.setSearchText(text)}
-                    onSearch={() => void loadFirstPage('load')}
-                    style={styles.search}
-                  />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Filter"
-                    onPress={() => navigation.navigate('propertiesFilter')}
-                    style={styles.filterButton}
-                  >
-                    <Icon name="filter-3-line" size={22} color={color.accent} />
-                  </Pressable>
-                </View>
+                <SearchFilterRow
+                  value={property.searchText}
+                  onChangeText={(text) => property.setSearchText(text)}
+                  onSearch={() => void loadFirstPage('load')}
+                  onFilter={() => navigation.navigate('propertiesFilter')}
+                />
                 {list}
               </View>
             ),
@@ -146,7 +134,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...component.headerButtonShadow(),
   },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 14 },
-  search: { flex: 1 },
-  filterButton: { marginLeft: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
