@@ -14,24 +14,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { readSeedAccounts } from '../service/src/seed/accounts';
-
-interface CannonOptions {
-  url: string;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  connections?: number;
-  duration?: number;
-}
-interface CannonResult {
-  requests: { average: number; total: number };
-  latency: { mean: number; p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-// autocannon ships no type declarations; this is the part of its API used here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+import { autocannon, type CannonOptions } from './cannon';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION_S = 10;

@@ -11,22 +11,7 @@ import Fastify from 'fastify';
 
 import { readSeedAccounts } from '../service/src/seed/accounts';
 import { startService } from '../service/src/server';
-
-interface CannonOptions {
-  url: string;
-  headers?: Record<string, string>;
-  connections?: number;
-  duration?: number;
-}
-interface CannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-// autocannon ships no type declarations; this is the part of its API used here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+import { autocannon } from './cannon';
 
 const DURATION_S = 3;
 const CONNECTIONS = 16;

@@ -6,24 +6,7 @@ import path from 'node:path';
 
 import { readSeedAccounts } from '../service/src/seed/accounts';
 import { startService } from '../service/src/server';
-
-interface CannonOptions {
-  url: string;
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-  connections?: number;
-  duration?: number;
-}
-interface CannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  non2xx: number;
-  errors: number;
-}
-// autocannon ships no type declarations; this is the part of its API used here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (options: CannonOptions) => Promise<CannonResult>;
+import { autocannon, type CannonOptions } from './cannon';
 
 const DURATION_S = 3;
 const CONNECTIONS = [1, 16, 64];
