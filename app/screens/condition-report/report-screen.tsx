@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { HeaderRoundButton } from '@/components/header-round-button';
 import { Icon } from '@/components/icon';
 import { images } from '@/components/images';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
-import { touchTarget } from '@/components/touch-target';
 import { useServiceAction } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { alerts } from '@/platform/alert';
@@ -17,7 +17,6 @@ import { useStores } from '@/state/root-store-context';
 import { conditionReportStore } from '@/state/single-stores';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
-import { component } from '@/theme/shadow';
 import { type } from '@/theme/typography';
 
 import { PhotoStrip } from './photo-strip';
@@ -71,13 +70,7 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
 
   const header = (
     <MyHeader title="Condition Report">
-      {role === UserType.PM ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Edit condition report" onPress={openEditor} style={styles.roundTouch}>
-          <View style={styles.roundButton}>
-            <Icon name="edit-line" size={20} color={color.mainBlack} />
-          </View>
-        </Pressable>
-      ) : null}
+      {role === UserType.PM ? <HeaderRoundButton icon="edit-line" label="Edit condition report" onPress={openEditor} /> : null}
     </MyHeader>
   );
 
@@ -256,16 +249,6 @@ const FLAG_RED = color.red;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  roundTouch: touchTarget(36),
-  roundButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...component.headerButtonShadow(),
-  },
   banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: CARD_MARGIN, marginTop: 16, padding: 14, borderRadius: 12 },
   bannerText: { flex: 1, marginLeft: 10 },
   item: { marginTop: 14 },

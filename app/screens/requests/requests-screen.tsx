@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/icon';
+import { HeaderRoundButton } from '@/components/header-round-button';
 import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch, type ListLoad } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { SearchFilterRow } from '@/components/search-filter-row';
-import { touchTarget } from '@/components/touch-target';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { RequestsScreenProps } from '@/navigation/types';
 import { useStores } from '@/state/root-store-context';
@@ -14,7 +13,6 @@ import { taskStore } from '@/state/single-stores';
 import type { TaskDetailSnapshot } from '@/state/task/records';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
-import { component } from '@/theme/shadow';
 import { type } from '@/theme/typography';
 
 import { RequestCard } from './request-card';
@@ -50,16 +48,7 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
     <View style={styles.screen}>
       <MyHeader title="Maintenance">
         {isTenant ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Create request"
-            onPress={() => navigation.navigate('createRequest')}
-            style={styles.roundTouch}
-          >
-            <View style={styles.roundButton}>
-              <Icon name="edit-line" size={20} color={color.mainBlack} />
-            </View>
-          </Pressable>
+          <HeaderRoundButton icon="edit-line" label="Create request" onPress={() => navigation.navigate('createRequest')} />
         ) : null}
       </MyHeader>
       {app.isAdmin ? (
@@ -128,16 +117,6 @@ const keyOf = (item: TaskDetailSnapshot, index: number) => `${item.taskId ?? ''}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  roundTouch: touchTarget(36),
-  roundButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...component.headerButtonShadow(),
-  },
   list: { flex: 1 },
   content: { paddingTop: 16 },
   grow: { flexGrow: 1 },

@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/components/icon';
+import { HeaderRoundButton } from '@/components/header-round-button';
 import { useListLoad, type ListFetch } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { SearchFilterRow } from '@/components/search-filter-row';
-import { touchTarget } from '@/components/touch-target';
 import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
 import { channelConversation } from '@/state/message/conversation';
 import type { PropertySnapshot } from '@/state/property/records';
 import { useStores } from '@/state/root-store-context';
 import { UserType } from '@/state/tenancy/records';
-import { color } from '@/theme/color';
-import { component } from '@/theme/shadow';
 
 import { AdminChannelList } from './admin-channel-list';
 import { AdminTabs, type AdminTab } from './admin-tabs';
@@ -79,16 +76,7 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
     <View style={styles.screen}>
       {busyDialog}
       <MyHeader title="Properties">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Profile"
-          onPress={() => navigation.navigate('userProfile')}
-          style={styles.roundTouch}
-        >
-          <View style={styles.roundButton}>
-            <Icon name="user-line" size={20} color={color.mainBlack} />
-          </View>
-        </Pressable>
+        <HeaderRoundButton icon="user-line" label="Profile" onPress={() => navigation.navigate('userProfile')} />
       </MyHeader>
       {app.isAdmin ? (
         <AdminTabs
@@ -124,14 +112,4 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   page: { flex: 1 },
-  roundTouch: touchTarget(36),
-  roundButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...component.headerButtonShadow(),
-  },
 });
