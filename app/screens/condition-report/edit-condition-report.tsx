@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
@@ -17,6 +17,7 @@ import { conditionReportStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { animateNextLayout, CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
 import { confirmDiscard, DISCARD_EDITS_ON_CANCEL, DISCARD_EDITS_ON_REFRESH } from './unsent-changes';
@@ -174,14 +175,10 @@ const EditItem = observer(function EditItem({ item, rowWidth, onAddPhoto }: { it
             <FlagEditor label="Working" item={item} value={item.working} set={(yes) => store.setWorking(item, yes)} />
           </View>
           <Text style={[type.bold(13, color.accent), styles.label]}>Comments</Text>
-          <TextInput
+          <CommentInput
             accessibilityLabel={`Comments on ${item.name}`}
-            placeholder="Type comments..."
-            placeholderTextColor={color.sub2}
-            multiline
             value={item.managerNote}
             onChangeText={(text) => store.adminSetText(text, item)}
-            style={[type.base(14, color.mainBlack), styles.comment]}
           />
           <PhotoStrip
             images={item.images}
@@ -245,14 +242,5 @@ const styles = StyleSheet.create({
   flagIcons: { flexDirection: 'row', gap: 8, marginTop: 4 },
   flagTouch: touchTarget(28),
   label: { marginTop: 12 },
-  comment: {
-    marginTop: 6,
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: color.sub1,
-    borderRadius: 10,
-    padding: 10,
-    textAlignVertical: 'top',
-  },
   buttons: { marginHorizontal: CARD_MARGIN, marginTop: 24, gap: 12 },
 });

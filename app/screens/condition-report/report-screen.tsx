@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Image, RefreshControl, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HeaderRoundButton } from '@/components/header-round-button';
 import { Icon } from '@/components/icon';
@@ -19,6 +19,7 @@ import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { reportButtons, type ReportButton } from './report-buttons';
 import { CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
@@ -167,14 +168,10 @@ const ItemBlock = observer(function ItemBlock({ item, commenting, rowWidth }: { 
       {item.managerNote !== '' ? <Text style={[type.base(14, color.sub3), styles.note]}>{item.managerNote}</Text> : null}
       <Text style={[type.bold(13, color.accent), styles.label]}>Tenant Comments</Text>
       {commenting ? (
-        <TextInput
+        <CommentInput
           accessibilityLabel={`Tenant comments on ${item.name}`}
-          placeholder="Type comments..."
-          placeholderTextColor={color.sub2}
-          multiline
           value={item.tenantNote}
           onChangeText={(text) => conditionReportStore.setText(text, item)}
-          style={[type.base(14, color.mainBlack), styles.comment]}
         />
       ) : (
         <Text style={[type.base(14, color.mainBlack), styles.note]}>{item.tenantNote}</Text>
@@ -256,15 +253,6 @@ const styles = StyleSheet.create({
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   note: { marginTop: 8 },
   label: { marginTop: 12 },
-  comment: {
-    marginTop: 6,
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: color.sub1,
-    borderRadius: 10,
-    padding: 10,
-    textAlignVertical: 'top',
-  },
   buttons: { marginHorizontal: CARD_MARGIN, marginTop: 24, gap: 12 },
   button: { alignSelf: 'stretch' },
   emptyPicture: { width: 160, height: 160, resizeMode: 'contain' },
