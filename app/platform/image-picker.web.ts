@@ -1,32 +1,8 @@
 import { alerts } from './alert';
+import { chooseFile } from './file-chooser';
 import { fitWithin, UNREADABLE_PICTURE, type ImagePickerFacility, type ImageSource, type PickedImage } from './image-pick';
 
 export type { ImagePickerFacility, ImageSource, PickedImage } from './image-pick';
-
-/**
- * Opens the browser's file chooser for one picture. For the camera it asks for a capture, which
- * phones answer with their camera and desktops with the file chooser.
- */
-function chooseFile(source: ImageSource): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** Draws the picture at its fitted size and encodes it as JPEG, as the phone's picker does. */
 async function scale(file: File): Promise<PickedImage> {
@@ -50,7 +26,7 @@ async function scale(file: File): Promise<PickedImage> {
 
 export const imagePicker = {
   async pickImage(source: ImageSource) {
-    const file = await chooseFile(source);
+    const file = await chooseFile('image/*', source === 'camera');
     if (!file) return undefined;
     try {
       return await scale(file);

@@ -1,4 +1,5 @@
 import { alerts } from './alert';
+import { chooseFile } from './file-chooser';
 import { rememberRecording } from './recorded-files';
 import { VIDEO_TOO_LONG, VIDEO_UNREADABLE, type PickedVideo, type VideoFileFacility } from './video-file';
 
@@ -13,7 +14,7 @@ const LENGTH_TOLERANCE_SECONDS = 0.5;
 export const videoFile = {
   recordsOnCamera: false,
   async choose(maxSeconds: number): Promise<PickedVideo | undefined> {
-    const file = await chooseFile();
+    const file = await chooseFile('video/*', true);
     if (!file) return undefined;
     if (file.size > MAX_VIDEO_BYTES) {
       alerts.alert(VIDEO_TOO_LARGE.title, VIDEO_TOO_LARGE.message);
@@ -44,27 +45,6 @@ export const videoFile = {
   // A chosen file is read as it is chosen; the browser has no recordings of its own.
   readBase64: async (_uri: string): Promise<string | undefined> => undefined,
 } satisfies VideoFileFacility;
-
-function chooseFile(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** The video's length in seconds, or undefined when the browser cannot read it as a video. */
 function lengthOf(uri: string): Promise<number | undefined> {
