@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useVideoPlayback } from '@/components/camera-controls';
 import { video } from '@/platform/video';
 
 import { FaIcon, Icon } from './icon';
@@ -20,34 +20,15 @@ export interface FullScreenVideoProps {
  */
 export function FullScreenVideo({ uri, onClose }: FullScreenVideoProps) {
   const insets = useSafeAreaInsets();
-  const [playing, setPlaying] = useState(true);
-  const [ended, setEnded] = useState(false);
-  const [rewindKey, setRewindKey] = useState(0);
+  const { playing, rewindKey, playOrPause, onEnd } = useVideoPlayback(true);
   const closeRef = useInitialFocus();
   useEscapeKey(onClose);
-
-  const playOrPause = () => {
-    if (!playing && ended) {
-      setEnded(false);
-      setRewindKey((key) => key + 1);
-    }
-    setPlaying((now) => !now);
-  };
 
   const { VideoPlayerView } = video;
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
       <View style={styles.screen} role="dialog" aria-modal aria-label="Video">
-        <VideoPlayerView
-          uri={uri}
-          playing={playing}
-          rewindKey={rewindKey}
-          onEnd={() => {
-            setEnded(true);
-            setPlaying(false);
-          }}
-          style={StyleSheet.absoluteFill}
-        />
+        <VideoPlayerView uri={uri} playing={playing} rewindKey={rewindKey} onEnd={onEnd} style={StyleSheet.absoluteFill} />
         <Pressable
           ref={closeRef}
           accessibilityRole="button"

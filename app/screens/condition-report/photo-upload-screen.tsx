@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RoundControl } from '@/components/camera-controls';
 import { problemMessage } from '@/api/problem-message';
 import { ensureCameraPermissions } from '@/components/camera-permissions';
 import { FaIcon } from '@/components/icon';
@@ -110,27 +111,19 @@ export const PhotoUploadScreen = observer(function PhotoUploadScreen({ navigatio
         {photo ? (
           <View style={styles.place} />
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Take photo"
-            accessibilityState={{ busy: shooting }}
-            onPress={() => void shoot()}
-            style={styles.ring}
-          >
+          <RoundControl label="Take photo" accessibilityState={{ busy: shooting }} onPress={() => void shoot()}>
             <View style={styles.redDisc} />
-          </Pressable>
+          </RoundControl>
         )}
         {photo ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={uploading ? 'Uploading photo' : 'Upload photo'}
+          <RoundControl
+            label={uploading ? 'Uploading photo' : 'Upload photo'}
             accessibilityState={{ busy: uploading, disabled: uploading || !target }}
             disabled={uploading || !target}
             onPress={() => void confirm()}
-            style={styles.ring}
           >
             <View style={styles.greenDisc}>{uploading ? <Turning /> : <FaIcon name="check" size={22} color="white" />}</View>
-          </Pressable>
+          </RoundControl>
         ) : (
           <View style={styles.place} />
         )}
@@ -187,14 +180,6 @@ function Turning() {
   );
 }
 
-function RoundControl({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.ring}>
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   fill: { flex: 1 },
@@ -210,7 +195,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  ring: { width: 64, height: 64, borderRadius: 32, borderWidth: 3, borderColor: 'white', alignItems: 'center', justifyContent: 'center' },
   place: { width: 64, height: 64 },
   redDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: color.red },
   greenDisc: { width: 48, height: 48, borderRadius: 24, backgroundColor: color.green, alignItems: 'center', justifyContent: 'center' },

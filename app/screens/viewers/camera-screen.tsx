@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RoundControl, useVideoPlayback } from '@/components/camera-controls';
 import { FaIcon } from '@/components/icon';
 import { Text } from '@/components/text';
 import type { MainScreenProps } from '@/navigation/types';
@@ -21,9 +22,7 @@ export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
   const [recording, setRecording] = useState(false);
   const [backCamera, setBackCamera] = useState(true);
   const [videoUri, setVideoUri] = useState('');
-  const [playing, setPlaying] = useState(false);
-  const [ended, setEnded] = useState(false);
-  const [rewindKey, setRewindKey] = useState(0);
+  const { playing, rewindKey, playOrPause, onEnd } = useVideoPlayback(false);
   const [secondsLeft, setSecondsLeft] = useState(MAX_SECONDS);
   const recorded = videoUri !== '';
 
@@ -67,14 +66,6 @@ export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const playOrPause = () => {
-    if (!playing && ended) {
-      setEnded(false);
-      setRewindKey((key) => key + 1);
-    }
-    setPlaying((now) => !now);
-  };
-
   const send = () => {
     onRecord?.(videoUri);
     close();
@@ -86,16 +77,7 @@ export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
     <View style={styles.screen}>
       <CameraPreview ref={preview} facing={backCamera ? 'back' : 'front'} style={[styles.fill, recorded ? styles.hidden : null]} />
       {recorded ? (
-        <VideoPlayerView
-          uri={videoUri}
-          playing={playing}
-          rewindKey={rewindKey}
-          onEnd={() => {
-            setEnded(true);
-            setPlaying(false);
-          }}
-          style={StyleSheet.absoluteFill}
-        />
+        <VideoPlayerView uri={videoUri} playing={playing} rewindKey={rewindKey} onEnd={onEnd} style={StyleSheet.absoluteFill} />
       ) : (
         <Text style={[styles.caption, { top: insets.top + 16 }]} accessibilityLiveRegion="polite">
           {recording ? `Duration: ${secondsLeft}` : 'Press and hold to record'}
@@ -110,16 +92,14 @@ export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
             <FaIcon name={playing ? 'pause' : 'play'} size={22} color="white" />
           </RoundControl>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={recording ? 'Recording, release to stop' : 'Record'}
+          <RoundControl
+            label={recording ? 'Recording, release to stop' : 'Record'}
             accessibilityHint="Press and hold to record"
             onPressIn={startRecording}
             onPressOut={stopRecording}
-            style={styles.ring}
           >
             <View style={styles.redDisc} />
-          </Pressable>
+          </RoundControl>
         )}
         {recorded ? (
           <RoundControl label="Send" onPress={send}>
@@ -135,20 +115,11 @@ export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
   );
 }
 
-function RoundControl({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.ring}>
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   fill: { flex: 1 },
   hidden: { opacity: 0 },
   caption: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: 'white' },
   row: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  ring: { width: 64, height: 64, borderRadius: 32, borderWidth: 3, borderColor: 'white', alignItems: 'center', justifyContent: 'center' },
   redDisc: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#dd3333' },
 });
