@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, enterHomeOtherThan, logIn, openLogin, propertyListShown, visible } from './common';
+import { accountOf, atPath, enterHomeOtherThan, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 /**
  * A tenancy every demo person is linked to, under a different role each. Other flows read its
  * dashboard word for word, so the manager's changes here go to another tenancy.
  */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 /** A tradesperson of the demo address book, never an applicant at the start. */
 const EXISTING = 'Gina Glass';
 

@@ -3,10 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ROOT, test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, visible } from './common';
+import { accountOf, atPath, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 // Demo properties, each left in the state these flows expect by no other flow.
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 const TO_SIGN_ONLINE = '30 Jacaranda Lane, Fitzroy VIC 3065';
 const TO_SIGN_BY_HAND = '79 Hill Street, New Farm QLD 4005';
 const SIGNED = '9 Station Street, Bondi NSW 2026';

@@ -71,6 +71,19 @@ export async function propertyListShown(page: Page): Promise<void> {
   await visible(page.getByRole('heading', { name: 'Properties' }));
 }
 
+/** A tenancy every demo person is linked to, under a different role each. */
+export const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
+
+/** Signs `role` in and opens the shared tenancy's home. */
+export async function enterSharedHome(page: Page, baseUrl: string, role: string): Promise<void> {
+  const account = accountOf(role);
+  await openLogin(page, baseUrl);
+  await logIn(page, account.email, account.password);
+  await propertyListShown(page);
+  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
+  await visible(page.getByRole('tab', { name: 'Dashboard' }));
+}
+
 /** Opens the signed-in person's home through the first card of the property list. */
 export async function enterHome(page: Page): Promise<void> {
   await propertyListShown(page);

@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, visible } from './common';
+import { atPath, enterSharedHome, visible } from './common';
 
 /** A tenancy every demo person is linked to; its report has been sent and waits for the tenant. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 const ACKNOWLEDGED_ALERT = 'We are processing your Condition Report PDF. Please check again later';
-
-async function openSharedHome(page: Page, baseUrl: string, role: string): Promise<void> {
-  const account = accountOf(role);
-  await openLogin(page, baseUrl);
-  await logIn(page, account.email, account.password);
-  await propertyListShown(page);
-  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
-}
 
 /** The landlord's and the manager's way in: the property menu's entry. */
 async function openFromMenu(page: Page): Promise<void> {
@@ -29,7 +19,7 @@ const banner = (page: Page, text: string) => page.getByLabel(text, { exact: true
 
 // The tenant's acknowledgement changes the shared report, so the flows run in this order.
 test('the tenant reviews the condition report, comments on an item and acknowledges it', async ({ page, baseUrl, shot }) => {
-  await openSharedHome(page, baseUrl, 'tenant');
+  await enterSharedHome(page, baseUrl, 'tenant');
   await page.getByRole('tab', { name: 'Condition Report' }).click();
   await visible(banner(page, 'Please review the condition report and acknowledge below. Please include comments if you have any.'));
   await visible(page.getByRole('button', { name: 'View 3D Walkthrough' }));
@@ -56,7 +46,7 @@ test('the tenant reviews the condition report, comments on an item and acknowled
 });
 
 test('the landlord sees that the tenant has acknowledged the condition report', async ({ page, baseUrl, shot }) => {
-  await openSharedHome(page, baseUrl, 'landlord');
+  await enterSharedHome(page, baseUrl, 'landlord');
   await openFromMenu(page);
   await visible(banner(page, 'Tenant has acknowledged report.'));
   await page.getByRole('button', { name: 'Kitchen', exact: true }).click();
@@ -93,7 +83,7 @@ test('the manager edits the condition report: includes an item, sets its flags a
   baseUrl,
   shot,
 }) => {
-  await openSharedHome(page, baseUrl, 'manager');
+  await enterSharedHome(page, baseUrl, 'manager');
   await openFromMenu(page);
   await visible(banner(page, 'Tenant has acknowledged report.'));
   await shot('report with the edit button');
@@ -156,7 +146,7 @@ test('the condition report when its load fails, while it loads again, and when i
     return route.fulfill({ status: 200, contentType: 'application/json', body: EMPTY });
   });
   expectConsoleError(/503/);
-  await openSharedHome(page, baseUrl, 'tenant');
+  await enterSharedHome(page, baseUrl, 'tenant');
   await page.getByRole('tab', { name: 'Condition Report' }).click();
   await visible(page.getByText('The condition report could not be loaded.'));
   if ((await page.getByText('Condition report not ready').count()) !== 0) throw new Error('a failed load shows the report as not ready');

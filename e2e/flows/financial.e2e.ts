@@ -5,9 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, ROOT, test } from '../harness';
-import { accountOf, gone, logIn, openLogin, propertyListShown, visible } from './common';
-
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
+import { accountOf, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 function propertyTreeAccount(): { email: string; password: string } {
   const seed = JSON.parse(readFileSync(path.join(ROOT, 'service', 'seed', 'accounts.json'), 'utf8')) as {

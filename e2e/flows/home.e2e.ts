@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible } from './common';
-
-/** A tenancy every demo person is linked to, under a different role each. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
+import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 const HOMES = [
   {

@@ -1,10 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, visible } from './common';
+import { accountOf, atPath, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
-/** A tenancy every demo person is linked to, under a different role each. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 /** The smallest touch area of a control, in the browser as on a phone. */
 const MIN_TOUCH = 44;
 

@@ -1,10 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, visible } from './common';
+import { atPath, enterSharedHome, visible } from './common';
 
-/** A tenancy every demo person is linked to, under a different role each. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 const CHANNELS = '**/api/tenancy/*/channels?*';
 const MESSAGES = '**/api/message?*';
 
@@ -25,15 +23,6 @@ function holdBack(): { handler: (route: Route) => Promise<void>; release: () => 
 
 const emptyAnswer = (result: object) => (route: Route) => route.fulfill({ json: { error: 0, message: '', result } });
 
-async function enterSharedHome(page: Page, baseUrl: string): Promise<void> {
-  const account = accountOf('landlord');
-  await openLogin(page, baseUrl);
-  await logIn(page, account.email, account.password);
-  await propertyListShown(page);
-  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
-}
-
 test('messages: the channel list and the conversation draw loading, failure and empty states', async ({
   page,
   baseUrl,
@@ -43,7 +32,7 @@ test('messages: the channel list and the conversation draw loading, failure and 
   // The Messages tab is built with the home, so its list is held back before the home opens.
   const channels = holdBack();
   await page.route(CHANNELS, channels.handler);
-  await enterSharedHome(page, baseUrl);
+  await enterSharedHome(page, baseUrl, 'landlord');
   await page.getByRole('tab', { name: 'Messages' }).click();
   await visible(page.getByRole('progressbar', { name: 'Loading conversations' }));
   await shot('channels loading');

@@ -3,20 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { ARTIFACTS, test } from '../harness';
-import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible } from './common';
-
-/** A tenancy every demo person is linked to, under a different role each. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
-
-/** Signs `role` in and opens the shared tenancy's home. */
-async function enterSharedHome(page: Page, baseUrl: string, role: string): Promise<void> {
-  const account = accountOf(role);
-  await openLogin(page, baseUrl);
-  await logIn(page, account.email, account.password);
-  await propertyListShown(page);
-  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
-}
+import { accountOf, atPath, enterSharedHome, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 /** A second person at another phone: a browser profile of its own, phone-sized. */
 async function anotherPhone(page: Page): Promise<Page> {

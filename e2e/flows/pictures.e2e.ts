@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, logIn, openLogin, propertyListShown, visible } from './common';
+import { accountOf, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 const NO_PICTURE = 'Picture not available';
 
 interface Drawn {

@@ -3,10 +3,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ROOT, test } from '../harness';
-import { accountOf, atPath, enterHomeOtherThan, logIn, openLogin, propertyListShown, visible } from './common';
+import { accountOf, atPath, enterHomeOtherThan, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 /** Other flows read this tenancy's dashboard word for word; the manager edits another one. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 
 async function openProfile(page: Page, baseUrl: string, role: string): Promise<void> {
   const account = accountOf(role);

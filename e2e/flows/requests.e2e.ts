@@ -3,9 +3,7 @@ import type { Page } from 'playwright-core';
 import path from 'node:path';
 
 import { ARTIFACTS, test } from '../harness';
-import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible } from './common';
-
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
+import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 async function openMaintenance(page: Page, baseUrl: string, role: string): Promise<void> {
   const account = accountOf(role);

@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible } from './common';
+import { atPath, enterSharedHome, gone, visible } from './common';
 
-/** A tenancy every demo person is linked to, under a different role each. */
-const SHARED_ADDRESS = '2 Harbour Street, Newtown NSW 2042';
 const CARD = /^Routine Inspection, completed on \d\d\/\d\d\/\d{4}$/;
 
 /** Signs `role` in and opens the shared tenancy's routine inspections through the menu. */
 async function openInspections(page: Page, baseUrl: string, role: string, home: string): Promise<void> {
-  const account = accountOf(role);
-  await openLogin(page, baseUrl);
-  await logIn(page, account.email, account.password);
-  await propertyListShown(page);
-  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
+  await enterSharedHome(page, baseUrl, role);
   await page.getByRole('tab', { name: 'More' }).click();
   await atPath(page, '/menu');
   await page.getByRole('button', { name: 'Routine Inspection', exact: true }).click();
