@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { chooseSheetOption, resetAlerts, shownSheets } from '@/platform/alert.fake';
+import { settle } from '@/test/navigation';
 
 import { MyButton, MyButtonType } from './my-button';
 import { MyHeader, MyHeaderType } from './my-header';
@@ -141,6 +142,8 @@ describe('MyTabItem', () => {
     await rerender(
       <MyTabItem focused index={1} navigation={navigation} route={{ name: 'Requests' }} icon="edit-2-fill" text="Maintenance" />,
     );
+    // The lift takes 100 ms; its end sets state, so it is let finish inside act() on a loaded machine too.
+    await settle(300);
     expect(screen.getByText('Maintenance')).toBeTruthy();
   });
 });
