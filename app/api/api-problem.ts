@@ -35,6 +35,8 @@ export interface ApiResponse {
   data?: unknown;
   /** Set when the request failed below HTTP (no connection, time-out...). */
   failure?: TransportFailure;
+  /** The version of the record the answer carries, when the service names one. */
+  etag?: string;
 }
 
 export const DEFAULT_SERVER_MESSAGE = 'Something went wrong!';

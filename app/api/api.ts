@@ -34,8 +34,28 @@ export const DEFAULT_API_CONFIG: ApiConfig = {
 
 export type Fields = Record<string, unknown>;
 
-/** Reads a successful envelope into an operation's payload; may throw, which means "bad-data". */
-type Reader<T> = (body: Record<string, unknown>) => T;
+/**
+ * Reads a successful envelope into an operation's payload; may throw, which means "bad-data".
+ * `answer` carries what the answer said beside its body (the record's version).
+ */
+type Reader<T> = (body: Record<string, unknown>, answer: AnswerMeta) => T;
+
+export interface AnswerMeta {
+  etag?: string;
+}
+
+/** What one operation adds to its request beside its fields. */
+export interface RequestOptions {
+  /** Follows the upload of a body. */
+  onProgress?: UploadProgress;
+  /**
+   * Sent as `Idempotency-Key`: a service that stored the first attempt answers a repeat with the
+   * first answer instead of storing it again.
+   */
+  idempotencyKey?: string;
+  /** Sent as `If-Match`: the version of the record the edit was made on. */
+  ifMatch?: string;
+}
 
 export interface LoginPayload {
   token: string;
@@ -134,7 +154,7 @@ export class Api {
 
   /** The sixteen property fields, then optionally a listener for the upload of new photos. */
   updateProperty(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress]) {
-    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty, args[16]);
+    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty, { onProgress: args[16] });
   }
 
   getTenancies(page = 1) {
@@ -155,7 +175,7 @@ export class Api {
 
   /** `images`: Base64 texts without a data-URI prefix, one per photo. */
   uploadImages(tenancyId: string, images: string[], onProgress?: UploadProgress) {
-    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages, onProgress);
+    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages, { onProgress });
   }
 
   // --- condition reports ------------------------------------------------------------------------
@@ -189,7 +209,7 @@ export class Api {
   }
 
   editRoutineInspection(riId: string, routine: { items: readonly RoomLike[] }, isDraft: boolean, onProgress?: UploadProgress) {
-    return this.request('post', `/ri/${seg(riId)}/edit-ri`, { items: routineItems(routine.items, isDraft) }, readRoutine, onProgress);
+    return this.request('post', `/ri/${seg(riId)}/edit-ri`, { items: routineItems(routine.items, isDraft) }, readRoutine, { onProgress });
   }
 
   // --- tasks ------------------------------------------------------------------------------------
@@ -243,7 +263,7 @@ export class Api {
       images,
       videos,
     };
-    return this.request('post', '/task', body, noPayload, onProgress);
+    return this.request('post', '/task', body, noPayload, { onProgress });
   }
 
   getTaskContractors(taskId: string) {
@@ -290,7 +310,7 @@ export class Api {
 
   /** `photos`: Base64 texts in the order they were added. */
   uploadAuthDocs(propertyId: string, photos: string[], onProgress?: UploadProgress) {
-    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, { sign_images: photos }, noPayload, onProgress);
+    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, { sign_images: photos }, noPayload, { onProgress });
   }
 
   // --- the shape of every operation ------------------------------------------------------------
@@ -298,28 +318,31 @@ export class Api {
   /**
    * Sends one request and turns its outcome into a result: the problem mapping first, then the
    * operation's reader. Only the reading is guarded, so a fault in the transport is never hidden
-   * as "bad-data". `onProgress` follows the upload of a body.
+   * as "bad-data".
    */
   private async request<T extends object>(
     method: HttpMethod,
     path: string,
     fields: Fields | undefined,
     read: Reader<T>,
-    onProgress?: UploadProgress,
+    options: RequestOptions = {},
   ): Promise<ApiResult<T>> {
     const transport = this.requireTransport();
     const cleaned = fields === undefined ? undefined : dropAbsent(fields);
+    const headers: Record<string, string> = {};
+    if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (options.ifMatch) headers['If-Match'] = options.ifMatch;
     const response: ApiResponse =
       method === 'get'
-        ? await transport.send(method, path, { params: cleaned })
-        : await transport.send(method, path, { body: cleaned, onUploadProgress: onProgress });
+        ? await transport.send(method, path, { params: cleaned, headers })
+        : await transport.send(method, path, { body: cleaned, onUploadProgress: options.onProgress, headers });
     monitorRequest({ method, url: this.config.url + path, params: cleaned, status: response.status, failure: response.failure });
 
     const problem = getGeneralApiProblem(response);
     if (problem) return problem;
     try {
       // The mapping above has already checked that the body is an object.
-      const payload = read(asRecord(response.data, 'response body'));
+      const payload = read(asRecord(response.data, 'response body'), { etag: response.etag });
       return { kind: 'ok', ...payload };
     } catch (error) {
       logger.warn(`[api] could not read the answer to ${method.toUpperCase()} ${path}: ${String(error)}`);

@@ -21,6 +21,8 @@ export interface SendOptions {
   responseType?: ResponseType;
   /** Called as the body goes out, so a screen can show how much of a large upload has been sent. */
   onUploadProgress?: UploadProgress;
+  /** Headers of this request only (an idempotency key, a version to match). */
+  headers?: Record<string, string>;
 }
 
 /** A thin layer over axios that never throws: every outcome becomes an `ApiResponse`. */
@@ -57,13 +59,14 @@ export class Transport {
         data: options.body,
         // Without a body there is no content to describe; axios would otherwise label the empty
         // request as a form, which a strict server refuses.
-        headers: options.body === undefined ? { 'Content-Type': false } : undefined,
+        headers: { ...options.headers, ...(options.body === undefined ? { 'Content-Type': false } : {}) },
         responseType: options.responseType ?? 'json',
         // An empty body must stay empty rather than become "" so the mapping sees "no body object".
         transformResponse: options.responseType === 'arraybuffer' ? undefined : parseJsonBody,
         onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
       });
-      return { status: response.status, data: response.data };
+      const etag: unknown = response.headers.etag;
+      return { status: response.status, data: response.data, ...(typeof etag === 'string' && etag !== '' ? { etag } : {}) };
     } catch (error) {
       return { failure: classifyFailure(error) };
     }
