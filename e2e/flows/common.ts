@@ -112,3 +112,56 @@ export async function enterHomeOtherThan(page: Page, address: string): Promise<v
   }
   throw new Error(`no property card besides ${address}`);
 }
+
+/** A short WebM clip recorded in the page from a moving drawing, as a browser's camera would give. */
+export async function recordedClip(page: Page, milliseconds: number, bitsPerSecond: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ length, bitsPerSecond }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d');
+      if (!context) return '';
+      const stream = canvas.captureStream(15);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm', videoBitsPerSecond: bitsPerSecond });
+      const parts: Blob[] = [];
+      recorder.ondataavailable = (event) => parts.push(event.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      let frame = 0;
+      const timer = setInterval(() => {
+        frame += 1;
+        context.fillStyle = '#1e5aa8';
+        context.fillRect(0, 0, 320, 240);
+        // Speckles that change every frame keep the encoder near the asked bit rate.
+        for (let i = 0; i < 300; i++) {
+          context.fillStyle = `hsl(${Math.floor(Math.random() * 360)}, 50%, 45%)`;
+          context.fillRect(Math.random() * 320, Math.random() * 240, 6, 6);
+        }
+        context.fillStyle = '#f5c542';
+        context.fillRect((frame * 12) % 320, 90, 60, 60);
+      }, 66);
+      recorder.start();
+      await new Promise((resolve) => setTimeout(resolve, length));
+      recorder.stop();
+      await stopped;
+      clearInterval(timer);
+      const reader = new FileReader();
+      const read = new Promise<string>((resolve) => (reader.onload = () => resolve(String(reader.result))));
+      reader.readAsDataURL(new Blob(parts, { type: 'video/webm' }));
+      const uri = await read;
+      return uri.slice(uri.indexOf(',') + 1);
+    },
+    { length: milliseconds, bitsPerSecond },
+  );
+  if (!base64) throw new Error('the page could not record a clip');
+  return Buffer.from(base64, 'base64');
+}
+
+/** Adds a file through the create form's "Add photo or video" sheet, as a person picking it would. */
+export async function pickFromSheet(page: Page, option: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await page.getByRole('button', { name: 'Add photo or video' }).click();
+  await visible(page.getByRole('alertdialog', { name: 'Select Photo' }));
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: option }).click();
+  await (await chooser).setFiles(file);
+}

@@ -3,7 +3,18 @@ import type { Page } from 'playwright-core';
 import path from 'node:path';
 
 import { ARTIFACTS, test } from '../harness';
-import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import {
+  accountOf,
+  atPath,
+  gone,
+  logIn,
+  openLogin,
+  pickFromSheet,
+  propertyListShown,
+  recordedClip,
+  SHARED_ADDRESS,
+  visible,
+} from './common';
 
 async function openMaintenance(page: Page, baseUrl: string, role: string): Promise<void> {
   const account = accountOf(role);
@@ -131,61 +142,9 @@ async function drawnPicture(page: Page): Promise<Buffer> {
   return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
 }
 
-/** A short WebM clip recorded in the page from a moving drawing, as a browser's camera would give. */
-async function recordedClip(page: Page, milliseconds: number, bitsPerSecond: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ length, bitsPerSecond }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const context = canvas.getContext('2d');
-      if (!context) return '';
-      const stream = canvas.captureStream(15);
-      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm', videoBitsPerSecond: bitsPerSecond });
-      const parts: Blob[] = [];
-      recorder.ondataavailable = (event) => parts.push(event.data);
-      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      let frame = 0;
-      const timer = setInterval(() => {
-        frame += 1;
-        context.fillStyle = '#1e5aa8';
-        context.fillRect(0, 0, 320, 240);
-        // Speckles that change every frame keep the encoder near the asked bit rate.
-        for (let i = 0; i < 300; i++) {
-          context.fillStyle = `hsl(${Math.floor(Math.random() * 360)}, 50%, 45%)`;
-          context.fillRect(Math.random() * 320, Math.random() * 240, 6, 6);
-        }
-        context.fillStyle = '#f5c542';
-        context.fillRect((frame * 12) % 320, 90, 60, 60);
-      }, 66);
-      recorder.start();
-      await new Promise((resolve) => setTimeout(resolve, length));
-      recorder.stop();
-      await stopped;
-      clearInterval(timer);
-      const reader = new FileReader();
-      const read = new Promise<string>((resolve) => (reader.onload = () => resolve(String(reader.result))));
-      reader.readAsDataURL(new Blob(parts, { type: 'video/webm' }));
-      const uri = await read;
-      return uri.slice(uri.indexOf(',') + 1);
-    },
-    { length: milliseconds, bitsPerSecond },
-  );
-  if (!base64) throw new Error('the page could not record a clip');
-  return Buffer.from(base64, 'base64');
-}
-
 /** Screenshots of the tenant's page, which runs beside the landlord's in the same flow. */
 async function tenantShot(tenant: Page, name: string): Promise<void> {
   await tenant.screenshot({ path: path.join(ARTIFACTS, `tenant-raises-a-request-${name.replace(/\W+/g, '-')}.png`) });
-}
-
-async function pickFromSheet(page: Page, option: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  await page.getByRole('button', { name: 'Add photo or video' }).click();
-  await visible(page.getByRole('alertdialog', { name: 'Select Photo' }));
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: option }).click();
-  await (await chooser).setFiles(file);
 }
 
 test('the tenant raises a request with a photo and a video; the landlord is told, opens it and approves', async ({
