@@ -165,3 +165,16 @@ export async function pickFromSheet(page: Page, option: string, file: { name: st
   await page.getByRole('button', { name: option }).click();
   await (await chooser).setFiles(file);
 }
+
+/** Signs in as `role` and opens the shared tenancy's Maintenance tab with its requests listed. */
+export async function openMaintenance(page: Page, baseUrl: string, role: string): Promise<void> {
+  const account = accountOf(role);
+  await openLogin(page, baseUrl);
+  await logIn(page, account.email, account.password);
+  await propertyListShown(page);
+  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
+  await visible(page.getByRole('tab', { name: 'Maintenance' }));
+  await page.getByRole('tab', { name: 'Maintenance' }).click();
+  await visible(page.getByRole('heading', { name: 'Maintenance' }));
+  await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
+}

@@ -9,24 +9,13 @@ import {
   gone,
   logIn,
   openLogin,
+  openMaintenance,
   pickFromSheet,
   propertyListShown,
   recordedClip,
   SHARED_ADDRESS,
   visible,
 } from './common';
-
-async function openMaintenance(page: Page, baseUrl: string, role: string): Promise<void> {
-  const account = accountOf(role);
-  await openLogin(page, baseUrl);
-  await logIn(page, account.email, account.password);
-  await propertyListShown(page);
-  await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
-  await visible(page.getByRole('tab', { name: 'Maintenance' }));
-  await page.getByRole('tab', { name: 'Maintenance' }).click();
-  await visible(page.getByRole('heading', { name: 'Maintenance' }));
-  await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
-}
 
 async function cardNames(page: Page): Promise<string[]> {
   return page
