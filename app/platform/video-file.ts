@@ -24,9 +24,6 @@ export interface VideoFileFacility {
   readBase64(uri: string): Promise<string | undefined>;
 }
 
-export const VIDEO_TOO_LONG = { title: 'Video too long', message: (seconds: number) => `Videos can be up to ${seconds} seconds long.` };
-export const VIDEO_UNREADABLE = { title: 'Video not added', message: 'The video could not be read. Try another one.' };
-
 export const videoFile = {
   recordsOnCamera: true,
   // Phones record on the camera screen instead.

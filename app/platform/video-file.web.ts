@@ -1,42 +1,23 @@
 import { alerts } from './alert';
 import { chooseFile } from './file-chooser';
 import { rememberRecording } from './recorded-files';
-import { VIDEO_TOO_LONG, VIDEO_UNREADABLE, type PickedVideo, type VideoFileFacility } from './video-file';
-
-export { VIDEO_TOO_LONG, VIDEO_UNREADABLE, type PickedVideo, type VideoFileFacility } from './video-file';
-
-/** The service takes no video above this size; a larger file is refused before it is sent. */
-export const MAX_VIDEO_BYTES = 15 * 1024 * 1024;
-export const VIDEO_TOO_LARGE = { title: 'Video too large', message: 'Videos can be up to 15 MB. Choose a shorter one.' };
-// A phone's clip of 15 seconds may report a few hundredths more.
-const LENGTH_TOLERANCE_SECONDS = 0.5;
+// Types only: in the browser './video-file' is this very module, so values come from elsewhere.
+import type { PickedVideo, VideoFileFacility } from './video-file';
+import { sizeRefusal, VIDEO_UNREADABLE, videoRefusal, type VideoRefusal } from './video-limits';
 
 export const videoFile = {
   recordsOnCamera: false,
   async choose(maxSeconds: number): Promise<PickedVideo | undefined> {
     const file = await chooseFile('video/*', true);
     if (!file) return undefined;
-    if (file.size > MAX_VIDEO_BYTES) {
-      alerts.alert(VIDEO_TOO_LARGE.title, VIDEO_TOO_LARGE.message);
-      return undefined;
-    }
+    const early = sizeRefusal(file.size);
+    if (early) return refuse(early);
     const uri = URL.createObjectURL(file);
-    const seconds = await lengthOf(uri);
-    if (seconds === undefined || file.size === 0) {
+    const refusal = videoRefusal(file.size, await lengthOf(uri), maxSeconds);
+    const base64 = refusal ? undefined : await readAsBase64(file);
+    if (refusal || !base64) {
       URL.revokeObjectURL(uri);
-      alerts.alert(VIDEO_UNREADABLE.title, VIDEO_UNREADABLE.message);
-      return undefined;
-    }
-    if (seconds > maxSeconds + LENGTH_TOLERANCE_SECONDS) {
-      URL.revokeObjectURL(uri);
-      alerts.alert(VIDEO_TOO_LONG.title, VIDEO_TOO_LONG.message(maxSeconds));
-      return undefined;
-    }
-    const base64 = await readAsBase64(file);
-    if (!base64) {
-      URL.revokeObjectURL(uri);
-      alerts.alert(VIDEO_UNREADABLE.title, VIDEO_UNREADABLE.message);
-      return undefined;
+      return refuse(refusal ?? VIDEO_UNREADABLE);
     }
     // The player opens local addresses only when this app made them.
     rememberRecording(uri);
@@ -45,6 +26,11 @@ export const videoFile = {
   // A chosen file is read as it is chosen; the browser has no recordings of its own.
   readBase64: async (_uri: string): Promise<string | undefined> => undefined,
 } satisfies VideoFileFacility;
+
+function refuse(refusal: VideoRefusal): undefined {
+  alerts.alert(refusal.title, refusal.message);
+  return undefined;
+}
 
 /** The video's length in seconds, or undefined when the browser cannot read it as a video. */
 function lengthOf(uri: string): Promise<number | undefined> {
