@@ -34,8 +34,8 @@ module.exports = {
       displayName: { name: 'Service', color: 'green' },
       rootDir: __dirname,
       testEnvironment: 'node',
-      // The lint rule test runs here too: it needs Node and none of the app's presets.
-      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/eslint.config.test.ts'],
+      // The lint rule and build tests run here too: they need Node and none of the app's presets.
+      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/eslint.config.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/app/test/console-guard.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
     },

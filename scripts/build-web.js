@@ -1,4 +1,5 @@
-// Builds the browser app into dist/web when its sources changed since the last build.
+// Builds the browser app into dist/web (or the folder after --output-dir) when its sources or
+// settings changed since the last build there.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
@@ -8,21 +9,24 @@ const path = require('node:path');
 
 const { addSplash } = require('./build-splash');
 const { compressWeb } = require('./compress-web');
+const { publicSettings } = require('./public-settings');
 
 const root = path.resolve(__dirname, '..');
-const outDir = path.join(root, 'dist', 'web');
-const stampFile = path.join(outDir, '.sources-hash');
+const defaultOutDir = path.join(root, 'dist', 'web');
+const stampName = '.sources-hash';
 const inputs = [
   'app',
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'tsconfig.json',
   'scripts/build-web.js',
   'scripts/compress-web.js',
   'scripts/build-fonts.js',
   'scripts/build-splash.js',
+  'scripts/public-settings.js',
 ];
 
 function* files(entry) {
@@ -42,7 +46,7 @@ function* files(entry) {
 function sourcesHash() {
   const hash = crypto.createHash('sha256');
   // The public settings are baked into the bundle, so they are part of what was built.
-  hash.update(`${process.env.EXPO_PUBLIC_API_URL ?? ''}\n${process.env.EXPO_PUBLIC_PROPERTYTREE_URL ?? ''}\n`);
+  hash.update(`${publicSettings()}\n`);
   for (const input of inputs) {
     for (const file of files(input)) {
       hash.update(file);
@@ -53,10 +57,31 @@ function sourcesHash() {
 }
 
 /**
+ * The export empties its output folder first, so a folder named on the command line must be new,
+ * empty or an earlier build: a mistyped name never deletes someone's files.
+ */
+function checkOutDir(outDir) {
+  const stat = fs.statSync(outDir, { throwIfNoEntry: false });
+  if (!stat) return;
+  if (!stat.isDirectory()) throw new Error(`${outDir} is a file; name a folder for the browser build.`);
+  const entries = fs.readdirSync(outDir);
+  if (entries.length > 0 && !entries.includes(stampName)) {
+    throw new Error(`${outDir} holds files that are not a browser build; name a new or empty folder.`);
+  }
+}
+
+/** A folder as the person typing commands here would name it: relative when it is below. */
+function shown(dir) {
+  const relative = path.relative(process.cwd(), dir);
+  return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : dir;
+}
+
+/**
  * Runs the export when needed. Expo lists every asset and bundle it wrote (some 35 lines); that
  * list is shown only with `verbose`, or with the rest of Expo's output when the build fails.
  */
-function buildWeb({ force = false, verbose = false } = {}) {
+function buildWeb({ force = false, verbose = false, outDir = defaultOutDir } = {}) {
+  const stampFile = path.join(outDir, stampName);
   const wanted = sourcesHash();
   const built = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : '';
   if (!force && built === wanted && fs.existsSync(path.join(outDir, 'index.html'))) return outDir;
@@ -80,7 +105,7 @@ function buildWeb({ force = false, verbose = false } = {}) {
   deferSharedChunk(path.join(outDir, 'index.html'));
   compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
-  console.log(`Built the browser app in ${Math.round((Date.now() - started) / 1000)} s.`);
+  console.log(`Built the browser app into ${shown(outDir)} in ${Math.round((Date.now() - started) / 1000)} s.`);
   return outDir;
 }
 
@@ -99,4 +124,22 @@ function deferSharedChunk(indexFile) {
 
 module.exports = { buildWeb };
 
-if (require.main === module) buildWeb({ force: process.argv.includes('--force'), verbose: process.argv.includes('--verbose') });
+function main(args) {
+  const at = args.indexOf('--output-dir');
+  let outDir = defaultOutDir;
+  if (at !== -1) {
+    if (!args[at + 1] || args[at + 1].startsWith('--')) throw new Error('--output-dir needs a folder: --output-dir dist/release');
+    outDir = path.resolve(args[at + 1]);
+    checkOutDir(outDir);
+  }
+  buildWeb({ force: args.includes('--force'), verbose: args.includes('--verbose'), outDir });
+}
+
+if (require.main === module) {
+  try {
+    main(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
