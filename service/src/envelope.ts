@@ -5,6 +5,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Members the envelope carries beside `error`, `message` and `result` (what the app tells apart). */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }
@@ -55,7 +57,7 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
  */
 export function answerError(error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof ApiError) {
-    return reply.status(error.status).send(failure(error.message));
+    return reply.status(error.status).send({ ...failure(error.message), ...error.extra });
   }
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
   const known = FRAMEWORK_MESSAGES[code];

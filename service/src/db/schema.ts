@@ -225,6 +225,17 @@ CREATE TABLE IF NOT EXISTS push_outbox (
 );
 CREATE INDEX IF NOT EXISTS push_outbox_contact ON push_outbox (contact_id, push_id);
 
+-- The version of each record two people may edit at once (property, contact, report, inspection),
+-- moved by every change, with who made the latest and when. A record without a row is at 0.
+CREATE TABLE IF NOT EXISTS record_versions (
+  kind TEXT NOT NULL,
+  record_id INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  changed_by INTEGER REFERENCES contacts (contact_id) ON DELETE SET NULL,
+  changed_at INTEGER NOT NULL,
+  PRIMARY KEY (kind, record_id)
+);
+
 CREATE TABLE IF NOT EXISTS pt_accounts (
   account_id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,

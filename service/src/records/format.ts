@@ -12,12 +12,19 @@ const timeFormat = new Intl.DateTimeFormat('en-AU', {
   hourCycle: 'h23',
 });
 
+const clockFormat = new Intl.DateTimeFormat('en-AU', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
 export function dayDisplay(ms: number | null): string {
   return ms === null ? '' : dayFormat.format(new Date(ms));
 }
 
 export function timeDisplay(ms: number | null): string {
   return ms === null ? '' : timeFormat.format(new Date(ms)).replace(',', '');
+}
+
+/** The time of day alone, "10:42", in the agency's zone. */
+export function clockDisplay(ms: number): string {
+  return clockFormat.format(new Date(ms));
 }
 
 /** "2026-03-01" to "01/03/2026"; anything else unchanged. */

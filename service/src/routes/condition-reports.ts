@@ -9,6 +9,7 @@ import { fileUrl, imagesJson, mergeImageList, splitImageList, storeWith, type Pe
 import { contactJson, contactsByIds } from '../records/contact';
 import { isoDayDisplay, timeDisplay } from '../records/format';
 import { findTenancyRow, peopleIds, type TenancyRow } from '../records/tenancy';
+import { recordChange, requireCurrentVersion, sendTag } from '../records/versions';
 import { bodyOf, flag, idField, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
 
 import { baseOf } from './base';
@@ -38,22 +39,26 @@ interface ItemRow {
  * then adds comments and acknowledges it, which fixes it and issues its PDF.
  */
 export function registerConditionReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { id: string } }>('/api/cr/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/cr/:id', async (request, reply) => {
     const { tenancyId, role } = tenancyOf(ctx, request);
     const editMode = flag(queryOf(request.query), 'edit_mode', '0') === '1';
     if (editMode) requireRole(role, ['team'], 'Only the property manager edits the condition report.');
+    // The manager's copy is the one edited against the tenant's acknowledgement and other staff.
+    if (editMode) sendTag(reply, ctx.db, 'report', tenancyId);
     return ok(reportJson(ctx, request, tenancyId, role, editMode));
   });
 
-  app.post<{ Params: { id: string } }>('/api/cr/:id/item', async (request) => {
+  app.post<{ Params: { id: string } }>('/api/cr/:id/item', async (request, reply) => {
     const { tenancyId, role } = tenancyOf(ctx, request);
     const body = bodyOf(request.body);
+    const editor = viewerOf(request).contactId;
     if (body.is_sign !== undefined) {
-      acknowledge(ctx, tenancyId, role, body, viewerOf(request).contactId);
+      acknowledge(ctx, tenancyId, role, body, editor, () => requireCurrentVersion(request, reply, ctx.db, 'report', tenancyId));
       return ok(reportJson(ctx, request, tenancyId, role, false));
     }
     requireRole(role, ['team'], 'Only the property manager edits the condition report.');
-    sendToTenant(ctx, tenancyId, body);
+    sendToTenant(ctx, tenancyId, body, editor, () => requireCurrentVersion(request, reply, ctx.db, 'report', tenancyId));
+    sendTag(reply, ctx.db, 'report', tenancyId);
     return ok(reportJson(ctx, request, tenancyId, role, true));
   });
 }
@@ -74,7 +79,15 @@ function entriesOf(body: Fields): Fields[] {
   });
 }
 
-function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, body: Fields, signer: number): void {
+/** `checkVersion` runs once the request is read, before anything is written. */
+function acknowledge(
+  ctx: ServiceContext,
+  tenancyId: number,
+  role: TenancyRole,
+  body: Fields,
+  signer: number,
+  checkVersion: () => void,
+): void {
   const { db } = ctx;
   if (typeof body.is_sign !== 'boolean') throw badRequest('The field "is_sign" must be true or false.');
   if (role !== 'tenant') throw refuse('Only a tenant acknowledges the condition report.');
@@ -89,6 +102,7 @@ function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, 
   }));
   const owned = itemIdsOf(ctx, tenancyId);
   if (entries.some((entry) => !owned.has(entry.id))) throw badRequest('An item in "items" is not part of this condition report.');
+  checkVersion();
   db.transaction(() => {
     // The tenant's part is the comment; flags and photos stay the manager's record.
     const note = db.prepare('UPDATE cr_items SET tenant_note = ? WHERE item_id = ?');
@@ -97,10 +111,11 @@ function acknowledge(ctx: ServiceContext, tenancyId: number, role: TenancyRole, 
     db.prepare(
       'UPDATE tenancies SET report_acknowledged_at = ?, report_signature = ?, report_signed_by = ?, report_file = ?, report_modified_at = ? WHERE tenancy_id = ?',
     ).run(now, signature, signature === null ? null : signer, registerDocument(db, 'cr', tenancyId), now, tenancyId);
+    recordChange(db, 'report', tenancyId, signer);
   })();
 }
 
-function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): void {
+function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields, editor: number, checkVersion: () => void): void {
   const { db } = ctx;
   const rooms = new Set(
     (db.prepare('SELECT room_id FROM cr_rooms WHERE tenancy_id = ?').all(tenancyId) as { room_id: number }[]).map((row) => row.room_id),
@@ -136,6 +151,7 @@ function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): voi
     } else throw badRequest('An entry in "items" is not a room or item of this condition report.');
   }
   const previous = findTenancyRow(db, tenancyId);
+  checkVersion();
   storeWith(ctx, pending, (names) => {
     const picked = (edit: { keep: (string | number)[]; offset: number; count: number }) =>
       JSON.stringify(mergeImageList(edit.keep, names.slice(edit.offset, edit.offset + edit.count)));
@@ -152,6 +168,7 @@ function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields): voi
     db.prepare(
       'UPDATE tenancies SET report_modified_at = ?, report_sent_at = ?, report_acknowledged_at = NULL, report_signature = NULL, report_signed_by = NULL, report_file = NULL WHERE tenancy_id = ?',
     ).run(now, now, tenancyId);
+    recordChange(db, 'report', tenancyId, editor);
   });
   if (previous?.report_file) {
     db.prepare('DELETE FROM files WHERE name = ?').run(previous.report_file);

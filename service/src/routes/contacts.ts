@@ -6,6 +6,7 @@ import type { ServiceContext, Viewer } from '../context';
 import { badRequest, notFound, ok, refuse } from '../envelope';
 import { STATES, inList } from '../lookups';
 import { CONTACT_COLUMNS, contactJson, findContact, type ContactRow } from '../records/contact';
+import { recordChange, requireCurrentVersion, sendTag } from '../records/versions';
 import { bodyOf, flag, isEmailShape, optionalText, pathId, queryOf, text, type Fields } from '../validate';
 
 /**
@@ -30,9 +31,10 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok({ items: rows.map((row) => contactJson(row, { canEdit: mayEdit(viewer, row) })), total: String(rows.length) });
   });
 
-  app.get<{ Params: { id: string } }>('/api/contact/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/contact/:id', async (request, reply) => {
     const viewer = viewerOf(request);
     const row = visibleContact(ctx, viewer, pathId(request.params.id, 'That contact'));
+    sendTag(reply, db, 'contact', row.contact_id);
     return ok(contactJson(row, { canEdit: mayEdit(viewer, row) }));
   });
 
@@ -57,7 +59,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok(contactJson(created, { canEdit: viewer.isTeam }));
   });
 
-  app.put<{ Params: { id: string } }>('/api/contact/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/api/contact/:id', async (request, reply) => {
     const viewer = requireStaff(viewerOf(request));
     const current = visibleContact(ctx, viewer, pathId(request.params.id, 'That contact'));
     if (!mayEdit(viewer, current)) throw refuse('Only an administrator can change the contact of agency staff.');
@@ -69,11 +71,16 @@ export function registerContactRoutes(app: FastifyInstance, ctx: ServiceContext)
       // The address is this person's sign-in; changing it here would lock them out.
       throw refuse('The e-mail address of a person who signs in cannot be changed here.');
     }
-    db.prepare(
-      `UPDATE contacts SET first_name = @first_name, last_name = @last_name, email = @email, landline = @landline,
-         address = @address, suburb = @suburb, postcode = @postcode, state_list_id = @state_list_id,
-         is_verified = @is_verified, is_contractor = @is_contractor WHERE contact_id = @id`,
-    ).run({ ...fields, id: current.contact_id });
+    requireCurrentVersion(request, reply, db, 'contact', current.contact_id);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE contacts SET first_name = @first_name, last_name = @last_name, email = @email, landline = @landline,
+           address = @address, suburb = @suburb, postcode = @postcode, state_list_id = @state_list_id,
+           is_verified = @is_verified, is_contractor = @is_contractor WHERE contact_id = @id`,
+      ).run({ ...fields, id: current.contact_id });
+      recordChange(db, 'contact', current.contact_id, viewer.contactId);
+    })();
+    sendTag(reply, db, 'contact', current.contact_id);
     const updated = findContact(db, current.contact_id);
     if (!updated) throw notFound('That contact');
     return ok(contactJson(updated, { canEdit: true }));

@@ -7,6 +7,7 @@ import { badRequest, notFound, ok, refuse } from '../envelope';
 import { registerDocument } from '../media/documents';
 import { fileUrl, imagesJson, mergeImageList, splitImageList, storeWith, type PendingFile } from '../media/file-store';
 import { dayDisplay, isoDayDisplay } from '../records/format';
+import { recordChange, requireCurrentVersion, sendTag } from '../records/versions';
 import { bodyOf, flag, idField, optionalText, pathId, queryOf, textList, type Fields } from '../validate';
 
 import { baseOf } from './base';
@@ -36,12 +37,15 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
     return ok({ items: rows.map((row) => inspectionJson(ctx, request, row)), total: String(rows.length) });
   });
 
-  app.get<{ Params: { id: string } }>('/api/ri/:id', async (request) => {
-    return ok(inspectionJson(ctx, request, reachable(ctx, request).row));
+  app.get<{ Params: { id: string } }>('/api/ri/:id', async (request, reply) => {
+    const { row } = reachable(ctx, request);
+    sendTag(reply, db, 'inspection', row.ri_id);
+    return ok(inspectionJson(ctx, request, row));
   });
 
-  app.post<{ Params: { id: string } }>('/api/ri/:id/edit-ri', async (request) => {
+  app.post<{ Params: { id: string } }>('/api/ri/:id/edit-ri', async (request, reply) => {
     const { row, role } = reachable(ctx, request);
+    const editor = viewerOf(request).contactId;
     requireRole(role, ['team'], 'Only the property manager edits routine inspections.');
     const entries = entriesOf(bodyOf(request.body));
     const drafts = new Set(entries.map((entry) => flag(entry, 'is_draft')));
@@ -62,6 +66,7 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
       pending.push(...fresh);
       return edit;
     });
+    requireCurrentVersion(request, reply, db, 'inspection', row.ri_id);
     storeWith(ctx, pending, (names) => {
       const update = db.prepare('UPDATE inspection_areas SET note = ?, images = ? WHERE area_id = ?');
       for (const edit of edits)
@@ -74,7 +79,9 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
         file,
         row.ri_id,
       );
+      recordChange(db, 'inspection', row.ri_id, editor);
     });
+    sendTag(reply, db, 'inspection', row.ri_id);
     const updated = db.prepare('SELECT * FROM inspections WHERE ri_id = ?').get(row.ri_id) as InspectionRow;
     return ok(inspectionJson(ctx, request, updated));
   });

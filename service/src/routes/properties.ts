@@ -8,6 +8,7 @@ import { BATHS, BEDS, CARPARKS, STATES, STORAGE_CASES, inList, type LookupItem }
 import { mergeImageList, splitImageList, storeWith } from '../media/file-store';
 import { CARD_TENANCY_SQL, findPropertyRow, propertyJson, tenancyOfProperty, type PropertyRow } from '../records/property';
 import { Reads } from '../records/reads';
+import { recordChange, requireCurrentVersion, sendTag } from '../records/versions';
 import { bodyOf, flag, idField, idList, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
 
 import { baseOf, pageAnswer } from './base';
@@ -73,20 +74,22 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
     });
   });
 
-  app.get<{ Params: { id: string } }>('/api/property/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/property/:id', async (request, reply) => {
     const viewer = viewerOf(request);
     const propertyId = pathId(request.params.id, 'That property');
     const role = requireProperty(db, viewer, propertyId);
+    sendTag(reply, db, 'property', propertyId);
     return ok(currentJson(ctx, baseOf(request, ctx), propertyId, role, role === 'tenant' ? viewer.contactId : undefined));
   });
 
-  app.put<{ Params: { id: string } }>('/api/property/:id', async (request) => {
+  app.put<{ Params: { id: string } }>('/api/property/:id', async (request, reply) => {
     const viewer = viewerOf(request);
     const propertyId = pathId(request.params.id, 'That property');
     requireRole(requireProperty(db, viewer, propertyId), ['team'], 'Only the property manager can change the property profile.');
     const body = bodyOf(request.body);
     const fields = readProfile(ctx, body);
     const { keep, pending } = splitImageList(ctx, textList(body, 'images', { max: 20 }), 'images');
+    requireCurrentVersion(request, reply, db, 'property', propertyId);
     storeWith(ctx, pending, (names) => {
       db.prepare(
         `UPDATE properties SET manager_contact_id = @manager, address = @address, suburb = @suburb, postcode = @postcode,
@@ -97,7 +100,9 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
       db.prepare('DELETE FROM property_landlords WHERE property_id = ?').run(propertyId);
       const insert = db.prepare('INSERT INTO property_landlords (property_id, contact_id, position) VALUES (?, ?, ?)');
       fields.landlords.forEach((contactId, position) => insert.run(propertyId, contactId, position));
+      recordChange(db, 'property', propertyId, viewer.contactId);
     });
+    sendTag(reply, db, 'property', propertyId);
     return ok(currentJson(ctx, baseOf(request, ctx), propertyId, 'team'));
   });
 }

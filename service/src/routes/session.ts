@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { ApiError, badRequest, ok, refuse } from '../envelope';
 import { USER_STATUSES, inList, lookupLists } from '../lookups';
 import { contactJson, findContact } from '../records/contact';
+import { recordChange } from '../records/versions';
 import { slowedMessage } from '../security/login-throttle';
 import { decoyHash, verifyPassword } from '../security/passwords';
 import { removeExpiredSessions, startSession } from '../security/sessions';
@@ -79,7 +80,12 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/api/user/status', async (request) => {
     const status = text(bodyOf(request.body), 'status_list_id', { max: 20 });
     if (!inList(USER_STATUSES, status)) throw badRequest('That status is not one of the user statuses.');
-    db.prepare('UPDATE contacts SET status_list_id = ? WHERE contact_id = ?').run(status, viewerOf(request).contactId);
+    const me = viewerOf(request).contactId;
+    db.transaction(() => {
+      db.prepare('UPDATE contacts SET status_list_id = ? WHERE contact_id = ?').run(status, me);
+      // The status is part of the contact as the address book shows it.
+      recordChange(db, 'contact', me, me);
+    })();
     return ok(null);
   });
 }
