@@ -28,8 +28,10 @@ export interface SendOptions {
 /** A thin layer over axios that never throws: every outcome becomes an `ApiResponse`. */
 export class Transport {
   readonly client: AxiosInstance;
+  private readonly timeout: number;
 
   constructor(options: TransportOptions) {
+    this.timeout = options.timeout;
     this.client = create({
       baseURL: options.baseURL,
       timeout: options.timeout,
@@ -51,6 +53,9 @@ export class Transport {
 
   async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<ApiResponse> {
     const progress = options.onUploadProgress;
+    const hasBody = options.body !== undefined;
+    // A body's time-out follows its progress; a request without one keeps axios's fixed timer.
+    const clock = hasBody && this.timeout > 0 ? new SendClock(this.timeout) : undefined;
     try {
       const response = await this.client.request({
         method,
@@ -63,13 +68,70 @@ export class Transport {
         responseType: options.responseType ?? 'json',
         // An empty body must stay empty rather than become "" so the mapping sees "no body object".
         transformResponse: options.responseType === 'arraybuffer' ? undefined : parseJsonBody,
-        onUploadProgress: progress ? (event) => progress(event.loaded, event.total) : undefined,
+        ...(clock
+          ? {
+              timeout: 0,
+              signal: clock.signal,
+              // Node's transport would keep the whole body to send it again after a redirect, and
+              // count it sent as soon as it is kept; without redirects it counts what the socket
+              // takes, as a device's transport does.
+              maxRedirects: 0,
+            }
+          : {}),
+        onUploadProgress: hasBody
+          ? (event) => {
+              clock?.progress(event.loaded, event.total);
+              progress?.(event.loaded, event.total);
+            }
+          : undefined,
       });
       const etag: unknown = response.headers.etag;
       return { status: response.status, data: response.data, ...(typeof etag === 'string' && etag !== '' ? { etag } : {}) };
     } catch (error) {
-      return { failure: classifyFailure(error) };
+      return { failure: clock?.expired ? 'timeout' : classifyFailure(error) };
+    } finally {
+      clock?.stop();
     }
+  }
+}
+
+/**
+ * The time-out of a request with a body. A video sent over a slow uplink can take minutes however
+ * steadily it goes, so while the body goes out the clock starts again at each progress report; the
+ * last report (the whole body sent), or the start when the transport reports none, begins the plain
+ * wait for the answer, which later reports no longer extend.
+ */
+class SendClock {
+  private readonly controller = new AbortController();
+  private timer?: ReturnType<typeof setTimeout>;
+  private sentAll = false;
+  /** Set when the clock ran out, so the abort it caused reads as a time-out, not a cancel. */
+  expired = false;
+
+  constructor(private readonly ms: number) {
+    this.arm();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  progress(sent: number, total: number | undefined): void {
+    if (this.sentAll || this.expired) return;
+    if (total !== undefined && sent >= total) this.sentAll = true;
+    this.arm();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.ms);
   }
 }
 

@@ -24,6 +24,13 @@ export type Reply = {
 
 type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
 
+/** How fast the server takes in a request's body, as a slow uplink would deliver it. */
+export interface BodyThrottle {
+  bytesPerSecond: number;
+  /** Stop reading for good once this many bytes have arrived: a link that stalls. */
+  stallAfter?: number;
+}
+
 /**
  * A tiny HTTP server on 127.0.0.1 that answers from a script and records what it saw, so tests can
  * check the exact request the app sent and feed it exact responses.
@@ -32,6 +39,7 @@ export class ScriptedServer {
   readonly seen: SeenRequest[] = [];
   private server?: Server;
   private handler: Handler = () => ({ status: 200, json: { error: 0, message: '', result: null } });
+  private throttle?: BodyThrottle;
   url = '';
 
   static async start(): Promise<ScriptedServer> {
@@ -57,6 +65,11 @@ export class ScriptedServer {
     this.seen.length = 0;
   }
 
+  /** Reads the bodies of the requests that follow at this pace (`undefined`: as fast as they come). */
+  throttleBody(throttle: BodyThrottle | undefined): void {
+    this.throttle = throttle;
+  }
+
   private listen(): Promise<void> {
     this.server = createServer((req, res) => void this.handle(req, res));
     return new Promise((resolve) => {
@@ -69,9 +82,17 @@ export class ScriptedServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const rawBody = Buffer.concat(chunks).toString('utf8');
+    let body: Buffer | undefined;
+    if (this.throttle) {
+      body = await readThrottled(req, this.throttle);
+      // The client gave up before the body was in: there is nothing to answer.
+      if (body === undefined) return;
+    } else {
+      const chunks: Buffer[] = [];
+      for await (const chunk of req) chunks.push(chunk as Buffer);
+      body = Buffer.concat(chunks);
+    }
+    const rawBody = body.toString('utf8');
     const url = new URL(req.url ?? '/', this.url);
     const seen: SeenRequest = {
       method: req.method ?? '',
@@ -100,6 +121,38 @@ export class ScriptedServer {
       this.server.close(() => resolve());
     });
   }
+}
+
+/**
+ * Takes the body in no faster than `bytesPerSecond`, pausing the stream whenever it runs ahead, so
+ * the client's writes back up and its upload progress moves at that pace. Resolves `undefined` when
+ * the request closes before its end.
+ */
+function readThrottled(req: IncomingMessage, throttle: BodyThrottle): Promise<Buffer | undefined> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const started = Date.now();
+    let received = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    req.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      received += chunk.length;
+      if (throttle.stallAfter !== undefined && received >= throttle.stallAfter) {
+        req.pause();
+        return;
+      }
+      const due = started + (received / throttle.bytesPerSecond) * 1000;
+      if (due > Date.now()) {
+        req.pause();
+        timer = setTimeout(() => req.resume(), due - Date.now());
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('close', () => {
+      clearTimeout(timer);
+      if (!req.complete) resolve(undefined);
+    });
+  });
 }
 
 function safeJson(text: string): unknown {
