@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 import { installAuthentication } from './auth';
+import { installIdempotency } from './idempotency';
 import { resolveSettings, throttleLimits, type ServiceOptions, type Settings } from './config';
 import type { ServiceContext } from './context';
 import { AnswerCache } from './db/answer-cache';
@@ -64,6 +65,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   // Requests carry JSON only; a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
   installAuthentication(app, ctx);
+  installIdempotency(app, ctx);
   // One static instance serves stored files (sendFile with its own root); the web build gets another.
   await app.register(fastifyStatic, { root: path.join(settings.dataDir, FILES_DIR), serve: false });
   registerSessionRoutes(app, ctx);

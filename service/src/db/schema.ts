@@ -37,6 +37,21 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_used_at INTEGER NOT NULL DEFAULT 0
 );
 
+-- The first answer to each Idempotency-Key a person sent with a write, given again to a repeat
+-- of that request instead of carrying it out twice; kept a day (src/idempotency.ts).
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  contact_id INTEGER NOT NULL REFERENCES contacts (contact_id) ON DELETE CASCADE,
+  idem_key TEXT NOT NULL,
+  -- SHA-256 of the method, address and body the key was first sent with.
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  etag TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (contact_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at);
+
 CREATE TABLE IF NOT EXISTS files (
   name TEXT PRIMARY KEY,
   thumb_name TEXT NOT NULL,
