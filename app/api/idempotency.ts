@@ -12,3 +12,44 @@ export function newIdempotencyKey(): string {
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/**
+ * The `Idempotency-Key` of one piece of input on its way to the service. The same input gets the
+ * same key until `renew` (after the send succeeded or the input was discarded), so a retry after a
+ * lost answer is known to the service as the first request again; changed input gets a new key,
+ * since the service refuses a key sent again with another body.
+ */
+export class SendKey {
+  private input: unknown = NOTHING;
+  private key = '';
+
+  /** The key to send `input` with. Input is compared by value: texts, numbers, lists, plain objects. */
+  keyFor(input: unknown): string {
+    if (this.input === NOTHING || !sameInput(this.input, input)) {
+      this.input = input;
+      this.key = newIdempotencyKey();
+    }
+    return this.key;
+  }
+
+  /** The next send, even of the same input, is a new one. */
+  renew(): void {
+    this.input = NOTHING;
+  }
+}
+
+const NOTHING = Symbol('no input yet');
+
+// The input is held as given, not copied: photos and videos are long texts the screen holds anyway,
+// and a text compared with itself is answered at once.
+function sameInput(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, index) => sameInput(item, b[index]));
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const record = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.prototype.hasOwnProperty.call(record, key) && sameInput((a as Record<string, unknown>)[key], record[key]))
+  );
+}

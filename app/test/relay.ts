@@ -4,8 +4,11 @@ import { request as httpRequest } from 'node:http';
 
 import { ScriptedServer, type Reply, type SeenRequest } from './scripted-server';
 
-/** What a rule does with a request: answer it itself, or pass it on after a wait. */
-export type RelayAnswer = Reply | { passOnAfterMs: number };
+/**
+ * What a rule does with a request: answer it itself, pass it on after a wait, or pass it on and
+ * drop the service's answer (the connection closes unanswered, as when a link fails on the way back).
+ */
+export type RelayAnswer = Reply | { passOnAfterMs: number } | { passOnAndDrop: true };
 type Rule = (seen: SeenRequest) => RelayAnswer | undefined;
 
 export interface Relay {
@@ -25,6 +28,10 @@ export async function startRelay(target: string): Promise<Relay> {
   server.reply(async (seen) => {
     const answer = rule?.(seen);
     if (answer === undefined) return forward(target, seen);
+    if ('passOnAndDrop' in answer) {
+      await forward(target, seen);
+      return { drop: true };
+    }
     if (!('passOnAfterMs' in answer)) return answer;
     await new Promise((resolve) => setTimeout(resolve, answer.passOnAfterMs));
     return forward(target, seen);

@@ -20,6 +20,8 @@ export type Reply = {
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Close the connection instead of answering: the request arrived, its answer never does. */
+  drop?: boolean;
 };
 
 type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
@@ -106,6 +108,10 @@ export class ScriptedServer {
     const reply = await this.handler(seen);
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if (res.destroyed) return;
+    if (reply.drop) {
+      res.destroy();
+      return;
+    }
     const payload = reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     res.writeHead(reply.status ?? 200, {
       'Content-Type': reply.raw === undefined ? 'application/json' : 'text/plain',
