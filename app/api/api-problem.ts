@@ -6,12 +6,20 @@ export type GeneralApiProblem =
   | { kind: 'cannot-connect'; temporary: true }
   | { kind: 'timeout'; temporary: true }
   | { kind: 'unknown'; temporary: true }
-  | { kind: 'server'; message?: string }
+  | { kind: 'server'; message?: string; conflict?: EditConflict }
   | { kind: 'unauthorized' }
   | { kind: 'forbidden' }
   | { kind: 'not-found' }
   | { kind: 'rejected' }
   | { kind: 'bad-data' };
+
+/**
+ * An edit refused because the record changed since it was read: `etag` names the version it is
+ * now at (absent when the service did not say), on which saving again replaces it.
+ */
+export interface EditConflict {
+  etag?: string;
+}
 
 /**
  * A store's refusal to act on a record it no longer holds for the caller's id (the screen opened
@@ -78,6 +86,7 @@ export function getGeneralApiProblem(response: ApiResponse): GeneralApiProblem |
   // Only the number 0 means success: the text "0", null and a missing field do not.
   if (body.error !== 0) {
     const message = typeof body.message === 'string' && body.message !== '' ? body.message : DEFAULT_SERVER_MESSAGE;
+    if (body.conflict === true) return { kind: 'server', message, conflict: response.etag ? { etag: response.etag } : {} };
     return { kind: 'server', message };
   }
   return null;

@@ -129,8 +129,9 @@ export class Api {
     return this.request('post', '/contact', contactBody(args), readContact);
   }
 
-  updateContact(contactId: string, ...args: ContactArgs) {
-    return this.request('put', `/contact/${seg(contactId)}`, contactBody(args), readContact);
+  /** The ten contact fields, then optionally the version the edit was made on (`If-Match`). */
+  updateContact(contactId: string, ...args: [...ContactArgs, ifMatch?: string]) {
+    return this.request('put', `/contact/${seg(contactId)}`, contactBody(args), readContact, { ifMatch: args[10] });
   }
 
   // --- properties, tenancies, applicants, tenants -----------------------------------------------
@@ -152,9 +153,13 @@ export class Api {
     return this.request('get', `/property/${seg(propertyId)}`, undefined, readProperty);
   }
 
-  /** The sixteen property fields, then optionally a listener for the upload of new photos. */
-  updateProperty(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress]) {
-    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty, { onProgress: args[16] });
+  /**
+   * The sixteen property fields, then optionally a listener for the upload of new photos and the
+   * version the edit was made on (`If-Match`).
+   */
+  updateProperty(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress, ifMatch?: string]) {
+    const options = { onProgress: args[16], ifMatch: args[17] };
+    return this.request('put', `/property/${seg(args[0])}`, propertyUpdateBody(args), readProperty, options);
   }
 
   getTenancies(page = 1) {
@@ -194,8 +199,9 @@ export class Api {
     return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readConditionReport);
   }
 
-  adminUpdateConditionReport(tenancyId: string, rooms: readonly RoomLike[]) {
-    return this.request('post', `/cr/${seg(tenancyId)}/item`, { items: managerItems(rooms) }, noPayload);
+  /** The manager's copy sent to the tenant; `ifMatch`: the version it was edited on. */
+  adminUpdateConditionReport(tenancyId: string, rooms: readonly RoomLike[], ifMatch?: string) {
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, { items: managerItems(rooms) }, noPayload, { ifMatch });
   }
 
   // --- routine inspections ----------------------------------------------------------------------
@@ -208,8 +214,16 @@ export class Api {
     return this.request('get', `/ri/${seg(riId)}`, undefined, readRoutine);
   }
 
-  editRoutineInspection(riId: string, routine: { items: readonly RoomLike[] }, isDraft: boolean, onProgress?: UploadProgress) {
-    return this.request('post', `/ri/${seg(riId)}/edit-ri`, { items: routineItems(routine.items, isDraft) }, readRoutine, { onProgress });
+  /** `ifMatch`: the version the inspection was edited on. */
+  editRoutineInspection(
+    riId: string,
+    routine: { items: readonly RoomLike[] },
+    isDraft: boolean,
+    onProgress?: UploadProgress,
+    ifMatch?: string,
+  ) {
+    const body = { items: routineItems(routine.items, isDraft) };
+    return this.request('post', `/ri/${seg(riId)}/edit-ri`, body, readRoutine, { onProgress, ifMatch });
   }
 
   // --- tasks ------------------------------------------------------------------------------------

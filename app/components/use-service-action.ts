@@ -1,4 +1,4 @@
-import { createElement, useCallback, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useRef, useState, type ReactElement } from 'react';
 
 import type { ApiResult } from '@/api/api-problem';
 import { problemMessage } from '@/api/problem-message';
@@ -31,7 +31,29 @@ export interface ServiceAction {
     operation: () => Promise<ApiResult<T>>,
     describe?: (problem: ServiceProblem) => string,
   ): Promise<ApiResult<T>>;
+  /**
+   * As `run`, for saving an edit of a record read with a version: the save names that version, and
+   * when the service refuses it because someone else changed the record meanwhile, the person
+   * chooses between opening the latest version and saving this edit over it. The edit stays on
+   * screen until they choose; after the refusal, saving again replaces the newer version.
+   */
+  runEdit<T extends object>(edit: VersionedEdit<T>): Promise<ApiResult<T>>;
 }
+
+export interface VersionedEdit<T extends object> {
+  /** The version (`ETag`) the edit started from; undefined when the service named none. */
+  version: () => string | undefined;
+  /** Saves the edit as made on version `ifMatch` (undefined: on whatever is current, as before versions). */
+  save: (ifMatch: string | undefined) => Promise<ApiResult<T>>;
+  /** Reads the record again and puts its latest values (another person's) into the form. */
+  openLatest: () => Promise<ApiResult<object>>;
+  describe?: (problem: ServiceProblem) => string;
+}
+
+export const CONFLICT_TITLE = 'Changed while you were editing';
+export const OPEN_LATEST = 'Open latest';
+export const SAVE_ANYWAY = 'Save anyway';
+export const KEEP_EDITING = 'Keep editing';
 
 /**
  * The one way a screen runs a call the person waits on (a change, or opening a record): the busy
@@ -83,7 +105,51 @@ export function useServiceAction(title: string): ServiceAction {
     [attempt],
   );
 
-  return { busy, dialog: createElement(MyLoadingModal, { visible: busy, title }), run, runWithRetry };
+  // The version a refusal named, for the version the refused edit started from: until the form is
+  // filled anew (another version), saving again goes over the newer version, as the refusal said.
+  const overtaken = useRef<{ from: string | undefined; newer: string | undefined } | null>(null);
+
+  const runEdit = useCallback(
+    async <T extends object>(edit: VersionedEdit<T>): Promise<ApiResult<T>> => {
+      const describe = edit.describe ?? problemMessage;
+      const from = edit.version();
+      let ifMatch = overtaken.current && overtaken.current.from === from ? overtaken.current.newer : from;
+      for (;;) {
+        const result = await attempt(() => edit.save(ifMatch));
+        if (result.kind !== 'server' || !result.conflict) {
+          if (result.kind !== 'ok') alerts.alert(describe(result));
+          return result;
+        }
+        const newer = result.conflict.etag;
+        overtaken.current = { from, newer };
+        const choice = await askAboutConflict(problemMessage(result));
+        if (choice === 'save') {
+          ifMatch = newer;
+          continue;
+        }
+        if (choice === 'latest') {
+          const latest = await attempt(edit.openLatest);
+          if (latest.kind !== 'ok') alerts.alert(problemMessage(latest));
+        }
+        return result;
+      }
+    },
+    [attempt],
+  );
+
+  return { busy, dialog: createElement(MyLoadingModal, { visible: busy, title }), run, runWithRetry, runEdit };
+}
+
+/** Alerts a refused edit's sentence with its choices; answers the one taken. */
+function askAboutConflict(sentence: string): Promise<'latest' | 'save' | 'keep'> {
+  return new Promise((resolve) => {
+    alerts.alert(CONFLICT_TITLE, sentence, [
+      { text: OPEN_LATEST, onPress: () => resolve('latest') },
+      { text: SAVE_ANYWAY, style: 'destructive', onPress: () => resolve('save') },
+      // Last, so the browser's dialog puts the keyboard focus on the choice that loses nothing.
+      { text: KEEP_EDITING, style: 'cancel', onPress: () => resolve('keep') },
+    ]);
+  });
 }
 
 /** Alerts `heading` and `sentence` with "Cancel" and "Try again"; answers whether to try again. */

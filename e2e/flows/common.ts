@@ -113,33 +113,45 @@ export async function enterHomeOtherThan(page: Page, address: string): Promise<v
   throw new Error(`no property card besides ${address}`);
 }
 
+/** The picture of a recorded clip; a large one at 30 frames a second gives a file of megabytes. */
+export interface ClipFrame {
+  width: number;
+  height: number;
+  framesPerSecond: number;
+}
+
 /** A short WebM clip recorded in the page from a moving drawing, as a browser's camera would give. */
-export async function recordedClip(page: Page, milliseconds: number, bitsPerSecond: number): Promise<Buffer> {
+export async function recordedClip(
+  page: Page,
+  milliseconds: number,
+  bitsPerSecond: number,
+  frame: ClipFrame = { width: 320, height: 240, framesPerSecond: 15 },
+): Promise<Buffer> {
   const base64 = await page.evaluate(
-    async ({ length, bitsPerSecond }) => {
+    async ({ length, bitsPerSecond, frame: { width, height, framesPerSecond } }) => {
       const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
+      canvas.width = width;
+      canvas.height = height;
       const context = canvas.getContext('2d');
       if (!context) return '';
-      const stream = canvas.captureStream(15);
+      const stream = canvas.captureStream(framesPerSecond);
       const recorder = new MediaRecorder(stream, { mimeType: 'video/webm', videoBitsPerSecond: bitsPerSecond });
       const parts: Blob[] = [];
       recorder.ondataavailable = (event) => parts.push(event.data);
       const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      let frame = 0;
+      let drawn = 0;
       const timer = setInterval(() => {
-        frame += 1;
+        drawn += 1;
         context.fillStyle = '#1e5aa8';
-        context.fillRect(0, 0, 320, 240);
+        context.fillRect(0, 0, width, height);
         // Speckles that change every frame keep the encoder near the asked bit rate.
-        for (let i = 0; i < 300; i++) {
+        for (let i = 0; i < (300 * width * height) / (320 * 240); i++) {
           context.fillStyle = `hsl(${Math.floor(Math.random() * 360)}, 50%, 45%)`;
-          context.fillRect(Math.random() * 320, Math.random() * 240, 6, 6);
+          context.fillRect(Math.random() * width, Math.random() * height, 6, 6);
         }
         context.fillStyle = '#f5c542';
-        context.fillRect((frame * 12) % 320, 90, 60, 60);
-      }, 66);
+        context.fillRect((drawn * 12) % width, height / 2 - 30, 60, 60);
+      }, 1000 / framesPerSecond);
       recorder.start();
       await new Promise((resolve) => setTimeout(resolve, length));
       recorder.stop();
@@ -151,7 +163,7 @@ export async function recordedClip(page: Page, milliseconds: number, bitsPerSeco
       const uri = await read;
       return uri.slice(uri.indexOf(',') + 1);
     },
-    { length: milliseconds, bitsPerSecond },
+    { length: milliseconds, bitsPerSecond, frame },
   );
   if (!base64) throw new Error('the page could not record a clip');
   return Buffer.from(base64, 'base64');

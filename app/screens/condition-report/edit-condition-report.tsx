@@ -34,7 +34,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
   const tenancyId = tenancy.current.id ?? '';
   const endPadding = useScrollEndPadding();
   const { width } = useWindowDimensions();
-  const { dialog, busy, run: runAction } = useServiceAction('Submitting...');
+  const { dialog, busy, runEdit } = useServiceAction('Submitting...');
   // A pull keeps the rooms on screen under the pull's own spinner while the copy reloads.
   const [pulling, setPulling] = useState(false);
 
@@ -65,7 +65,11 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
 
   const send = async () => {
     if (busy) return;
-    const result = await runAction(() => store.sendTenant(tenancyId));
+    const result = await runEdit({
+      version: () => store.getEditing(tenancyId)?.etag,
+      save: (ifMatch) => store.sendTenant(tenancyId, ifMatch),
+      openLatest: () => store.load(tenancyId, true),
+    });
     if (result.kind !== 'ok') return;
     // The report screen below shows the state the tenant now sees.
     void store.load(tenancyId);

@@ -31,8 +31,13 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
   const endPadding = useScrollEndPadding();
   const editing = route.params?.data;
   const action = useServiceAction(editing ? 'Editing...' : 'Adding...');
-  // Filled once, from the contact passed, when the screen first shows.
-  const [initial] = useState<ContactFormValues>(() => (editing ? contactFormOf(editing) : EMPTY_CONTACT_FORM));
+  // Filled from the contact passed when the screen first shows, with the version it was read at;
+  // filled again only when a refused edit opens the latest version.
+  const [base, setBase] = useState<{ values: ContactFormValues; version: string | undefined }>(() => ({
+    values: editing ? contactFormOf(editing) : EMPTY_CONTACT_FORM,
+    version: editing?.etag,
+  }));
+  const initial = base.values;
   const [values, setValues] = useState(initial);
   const leave = useUnsavedGuard(!sameContactForm(values, initial));
 
@@ -44,15 +49,29 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
       return;
     }
     const args = contactArgsOf(values);
-    const result = await action.run(async (): Promise<ApiResult<ContactPayload>> => {
+    const send = async (ifMatch: string | undefined): Promise<ApiResult<ContactPayload>> => {
       if (!editing) return contactStore.addContact(...args);
       if (!editing.contactId) return { kind: 'not-found' };
-      const saved = await contactStore.updateContact(editing.contactId, ...args);
+      const saved = await contactStore.updateContact(editing.contactId, ...args, ifMatch);
       // The dashboard's contact rows come with the tenancy: it is read again before going back.
       if (saved.kind === 'ok' && tenancy.current.id) await tenancy.detail(tenancy.current.id);
       return saved;
-    });
+    };
+    // A new contact has no version: only an edit can meet another person's save.
+    const result = await action.runEdit({ version: () => base.version, save: send, openLatest });
     if (result.kind === 'ok') leave(() => navigation.goBack());
+  };
+
+  const openLatest = async () => {
+    const contactId = editing?.contactId;
+    if (!contactId) return { kind: 'not-found' } as const;
+    const latest = await contactStore.detail(contactId);
+    if (latest.kind === 'ok') {
+      const fresh = { values: contactFormOf(latest.contact), version: latest.contact.etag };
+      setBase(fresh);
+      setValues(fresh.values);
+    }
+    return latest;
   };
 
   return (

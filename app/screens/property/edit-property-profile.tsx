@@ -48,11 +48,13 @@ export const SAVING = 'Editing...';
 export const EditPropertyProfile = observer(function EditPropertyProfile({ navigation, route }: MainScreenProps<'editPropertyProfile'>) {
   const { app, tenancy } = useStores();
   const endPadding = useScrollEndPadding();
-  // Filled once, when the screen opens; the store's profile does not move it while it is open.
-  const [initial] = useState<ProfileForm>(() => {
+  // Filled when the screen opens, with the version of the profile it was filled from; the store's
+  // profile does not move it while it is open. Only opening the latest version fills it again.
+  const [base, setBase] = useState<{ form: ProfileForm; version: string | undefined }>(() => {
     const profile = tenancy.current.propertyProfile;
-    return profileFormOf(profile ? getSnapshot(profile) : null);
+    return { form: profileFormOf(profile ? getSnapshot(profile) : null), version: profile?.etag };
   });
+  const initial = base.form;
   const [form, setForm] = useState(initial);
   const [progress, setProgress] = useState<number | null>(null);
   const action = useServiceAction(progress === null ? SAVING : `${SAVING} ${progress}%`);
@@ -92,16 +94,25 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
     const args = profileUpdateArgs(tenancy.current.propertyId, form);
     const uploading = form.photos.some((photo) => photo.data);
     setProgress(uploading ? 0 : null);
-    const result = await action.run(() =>
-      tenancy.update(
-        ...args,
-        uploading
-          ? (sent, total) => {
-              if (total) setProgress(Math.min(100, Math.floor((sent * 100) / total)));
-            }
-          : undefined,
-      ),
-    );
+    const onProgress = uploading
+      ? (sent: number, total: number | undefined) => {
+          if (total) setProgress(Math.min(100, Math.floor((sent * 100) / total)));
+        }
+      : undefined;
+    const result = await action.runEdit({
+      version: () => base.version,
+      save: (ifMatch) => tenancy.update(...args, onProgress, ifMatch),
+      openLatest: async () => {
+        setProgress(null);
+        const latest = await tenancy.loadProfile();
+        if (latest.kind === 'ok') {
+          const fresh = { form: profileFormOf(latest.property), version: latest.property.etag };
+          setBase(fresh);
+          setForm(fresh.form);
+        }
+        return latest;
+      },
+    });
     setProgress(null);
     // A failure keeps every value and photo on screen; the alert has said why.
     if (result.kind === 'ok') leave(() => navigation.goBack());

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Api } from '@/api/api';
+import { CONFLICT_TITLE, OPEN_LATEST, SAVE_ANYWAY } from '@/components/use-service-action';
 import { DISCARD_TITLE } from '@/components/use-unsaved-guard';
 import { navigationRef } from '@/navigation/root-navigator';
 import { chooseSheetOption, pressAlertButton, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
@@ -12,10 +14,10 @@ import { property, tenancy } from '@/state/tenancy/fixtures';
 import { loginAnswer } from '@/test/fixtures';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ok, ScriptedServer, type SeenRequest } from '@/test/scripted-server';
-import { openMoreRoute, SHARED_ADDRESS } from '@/test/stand-in-session';
+import { demoAccount, openMoreRoute, SHARED_ADDRESS } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
-import { LANDLORD_REQUIRED, MANAGER_REQUIRED } from './profile-form';
+import { LANDLORD_REQUIRED, MANAGER_REQUIRED, profileFormOf, profileUpdateArgs } from './profile-form';
 
 beforeEach(() => {
   resetAlerts();
@@ -49,9 +51,13 @@ describe('the property profile, from exact answers', () => {
   async function openProfile(role = 'team', tabs?: unknown[]): Promise<RootStore> {
     saves = [];
     saveAnswer = () => ok(property('5', { images: [] }));
+    // The editor opens on the profile read on its own: here the one the tenancy's tab holds.
+    const answered = tenancy('t5', { user_role: role, ...(tabs ? { tabs } : {}) });
+    const profile = (answered.tabs[0] as { result: unknown }).result;
     server.reply(async (request) => {
       if (request.path === '/api/user/login') return ok(null, loginAnswer({ offline: LOOKUPS }));
-      if (request.path === '/api/tenancy/t5') return ok(tenancy('t5', { user_role: role, ...(tabs ? { tabs } : {}) }));
+      if (request.path === '/api/tenancy/t5') return ok(answered);
+      if (request.path === '/api/property/5' && request.method === 'GET') return ok(profile);
       if (request.path === '/api/contact') return ok({ items: [johnSmith, annLee, managerMia], total: '3' });
       if (request.path === '/api/property/5' && request.method === 'PUT') {
         saves.push(request);
@@ -156,6 +162,8 @@ describe('the property profile, from exact answers', () => {
       }),
       expect.objectContaining({ landlord_contact_ids: ['11'] }),
     ]);
+    // A profile read without a version is saved as before, naming none.
+    expect(saves.map((request) => request.headers['if-match'])).toEqual([undefined, undefined]);
     expect(store.tenancy.current.propertyProfile?.images).toEqual([]);
   });
 
@@ -199,12 +207,13 @@ describe('the property profile against the stand-in service', () => {
     const store = await openMoreRoute(standIn.url, 'manager', SHARED_ADDRESS, 'propertyProfile');
     const before = store.tenancy.current.propertyProfile;
     const keptPhotos = before?.images?.length ?? 0;
-    expect(before?.landlords?.length).toBeGreaterThan(0);
+    const keptLandlords = before?.landlords?.length ?? 0;
+    expect(keptLandlords).toBeGreaterThan(0);
     await press('button', 'Edit property profile');
 
     await perform(() => fireEvent.changeText(screen.getByLabelText('Carpark(s) *comma separated'), '7, 8'));
     await press('button', 'Add landlord');
-    const slot = `Landlord ${(before?.landlords?.length ?? 0) + 1}: none chosen`;
+    const slot = `Landlord ${keptLandlords + 1}: none chosen`;
     await press('button', slot);
     expect(focusedPath()).toBe('main/chooseContact');
     await waitFor(() => expect(contactStore.contacts.length).toBeGreaterThan(0));
@@ -227,4 +236,56 @@ describe('the property profile against the stand-in service', () => {
     expect(screen.getByText('Gina Glass')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Photo \d+ of / })).toHaveLength(keptPhotos + 1);
   });
+
+  it('a save made on an older version is refused and keeps the form; "Open latest" shows the other save, "Save anyway" replaces it', async () => {
+    const store = await openMoreRoute(standIn.url, 'manager', SHARED_ADDRESS, 'propertyProfile');
+    const propertyId = store.tenancy.current.propertyId ?? '';
+    const admin = await signedInApi(standIn.url, 'admin');
+    /** The administrator saves the suburb from their own phone, on the version they read. */
+    const adminSaves = async (suburb: string) => {
+      const read = await admin.getProperty(propertyId);
+      if (read.kind !== 'ok') throw new Error(`the administrator could not read the profile: ${read.kind}`);
+      const args = profileUpdateArgs(propertyId, { ...profileFormOf(read.property), suburb });
+      expect((await admin.updateProperty(...args, undefined, read.property.etag)).kind).toBe('ok');
+    };
+    const suburb = () => screen.getByLabelText('Suburb').props.value as string;
+    const typeSuburb = (text: string) => perform(() => fireEvent.changeText(screen.getByLabelText('Suburb'), text));
+    const refusal =
+      /^Adam Admin changed this profile at \d{2}:\d{2} while you were editing\. Your changes are still here: open the latest version to compare, or save again to replace it\.$/;
+
+    await press('button', 'Edit property profile');
+    await adminSaves('Alpha Suburb');
+    await typeSuburb('Beta Suburb');
+    await press('button', 'Save');
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([CONFLICT_TITLE]);
+    expect(shownAlerts[0]?.message).toMatch(refusal);
+    expect(focusedPath()).toBe('main/editPropertyProfile');
+    expect(suburb()).toBe('Beta Suburb');
+    await perform(() => pressAlertButton(OPEN_LATEST));
+    expect(shownAlerts).toEqual([]);
+    expect(suburb()).toBe('Alpha Suburb');
+
+    await adminSaves('Gamma Suburb');
+    await typeSuburb('Beta Suburb');
+    await press('button', 'Save');
+    expect(shownAlerts[0]?.message).toMatch(refusal);
+    expect(suburb()).toBe('Beta Suburb');
+    await perform(() => pressAlertButton(SAVE_ANYWAY));
+    expect(shownAlerts).toEqual([]);
+    expect(focusedPath()).toBe('main/PMApp/More/propertyProfile');
+    expect(screen.getAllByText('Beta Suburb').length).toBeGreaterThan(0);
+    const stored = await admin.getProperty(propertyId);
+    expect(stored.kind === 'ok' && stored.property.suburb).toBe('Beta Suburb');
+  });
 });
+
+/** A second phone: a client of the stand-in of its own, signed in as `role`. */
+async function signedInApi(baseUrl: string, role: 'admin'): Promise<Api> {
+  const api = new Api({ url: `${baseUrl}/api`, timeout: 10000 });
+  await api.setup();
+  const { email, password } = demoAccount(role);
+  const signedIn = await api.login(email, password);
+  if (signedIn.kind !== 'ok') throw new Error(`the ${role} could not sign in: ${signedIn.kind}`);
+  api.setAuth(signedIn.token);
+  return api;
+}

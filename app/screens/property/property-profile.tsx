@@ -8,6 +8,7 @@ import { MyInfoRow } from '@/components/my-info-row';
 import { MySectionTitle } from '@/components/my-section-title';
 import { ThumbImage } from '@/components/thumb-image';
 import { touchTarget } from '@/components/touch-target';
+import { useServiceAction } from '@/components/use-service-action';
 import type { MoreScreenProps } from '@/navigation/types';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { Property } from '@/state/property/records';
@@ -19,6 +20,7 @@ import { type } from '@/theme/typography';
 import { showsLandSize, showsStorageCaseLot } from './profile-form';
 
 export const NO_PROFILE = 'The property profile is not available.';
+export const EDIT_OPEN_FAILED = 'The property profile could not be opened for editing.';
 
 /** The current tenancy's property: address, specifications, contacts and photos. Managers may edit it. */
 export const PropertyProfile = observer(function PropertyProfile({ navigation }: MoreScreenProps<'propertyProfile'>) {
@@ -26,17 +28,22 @@ export const PropertyProfile = observer(function PropertyProfile({ navigation }:
   const endPadding = useScrollEndPadding();
   const profile = tenancy.current.propertyProfile;
   const canEdit = tenancy.role() === UserType.PM;
+  const opening = useServiceAction('');
+
+  // The editor starts from the latest profile and the version it is at, so its save can tell
+  // whether someone else saved in between.
+  const edit = async () => {
+    if (opening.busy) return;
+    const result = await opening.runWithRetry(EDIT_OPEN_FAILED, () => tenancy.loadProfile());
+    if (result.kind === 'ok') navigation.navigate('editPropertyProfile');
+  };
 
   return (
     <View style={styles.screen}>
+      {opening.dialog}
       <MyHeader title="Property Profile">
         {canEdit ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Edit property profile"
-            onPress={() => navigation.navigate('editPropertyProfile')}
-            style={styles.edit}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Edit property profile" onPress={() => void edit()} style={styles.edit}>
             <Icon name="edit-line" size={24} color={color.accent} />
           </Pressable>
         ) : null}

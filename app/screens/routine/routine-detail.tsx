@@ -41,7 +41,7 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
   const endPadding = useScrollEndPadding();
   const [load, setLoad] = useState<DetailLoad>({ id, state: 'loading' });
   const [progress, setProgress] = useState<number | null>(null);
-  const { dialog, run } = useServiceAction(progress === null ? 'Saving...' : `Saving... ${progress}%`);
+  const { dialog, runEdit } = useServiceAction(progress === null ? 'Saving...' : `Saving... ${progress}%`);
   const saving = useRef(false);
   const mounted = useRef(true);
   const latestLoad = useRef(0);
@@ -56,8 +56,9 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     const call = ++latestLoad.current;
     setLoad({ id, state: 'loading' });
     const result = await routineStore.detail(id);
-    if (!mounted.current || call !== latestLoad.current) return;
-    setLoad(result.kind === 'ok' ? { id, state: 'ok' } : { id, state: 'failed', message: problemMessage(result) });
+    if (mounted.current && call === latestLoad.current)
+      setLoad(result.kind === 'ok' ? { id, state: 'ok' } : { id, state: 'failed', message: problemMessage(result) });
+    return result;
   }, [id]);
 
   // Opened once per inspection id (navigating to another inspection hands this screen a new id);
@@ -82,7 +83,12 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     const onProgress = (sent: number, total: number | undefined) => {
       if (uploading && total && mounted.current) setProgress(Math.min(100, Math.round((sent / total) * 100)));
     };
-    const result: ApiResult = await run(() => routineStore.edit(id, isDraft, onProgress), describeSaveProblem);
+    const result: ApiResult = await runEdit({
+      version: () => routineStore.getCurrent(id)?.etag,
+      save: (ifMatch) => routineStore.edit(id, isDraft, onProgress, ifMatch),
+      openLatest: loadDetail,
+      describe: describeSaveProblem,
+    });
     saving.current = false;
     if (!mounted.current) return;
     setProgress(null);

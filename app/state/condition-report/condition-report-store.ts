@@ -137,10 +137,13 @@ export const ConditionReportStoreModel = types
         if (result.kind === 'ok' && copies.view.isLatest(ticket)) self.store('view', tenancyId, result.cr);
         return result;
       },
-      /** Sends the manager's edited copy to the tenant; refused for another tenancy's copy. */
-      async sendTenant(tenancyId: string): Promise<ApiResult> {
+      /**
+       * Sends the manager's edited copy to the tenant; refused for another tenancy's copy. `ifMatch`:
+       * the version the copy was edited on.
+       */
+      async sendTenant(tenancyId: string, ifMatch?: string): Promise<ApiResult> {
         if (self.editingTenancyId !== tenancyId) return NOT_CURRENT;
-        const result = await getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items);
+        const result = await getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items, ifMatch);
         if (result.kind === 'ok' && self.editingTenancyId === tenancyId) self.markSent('edit');
         return result;
       },

@@ -41,6 +41,8 @@ export const ConditionReportModel = types.model('ConditionReport', {
   items: types.optional(types.array(RoomModel), []),
   reportType: textField,
   tenancies: types.optional(types.array(UserModel), []),
+  /** The version the service named (`ETag`) when this copy was read on its own; absent in lists. */
+  etag: types.maybe(types.string),
 });
 export type ConditionReport = Instance<typeof ConditionReportModel>;
 export type ConditionReportSnapshot = SnapshotIn<typeof ConditionReportModel>;
@@ -147,4 +149,6 @@ export function managerItems(rooms: readonly RoomLike[]) {
 export interface ConditionReportPayload {
   cr: ConditionReportSnapshot;
 }
-export const readConditionReport = (body: Wire): ConditionReportPayload => ({ cr: convertConditionReport(body.result) });
+export const readConditionReport = (body: Wire, answer: { etag?: string } = {}): ConditionReportPayload => ({
+  cr: { ...convertConditionReport(body.result), etag: answer.etag },
+});

@@ -73,7 +73,8 @@ export const ContactStoreModel = types
       addContact(...args: ContactArgs) {
         return getApi().createContact(...args);
       },
-      async updateContact(contactId: string, ...args: ContactArgs): Promise<ApiResult<ContactPayload>> {
+      /** The ten contact fields, then optionally the version the edit was made on (`If-Match`). */
+      async updateContact(contactId: string, ...args: [...ContactArgs, ifMatch?: string]): Promise<ApiResult<ContactPayload>> {
         // A detail load still under way for an earlier visit must not overwrite the saved copy, and
         // a save that answers after the store was emptied (sign-out) must not refill it. The save
         // overtakes that load, so `detailLoading` follows the save.

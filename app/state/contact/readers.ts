@@ -10,7 +10,9 @@ export interface ContactPayload {
 }
 
 export const readContacts = (body: Wire): ContactsPayload => ({ contacts: resultItems(body, convertUser) });
-export const readContact = (body: Wire): ContactPayload => ({ contact: convertUser(body.result) });
+export const readContact = (body: Wire, answer: { etag?: string } = {}): ContactPayload => ({
+  contact: { ...convertUser(body.result), etag: answer.etag },
+});
 
 /** The ten contact arguments of the create and update forms, in the forms' order. */
 export type ContactArgs = [
@@ -27,7 +29,7 @@ export type ContactArgs = [
 ];
 
 /** The body of a contact create or update: exactly these members; the mobile number is never sent. */
-export function contactBody(args: ContactArgs) {
+export function contactBody(args: readonly [...ContactArgs, ...unknown[]]) {
   const [firstName, lastName, email, landline, address, suburb, postcode, stateListId, isVerified, isContractor] = args;
   return {
     first_name: firstName,

@@ -15,7 +15,9 @@ export interface PropertyPayload {
 export function readProperties(body: Wire): PropertiesPayload {
   return { properties: resultItems(body, convertProperty), total: wholeNumber(asRecord(body.result, 'result').total) };
 }
-export const readProperty = (body: Wire): PropertyPayload => ({ property: convertProperty(body.result) });
+export const readProperty = (body: Wire, answer: { etag?: string } = {}): PropertyPayload => ({
+  property: { ...convertProperty(body.result), etag: answer.etag },
+});
 
 /** The sixteen arguments of a property update, in the edit form's order. */
 export type PropertyUpdateArgs = [

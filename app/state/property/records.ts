@@ -60,6 +60,8 @@ export const PropertyModel = types.model('Property', {
   images: types.maybeNull(types.array(ImageModel)),
   manager: types.maybeNull(UserModel),
   landlords: types.maybeNull(types.array(UserModel)),
+  /** The version the service named (`ETag`) when this copy was read on its own; absent in lists. */
+  etag: types.maybe(types.string),
 });
 export type Property = Instance<typeof PropertyModel>;
 export type PropertySnapshot = SnapshotIn<typeof PropertyModel>;

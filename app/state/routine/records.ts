@@ -13,6 +13,8 @@ export const RoutineInspectionModel = types.model('RoutineInspection', {
   modifiedDateDisplay: textField,
   downloadUrl: textField,
   items: types.optional(types.array(RoomModel), []),
+  /** The version the service named (`ETag`) when this copy was read on its own; absent in lists. */
+  etag: types.maybe(types.string),
 });
 export type RoutineInspection = Instance<typeof RoutineInspectionModel>;
 export type RoutineInspectionSnapshot = SnapshotIn<typeof RoutineInspectionModel>;
@@ -36,7 +38,9 @@ export interface RoutinePayload {
   ri: RoutineInspectionSnapshot;
 }
 export const readRoutines = (body: Wire): RoutinesPayload => ({ ris: resultItems(body, convertRoutineInspection) });
-export const readRoutine = (body: Wire): RoutinePayload => ({ ri: convertRoutineInspection(body.result) });
+export const readRoutine = (body: Wire, answer: { etag?: string } = {}): RoutinePayload => ({
+  ri: { ...convertRoutineInspection(body.result), etag: answer.etag },
+});
 
 /** One entry per area, in order, each carrying the same draft flag. */
 export function routineItems(areas: readonly RoomLike[], isDraft: boolean) {

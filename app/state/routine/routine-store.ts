@@ -93,11 +93,12 @@ export const RoutineStoreModel = types
        * Saves the open inspection's notes and photos (as a draft, or final). Refused when the
        * inspection held is not the one `riId` names. The result goes back so a screen can tell a
        * failed save from a saved one; the store keeps the edits either way. A save that went
-       * through marks the list as outdated, so the list screen reads it again.
+       * through marks the list as outdated, so the list screen reads it again. `ifMatch`: the
+       * version the inspection was edited on.
        */
-      async edit(riId: string, isDraft = false, onProgress?: UploadProgress): Promise<ApiResult> {
+      async edit(riId: string, isDraft = false, onProgress?: UploadProgress, ifMatch?: string): Promise<ApiResult> {
         if (self.routineId !== riId) return NOT_CURRENT;
-        const result = await getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress);
+        const result = await getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress, ifMatch);
         if (result.kind === 'ok') self.markListOutdated();
         return result;
       },

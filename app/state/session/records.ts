@@ -71,6 +71,8 @@ export const UserModel = types.model('User', {
   canDelete: optionalText,
   isPrimary: types.maybeNull(types.boolean),
   signature: optionalText,
+  /** The version the service named (`ETag`) when this copy was read on its own; absent in lists. */
+  etag: types.maybe(types.string),
 });
 export type User = Instance<typeof UserModel>;
 export type UserSnapshot = SnapshotIn<typeof UserModel>;

@@ -5,8 +5,9 @@ import type { UploadProgress } from '@/api/transport';
 
 import type { ContactArgs } from '../contact/readers';
 import { withEnvironment } from '../with-environment';
+import { NOT_CURRENT } from '@/state/shared/latest';
 import { resettable } from '@/state/shared/resettable';
-import type { PropertyUpdateArgs } from '../property/readers';
+import type { PropertyPayload, PropertyUpdateArgs } from '../property/readers';
 import type { TenanciesPayload, TenancyPayload } from './readers';
 import { PropertyModel, type PropertySnapshot } from '../property/records';
 import { roleOf, TenancyModel, UserType, type TenancySnapshot } from './records';
@@ -84,7 +85,22 @@ export const TenancyStore = types
       detail(tenancyId: string) {
         return replacingCurrent(self.environment.api.getTenancy(tenancyId));
       },
-      async update(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress]) {
+      /**
+       * Reads the current tenancy's property profile on its own, with the version it is at, so an
+       * edit starts from (and names) the latest profile.
+       */
+      async loadProfile(): Promise<ApiResult<PropertyPayload>> {
+        const { id: tenancyId, propertyId } = self.current;
+        if (!propertyId) return NOT_CURRENT;
+        const result = await self.environment.api.getProperty(propertyId);
+        if (result.kind !== 'ok') return result;
+        // Another tenancy was picked meanwhile: this profile is not the current one's.
+        if (self.current.id !== tenancyId || self.current.propertyId !== propertyId) return NOT_CURRENT;
+        self.setPropertyProfile(result.property);
+        return result;
+      },
+      /** The sixteen property fields, then optionally an upload listener and the version edited (`If-Match`). */
+      async update(...args: [...PropertyUpdateArgs, onProgress?: UploadProgress, ifMatch?: string]) {
         const tenancyId = self.current.id;
         const result = await self.environment.api.updateProperty(...args);
         // The profile belongs to the tenancy that was current when the edit was saved, and only
