@@ -1,9 +1,9 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { ROOT, test } from '../harness';
-import { accountOf, atPath, enterHomeOtherThan, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import { ARTIFACTS, ROOT, test } from '../harness';
+import { accountOf, atPath, enterHomeOtherThan, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 /** Other flows read this tenancy's dashboard word for word; the manager edits another one. */
 
@@ -76,4 +76,102 @@ test('a tenant reads the property profile without an edit button', async ({ page
   if (await page.getByRole('button', { name: 'Edit property profile' }).isVisible())
     throw new Error('a tenant was offered the edit button');
   await shot('tenant profile');
+});
+
+/** A second person at another phone: a browser profile of its own, phone-sized. */
+async function anotherPhone(page: Page): Promise<Page> {
+  const browser = page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const other = await context.newPage();
+  other.setDefaultTimeout(10000);
+  return other;
+}
+
+/** A screenshot of the administrator's phone, beside the flow's own. */
+async function adminShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({
+    path: path.join(ARTIFACTS, `property-profile-administrator-${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`),
+  });
+}
+
+/** Opens the profile editor of the current home's property and waits for its form. */
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Property Profile' }).click();
+  await visible(page.getByRole('heading', { name: 'Property Profile' }));
+  await page.getByRole('button', { name: 'Edit property profile' }).click();
+  await atPath(page, '/edit-property-profile');
+  await visible(page.getByRole('textbox', { name: 'Suburb', exact: true }));
+}
+
+test('the manager and the administrator edit one profile: the later save is told who saved first and can open the latest', async ({
+  page,
+  baseUrl,
+  shot,
+}) => {
+  const manager = accountOf('manager');
+  await openLogin(page, baseUrl);
+  await logIn(page, manager.email, manager.password);
+  await propertyListShown(page);
+  const card = page.getByRole('button', { name: /\d{4}$/ }).filter({ hasNotText: SHARED_ADDRESS });
+  await visible(card);
+  const address = (await card.first().getAttribute('aria-label')) ?? '';
+  if (!address || address === SHARED_ADDRESS) throw new Error('no property card besides the shared one');
+  await card.first().click();
+  await visible(page.getByRole('tab', { name: 'Dashboard' }));
+  await openEditor(page);
+
+  const admin = await anotherPhone(page);
+  try {
+    const account = accountOf('admin');
+    await openLogin(admin, baseUrl);
+    await logIn(admin, account.email, account.password);
+    await propertyListShown(admin);
+    await admin.getByRole('searchbox', { name: 'Search...' }).fill(address.split(',')[0] ?? address);
+    await admin.getByRole('button', { name: address }).first().click();
+    await visible(admin.getByRole('tab', { name: 'Dashboard' }));
+    await openEditor(admin);
+    const suburb = admin.getByRole('textbox', { name: 'Suburb', exact: true });
+    const before = await suburb.inputValue();
+
+    // The manager saves first.
+    await page.getByRole('textbox', { name: 'Suburb', exact: true }).fill('Alpha Suburb');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await visible(page.getByRole('heading', { name: 'Property Profile' }));
+    await visible(page.getByText('Alpha Suburb').filter({ visible: true }));
+    await shot('manager saved first');
+
+    // The administrator's save, made on the profile as it was, is told and keeps the form.
+    await suburb.fill('Beta Suburb');
+    await admin.getByRole('button', { name: 'Save' }).click();
+    const told = admin.getByRole('alertdialog', { name: 'Changed while you were editing' });
+    await visible(told);
+    await visible(
+      told.getByText(
+        /^Mia Manager changed this profile at \d{2}:\d{2} while you were editing\. Your changes are still here: open the latest version to compare, or save again to replace it\.$/,
+      ),
+    );
+    await adminShot(admin, 'conflict told');
+    await admin.setViewportSize({ width: 320, height: 640 });
+    await adminShot(admin, 'conflict told at 320 px');
+    await admin.setViewportSize({ width: 390, height: 844 });
+    if ((await suburb.inputValue()) !== 'Beta Suburb') throw new Error('the refused save lost what was typed');
+
+    // The latest version fills the form with the manager's save.
+    await told.getByRole('button', { name: 'Open latest' }).click();
+    await gone(told);
+    await admin.waitForFunction(() => {
+      const field = document.querySelector('input[aria-label="Suburb"]');
+      return field instanceof HTMLInputElement && field.value === 'Alpha Suburb';
+    });
+    await suburb.scrollIntoViewIfNeeded();
+    await adminShot(admin, 'latest opened');
+
+    // Saved on the latest version, the suburb goes back to what it was for the flows after this one.
+    await suburb.fill(before);
+    await admin.getByRole('button', { name: 'Save' }).click();
+    await visible(admin.getByRole('heading', { name: 'Property Profile' }));
+  } finally {
+    await admin.context().close();
+  }
 });
