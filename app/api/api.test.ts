@@ -76,6 +76,23 @@ describe('request encoding', () => {
     expect(server.last?.body).toEqual({ username: 'u@x.io', password: 'pw', note: null, empty: '' });
   });
 
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['createTask', (key) => api.createTask('1', '1201', '120101', '', 'Drips', true, ['QUJD'], [], undefined, key)],
+    ['sendMessage', (key) => api.sendMessage('Hello', '1', '', true, key)],
+    ['createContact', (key) => api.createContact('A', 'B', null, null, null, null, null, null, true, false, key)],
+    ['addApplicants', (key) => api.addApplicants('1', '7', key)],
+    ['uploadImages', (key) => api.uploadImages('1', ['QUJD'], undefined, key)],
+    ['uploadAuthDocs', (key) => api.uploadAuthDocs('1', ['QUJD'], undefined, key)],
+    ['updateConditionReport', (key) => api.updateConditionReport('1', { items: [] }, key)],
+    ['signConditionReport', (key) => api.signConditionReport('1', { items: [] }, 'sig', key)],
+  ])('%s sends its key as Idempotency-Key, and no such header without one', async (_name, send) => {
+    server.reply(ok(null));
+    await send('4f1c2b7e-9d3a-4c5e-8f60-1a2b3c4d5e6f');
+    expect(server.last?.headers['idempotency-key']).toBe('4f1c2b7e-9d3a-4c5e-8f60-1a2b3c4d5e6f');
+    await send();
+    expect(server.last?.headers['idempotency-key']).toBeUndefined();
+  });
+
   it('reports the upload of a large body as it goes, ending at the whole body', async () => {
     server.reply(ok([]));
     const photo = 'A'.repeat(600_000);

@@ -125,8 +125,9 @@ export class Api {
     return this.request('get', `/contact/${seg(contactId)}`, { view: 0 }, readContact);
   }
 
-  createContact(...args: ContactArgs) {
-    return this.request('post', '/contact', contactBody(args), readContact);
+  /** The ten contact fields, then optionally the send's idempotency key. */
+  createContact(...args: [...ContactArgs, idempotencyKey?: string]) {
+    return this.request('post', '/contact', contactBody(args), readContact, { idempotencyKey: args[10] });
   }
 
   /** The ten contact fields, then optionally the version the edit was made on (`If-Match`). */
@@ -136,8 +137,9 @@ export class Api {
 
   // --- properties, tenancies, applicants, tenants -----------------------------------------------
 
-  addApplicants(tenancyId: string, applicantContactIds: string) {
-    return this.request('post', `/tenancy/${seg(tenancyId)}/applicants`, { applicant_contact_ids: applicantContactIds }, readTenancy);
+  addApplicants(tenancyId: string, applicantContactIds: string, idempotencyKey?: string) {
+    const body = { applicant_contact_ids: applicantContactIds };
+    return this.request('post', `/tenancy/${seg(tenancyId)}/applicants`, body, readTenancy, { idempotencyKey });
   }
 
   removeApplicants(tenancyId: string, applicantContactIds: string) {
@@ -179,8 +181,8 @@ export class Api {
   }
 
   /** `images`: Base64 texts without a data-URI prefix, one per photo. */
-  uploadImages(tenancyId: string, images: string[], onProgress?: UploadProgress) {
-    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages, { onProgress });
+  uploadImages(tenancyId: string, images: string[], onProgress?: UploadProgress, idempotencyKey?: string) {
+    return this.request('post', `/tenancy/${seg(tenancyId)}/images`, { images }, readImages, { onProgress, idempotencyKey });
   }
 
   // --- condition reports ------------------------------------------------------------------------
@@ -190,13 +192,14 @@ export class Api {
   }
 
   /** The tenant's acknowledgement: every item with the tenant's comment and flags. */
-  updateConditionReport(tenancyId: string, report: { items: readonly RoomLike[] }) {
-    return this.request('post', `/cr/${seg(tenancyId)}/item`, { is_sign: false, items: tenantItems(report.items) }, readConditionReport);
+  updateConditionReport(tenancyId: string, report: { items: readonly RoomLike[] }, idempotencyKey?: string) {
+    const body = { is_sign: false, items: tenantItems(report.items) };
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readConditionReport, { idempotencyKey });
   }
 
-  signConditionReport(tenancyId: string, report: { items: readonly RoomLike[] }, signature: unknown) {
+  signConditionReport(tenancyId: string, report: { items: readonly RoomLike[] }, signature: unknown, idempotencyKey?: string) {
     const body = { signature, is_sign: true, items: tenantItems(report.items) };
-    return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readConditionReport);
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readConditionReport, { idempotencyKey });
   }
 
   /** The manager's copy sent to the tenant; `ifMatch`: the version it was edited on. */
@@ -266,6 +269,7 @@ export class Api {
     images: string[],
     videos: string[],
     onProgress?: UploadProgress,
+    idempotencyKey?: string,
   ) {
     const body = {
       tenancy_id: tenancyId,
@@ -277,7 +281,7 @@ export class Api {
       images,
       videos,
     };
-    return this.request('post', '/task', body, noPayload, { onProgress });
+    return this.request('post', '/task', body, noPayload, { onProgress, idempotencyKey });
   }
 
   getTaskContractors(taskId: string) {
@@ -311,9 +315,9 @@ export class Api {
     return this.request('get', '/message', { tenancy_id: tenancyId, task_id: taskId, channel: side(isTenant) }, readMessages);
   }
 
-  sendMessage(message: string, tenancyId = '', taskId = '', isTenant = true) {
+  sendMessage(message: string, tenancyId = '', taskId = '', isTenant = true, idempotencyKey?: string) {
     const body = { tenancy_id: tenancyId, task_id: taskId, message, channel: side(isTenant) };
-    return this.request('post', '/message', body, readMessage);
+    return this.request('post', '/message', body, readMessage, { idempotencyKey });
   }
 
   // --- authorisation ----------------------------------------------------------------------------
@@ -323,8 +327,9 @@ export class Api {
   }
 
   /** `photos`: Base64 texts in the order they were added. */
-  uploadAuthDocs(propertyId: string, photos: string[], onProgress?: UploadProgress) {
-    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, { sign_images: photos }, noPayload, { onProgress });
+  uploadAuthDocs(propertyId: string, photos: string[], onProgress?: UploadProgress, idempotencyKey?: string) {
+    const body = { sign_images: photos };
+    return this.request('post', `/property/${seg(propertyId)}/auth-sign`, body, noPayload, { onProgress, idempotencyKey });
   }
 
   // --- the shape of every operation ------------------------------------------------------------

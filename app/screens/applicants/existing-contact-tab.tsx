@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AddressBookList } from '@/components/address-book-list';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { PersonRow, RowIconButton } from '@/components/person-row';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { alerts } from '@/platform/alert';
@@ -23,6 +24,8 @@ export const ExistingContactTab = observer(function ExistingContactTab({ onDone,
   const { tenancy } = useStores();
   const endPadding = useScrollEndPadding();
   const action = useServiceAction('Adding...');
+  // The same choice sent again after a lost answer is the same request to the service.
+  const sendKey = useSendKey();
   const [selection, setSelection] = useState<readonly string[]>([]);
   const tenantIds: readonly string[] = tenancy.current.applicants?.tenantContactIds ?? [];
 
@@ -35,8 +38,12 @@ export const ExistingContactTab = observer(function ExistingContactTab({ onDone,
       alerts.alert(SELECT_CONTACTS);
       return;
     }
-    const result = await action.run(() => tenancy.addApplicants(tenancy.current.id, selection.join(',')));
-    if (result.kind === 'ok') onDone();
+    const tenancyId = tenancy.current.id;
+    const ids = selection.join(',');
+    const result = await action.run(() => tenancy.addApplicants(tenancyId, ids, sendKey.keyFor([tenancyId, ids])));
+    if (result.kind !== 'ok') return;
+    sendKey.renew();
+    onDone();
   };
 
   return (

@@ -15,6 +15,7 @@ import {
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { showErrorToast } from '@/components/toast';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { useStores } from '@/state/root-store-context';
@@ -37,6 +38,9 @@ export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDo
   // The contact this form already created, and from which values: when adding it as an applicant
   // failed, the next try adds that contact (brought up to date) rather than creating another.
   const created = useRef<{ contactId: string; values: ContactFormValues } | null>(null);
+  // Each step sent again after a lost answer is the same request to the service.
+  const contactKey = useSendKey();
+  const applicantKey = useSendKey();
 
   const dirty = !sameContactForm(values, EMPTY_CONTACT_FORM);
   useEffect(() => onDirty(dirty), [dirty, onDirty]);
@@ -55,8 +59,9 @@ export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDo
       const remembered = created.current;
       let contactId: string;
       if (remembered === null) {
-        const made = await contactStore.addContact(...args);
+        const made = await contactStore.addContact(...args, contactKey.keyFor(args));
         if (made.kind !== 'ok') return made;
+        contactKey.renew();
         if (!made.contact.contactId) return { kind: 'bad-data' };
         contactId = made.contact.contactId;
         created.current = { contactId, values: sent };
@@ -68,9 +73,11 @@ export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDo
           created.current = { contactId, values: sent };
         }
       }
-      return tenancy.addApplicants(tenancyId, contactId);
+      return tenancy.addApplicants(tenancyId, contactId, applicantKey.keyFor([tenancyId, contactId]));
     });
-    if (result.kind === 'ok') onDone();
+    if (result.kind !== 'ok') return;
+    applicantKey.renew();
+    onDone();
   };
 
   return (

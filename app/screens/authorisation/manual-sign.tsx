@@ -9,6 +9,7 @@ import { LoadingImage } from '@/components/loading-image';
 import { MyButton } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { touchTarget } from '@/components/touch-target';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction, type ServiceProblem } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
@@ -52,6 +53,7 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
   const { busy, dialog, run } = useServiceAction(
     sent === undefined ? MANUAL_SIGN_TEXTS.submitting : `${MANUAL_SIGN_TEXTS.submitting} ${sent}%`,
   );
+  const sendKey = useSendKey();
   const picking = useRef(false);
   const { width } = useWindowDimensions();
   const endPadding = useScrollEndPadding();
@@ -93,19 +95,25 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
       return;
     }
     setSent(undefined);
+    const signed = photos.map((photo) => photo.base64);
+    // The same photos sent again after a lost answer are the same signed copy to the service.
+    const idempotencyKey = sendKey.keyFor([propertyId, signed]);
     const result = await run(
       () =>
         authorisationStore.upload(
           propertyId,
-          photos.map((photo) => photo.base64),
+          signed,
           (done, total) => {
             if (total) setSent(Math.min(100, Math.round((done / total) * 100)));
           },
+          idempotencyKey,
         ),
       uploadFailed,
     );
+    if (result.kind !== 'ok') return;
+    sendKey.renew();
     // The authorisation screen loads the form again when it comes back into focus.
-    if (result.kind === 'ok') navigation.goBack();
+    navigation.goBack();
   };
 
   return (

@@ -8,6 +8,7 @@ import { problemMessage } from '@/api/problem-message';
 import { ensureCameraPermissions } from '@/components/camera-permissions';
 import { FaIcon } from '@/components/icon';
 import { Text } from '@/components/text';
+import { useSendKey } from '@/components/use-send-key';
 import type { MainParamList, MainScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
 import { camera, type CameraPreviewHandle, type TakenPicture } from '@/platform/camera';
@@ -39,6 +40,8 @@ export const PhotoUploadScreen = observer(function PhotoUploadScreen({ navigatio
   const [upload, setUpload] = useState<Upload>({ state: 'idle' });
   const [shooting, setShooting] = useState(false);
   const uploading = upload.state === 'sending';
+  // The photo kept after a failed upload, sent again, is the same upload to the service.
+  const sendKey = useSendKey();
   // The store's own record, so an attached photo shows on the editing screen at once.
   const target = targetOf(conditionReportStore.getEditing(tenancyId), route.params);
 
@@ -72,11 +75,13 @@ export const PhotoUploadScreen = observer(function PhotoUploadScreen({ navigatio
     if (!photo || uploading || !target) return;
     setUpload({ state: 'sending', sent: 0, total: 0 });
     const onProgress = (sent: number, total?: number) => setUpload({ state: 'sending', sent, total: total ?? 0 });
+    const idempotencyKey = sendKey.keyFor([tenancyId, photo.base64]);
     const result =
       target.kind === 'room'
-        ? await conditionReportStore.uploadRoomImages(tenancyId, [photo.base64], target.room, onProgress)
-        : await conditionReportStore.uploadRoomChildImages(tenancyId, [photo.base64], target.item, onProgress);
+        ? await conditionReportStore.uploadRoomImages(tenancyId, [photo.base64], target.room, onProgress, idempotencyKey)
+        : await conditionReportStore.uploadRoomChildImages(tenancyId, [photo.base64], target.item, onProgress, idempotencyKey);
     if (result.kind === 'ok') {
+      sendKey.renew();
       setUpload({ state: 'idle' });
       setPhoto(undefined);
       return;

@@ -9,10 +9,11 @@ import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { alerts } from '@/platform/alert';
-import type { ConditionReport as Report, RoomChild } from '@/state/condition-report/records';
+import { tenantItems, type ConditionReport as Report, type RoomChild } from '@/state/condition-report/records';
 import { useStores } from '@/state/root-store-context';
 import { conditionReportStore } from '@/state/single-stores';
 import { UserType } from '@/state/tenancy/records';
@@ -46,6 +47,8 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
   const endPadding = useScrollEndPadding();
   const { width } = useWindowDimensions();
   const { dialog, busy, run: runAction } = useServiceAction('Submitting...');
+  // The same comments acknowledged again after a lost answer are the same acknowledgement.
+  const sendKey = useSendKey();
 
   const fetch = useCallback((how: ListFetch) => (how === 'load' ? store.load(tenancyId) : store.refresh(tenancyId)), [store, tenancyId]);
   const { lastLoad, run } = useListLoad(fetch);
@@ -63,8 +66,10 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
 
   const acknowledge = async () => {
     if (busy) return;
-    const result = await runAction(() => store.update(tenancyId));
+    const idempotencyKey = sendKey.keyFor([tenancyId, report === null ? null : tenantItems(report.items)]);
+    const result = await runAction(() => store.update(tenancyId, idempotencyKey));
     if (result.kind !== 'ok') return;
+    sendKey.renew();
     void run('load');
     alerts.alert(ACKNOWLEDGED_ALERT);
   };

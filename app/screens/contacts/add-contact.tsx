@@ -17,6 +17,7 @@ import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { showErrorToast } from '@/components/toast';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useUnsavedGuard } from '@/components/use-unsaved-guard';
 import type { MainScreenProps } from '@/navigation/types';
@@ -31,6 +32,8 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
   const endPadding = useScrollEndPadding();
   const editing = route.params?.data;
   const action = useServiceAction(editing ? 'Editing...' : 'Adding...');
+  // A new contact sent again unchanged after a lost answer is the same contact to the service.
+  const sendKey = useSendKey();
   // Filled from the contact passed when the screen first shows, with the version it was read at;
   // filled again only when a refused edit opens the latest version.
   const [base, setBase] = useState<{ values: ContactFormValues; version: string | undefined }>(() => ({
@@ -50,7 +53,11 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
     }
     const args = contactArgsOf(values);
     const send = async (ifMatch: string | undefined): Promise<ApiResult<ContactPayload>> => {
-      if (!editing) return contactStore.addContact(...args);
+      if (!editing) {
+        const created = await contactStore.addContact(...args, sendKey.keyFor(args));
+        if (created.kind === 'ok') sendKey.renew();
+        return created;
+      }
       if (!editing.contactId) return { kind: 'not-found' };
       const saved = await contactStore.updateContact(editing.contactId, ...args, ifMatch);
       // The dashboard's contact rows come with the tenancy: it is read again before going back.

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListLoadFailed } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { problemMessage } from '@/api/problem-message';
 import type { MainScreenProps } from '@/navigation/types';
@@ -92,13 +93,19 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
   );
 
   const { dialog, busy, run } = useServiceAction('Sending');
+  const sendKey = useSendKey();
   const send = async (text: string) => {
+    // The field keeps a text whose send failed: sent again unchanged, it is the same message.
+    const idempotencyKey = sendKey.keyFor([key, text]);
     const result = await run(() =>
       conversation.scope === 'property'
-        ? messageStore.sendTenancyMessage(text, conversation.id, conversation.isTenant)
-        : messageStore.sendTaskMessage(text, conversation.id, conversation.isTenant),
+        ? messageStore.sendTenancyMessage(text, conversation.id, conversation.isTenant, idempotencyKey)
+        : messageStore.sendTaskMessage(text, conversation.id, conversation.isTenant, idempotencyKey),
     );
-    if (result.kind === 'ok') scrollToEnd(SCROLL_AFTER_LOAD_MS);
+    if (result.kind === 'ok') {
+      sendKey.renew();
+      scrollToEnd(SCROLL_AFTER_LOAD_MS);
+    }
     return result.kind === 'ok';
   };
 

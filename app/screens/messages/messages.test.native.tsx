@@ -6,6 +6,7 @@ import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { pushFake } from '@/platform/push.fake';
 import { messageStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
+import { startRelay, type Relay } from '@/test/relay';
 import { ScriptedServer } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
@@ -127,6 +128,51 @@ describe('writing a message', () => {
       await perform(() => fireEvent.press(sendButton()));
       expect(screen.getAllByTestId(/-message$/)).toHaveLength(before);
     }
+  });
+});
+
+describe('a message whose answer is lost on the way back', () => {
+  let relay: Relay;
+  beforeAll(async () => {
+    relay = await startRelay(standIn.url);
+  });
+  afterAll(() => relay.close());
+  beforeEach(() => relay.reset());
+
+  /** How many messages of the shared tenancy's general chat, tenant side, read `text`. */
+  async function storedCopies(text: string): Promise<number> {
+    const api = new Api({ url: standIn.apiUrl, timeout: 5000 });
+    await api.setup();
+    const { email, password } = demoAccount('tenant');
+    const login = await api.login(email, password);
+    if (login.kind !== 'ok') throw new Error(`the tenant could not sign in: ${login.kind}`);
+    api.setAuth(login.token);
+    const read = await api.getMessages(SHARED_TENANCY, '', true);
+    if (read.kind !== 'ok') throw new Error(`the chat could not be read: ${read.kind}`);
+    return read.messages.filter((message) => message.message === text).length;
+  }
+
+  it('says there is no connection, keeps the text, and sent again is held by the service once', async () => {
+    const text = 'Lost reply: is the plumber coming today?';
+    await showPropertyList(relay.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    const sends = () => relay.seen.filter((request) => request.method === 'POST' && request.path === '/api/message');
+    relay.intercept((request) => (request.path === '/api/message' && sends().length === 1 ? { passOnAndDrop: true } : undefined));
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Message'), text));
+
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toMatch(/^No connection to the service/));
+    expect(screen.getByLabelText('Message').props.value).toBe(text);
+    expect(await storedCopies(text)).toBe(1);
+
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    await waitFor(() => expect(screen.getByLabelText('Message').props.value).toBe(''));
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(await storedCopies(text)).toBe(1);
+    const [first, again] = sends().map((request) => request.headers['idempotency-key']);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
   });
 });
 

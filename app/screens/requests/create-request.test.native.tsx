@@ -9,6 +9,7 @@ import { resetVideoFile, videoFileControl } from '@/platform/video-file.fake';
 import { resetVideoThumbnails, thumbnailControl } from '@/platform/video-thumbnails.fake';
 import { taskStore } from '@/state/single-stores';
 import { focusedPath, perform, settle } from '@/test/navigation';
+import { startRelay, type Relay } from '@/test/relay';
 import { ScriptedServer, type SeenRequest } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -278,6 +279,42 @@ describe('sending a request', () => {
     const names = (await tasksOfSharedTenancy()).map((task) => task.task_name);
     expect(names).toContain('Dishwasher');
     expect(names).not.toContain('Typed then dropped');
+  });
+});
+
+describe('a request whose answer is lost on the way back', () => {
+  let relay: Relay;
+  beforeAll(async () => {
+    relay = await startRelay(standIn.url);
+  });
+  afterAll(() => relay.close());
+  beforeEach(() => relay.reset());
+
+  it('says there is no connection, keeps the form, and sent again is held by the service once', async () => {
+    await openForm(relay.url);
+    await choose('Type', 'General Repairs');
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Maintenance required'), 'Lost reply: tap'));
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Description'), 'Stored, but the answer never came.'));
+    await addPhoto(PICTURES[0]);
+    await addPhoto(PICTURES[1]);
+    const creations = () => relay.seen.filter((request) => request.method === 'POST' && request.path === '/api/task');
+    relay.intercept((request) => (request.path === '/api/task' && creations().length === 1 ? { passOnAndDrop: true } : undefined));
+
+    await press('Submit');
+    await waitFor(() => expect(shownAlerts.at(-1)?.title).toMatch(/^No connection to the service/));
+    expect(focusedPath()).toBe('main/createRequest');
+    expect(mediaShown()).toHaveLength(2);
+    expect((await tasksOfSharedTenancy()).filter((task) => task.task_name === 'Lost reply: tap')).toHaveLength(1);
+
+    await press('Submit');
+    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'));
+    await settle();
+    const stored = (await tasksOfSharedTenancy()).filter((task) => task.task_name === 'Lost reply: tap');
+    expect(stored).toHaveLength(1);
+    expect(stored[0].images).toHaveLength(2);
+    const [first, again] = creations().map((request) => request.headers['idempotency-key']);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
   });
 });
 

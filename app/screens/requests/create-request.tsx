@@ -10,6 +10,7 @@ import { MySectionTitle } from '@/components/my-section-title';
 import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { showErrorToast } from '@/components/toast';
 import { touchTarget } from '@/components/touch-target';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { VideoTile } from '@/components/video-tile';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
@@ -58,6 +59,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
   const [percent, setPercent] = useState<number>();
   const nextKey = useRef(0);
   const { dialog, run, busy } = useServiceAction(percent === undefined ? 'Creating...' : `Creating... ${percent}%`);
+  const sendKey = useSendKey();
 
   const other = repairType === OTHER_REPAIR_TYPE;
   const tile = mediaTileSize(width);
@@ -115,25 +117,32 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
     }
     const tenancyId = tenancy.current.id;
     const chosenTask = other ? (otherTaskType(app.getTaskTypeChild(OTHER_REPAIR_TYPE)) ?? '') : (taskType ?? '');
+    const request = [
+      tenancyId,
+      repairType ?? '',
+      chosenTask,
+      other ? (taskName ?? '') : '',
+      description,
+      true,
+      photos.map((photo) => photo.picture.base64),
+      videos.map((item) => item.data),
+    ] as const;
+    // The same form sent again (its answer was lost) is the same request to the service.
+    const idempotencyKey = sendKey.keyFor(request);
     setPercent(0);
     const result = await run(() =>
       taskStore.create(
-        tenancyId,
-        repairType ?? '',
-        chosenTask,
-        other ? (taskName ?? '') : '',
-        description,
-        true,
-        photos.map((photo) => photo.picture.base64),
-        videos.map((item) => item.data),
+        ...request,
         (sent, total) => {
           const next = sendPercent(sent, total);
           setPercent((now) => (now === next ? now : next));
         },
+        idempotencyKey,
       ),
     );
     setPercent(undefined);
     if (result.kind !== 'ok') return;
+    sendKey.renew();
     void taskStore.load(tenancyId);
     leave();
   };

@@ -39,9 +39,9 @@ export const AuthorisationStoreModel = types
         return result;
       },
       /** `photos`: the Base64 data of each photo, in the order they were added. */
-      async upload(propertyId: string, photos: string[], onProgress?: UploadProgress): Promise<ApiResult> {
+      async upload(propertyId: string, photos: string[], onProgress?: UploadProgress, idempotencyKey?: string): Promise<ApiResult> {
         const done = busy.start('loading', 'upload');
-        const result = await getApi().uploadAuthDocs(propertyId, photos, onProgress);
+        const result = await getApi().uploadAuthDocs(propertyId, photos, onProgress, idempotencyKey);
         done();
         return result;
       },

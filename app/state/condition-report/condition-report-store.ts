@@ -112,10 +112,11 @@ export const ConditionReportStoreModel = types
       photos: string[],
       target: Room | RoomChild,
       onProgress?: UploadProgress,
+      idempotencyKey?: string,
     ): Promise<ApiResult<ImagesPayload>> {
       // Photos of one tenancy's report are never stored with another tenancy.
       if (self.editingTenancyId !== tenancyId && self.tenancyId !== tenancyId) return NOT_CURRENT;
-      const result = await getApi().uploadImages(tenancyId, photos, onProgress);
+      const result = await getApi().uploadImages(tenancyId, photos, onProgress, idempotencyKey);
       if (result.kind === 'ok') self.appendImages(target, result.images);
       return result;
     }
@@ -124,16 +125,16 @@ export const ConditionReportStoreModel = types
       load: (tenancyId: string, editMode = false) => fetch(editMode ? 'edit' : 'view', 'loading', tenancyId),
       refresh: (tenancyId: string) => fetch('view', 'refreshing', tenancyId),
       /** The tenant's acknowledgement of the report on display; refused for another tenancy's report. */
-      async update(tenancyId: string): Promise<ApiResult> {
+      async update(tenancyId: string, idempotencyKey?: string): Promise<ApiResult> {
         if (self.tenancyId !== tenancyId) return NOT_CURRENT;
-        const result = await getApi().updateConditionReport(tenancyId, self.conditionReport);
+        const result = await getApi().updateConditionReport(tenancyId, self.conditionReport, idempotencyKey);
         if (result.kind === 'ok' && self.tenancyId === tenancyId) self.markSent('view');
         return result;
       },
-      async sign(tenancyId: string, signature: unknown): Promise<ApiResult<ConditionReportPayload>> {
+      async sign(tenancyId: string, signature: unknown, idempotencyKey?: string): Promise<ApiResult<ConditionReportPayload>> {
         if (self.tenancyId !== tenancyId) return NOT_CURRENT;
         const ticket = copies.view.begin();
-        const result = await getApi().signConditionReport(tenancyId, self.conditionReport, signature);
+        const result = await getApi().signConditionReport(tenancyId, self.conditionReport, signature, idempotencyKey);
         if (result.kind === 'ok' && copies.view.isLatest(ticket)) self.store('view', tenancyId, result.cr);
         return result;
       },
@@ -147,10 +148,10 @@ export const ConditionReportStoreModel = types
         if (result.kind === 'ok' && self.editingTenancyId === tenancyId) self.markSent('edit');
         return result;
       },
-      uploadRoomImages: (tenancyId: string, photos: string[], room: Room, onProgress?: UploadProgress) =>
-        upload(tenancyId, photos, room, onProgress),
-      uploadRoomChildImages: (tenancyId: string, photos: string[], item: RoomChild, onProgress?: UploadProgress) =>
-        upload(tenancyId, photos, item, onProgress),
+      uploadRoomImages: (tenancyId: string, photos: string[], room: Room, onProgress?: UploadProgress, idempotencyKey?: string) =>
+        upload(tenancyId, photos, room, onProgress, idempotencyKey),
+      uploadRoomChildImages: (tenancyId: string, photos: string[], item: RoomChild, onProgress?: UploadProgress, idempotencyKey?: string) =>
+        upload(tenancyId, photos, item, onProgress, idempotencyKey),
     };
   })
   .views((self) => ({

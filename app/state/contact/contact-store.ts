@@ -70,7 +70,7 @@ export const ContactStoreModel = types
         return result;
       },
       /** Creates a contact; the store is left as it is (the new contact is not listed until a load). */
-      addContact(...args: ContactArgs) {
+      addContact(...args: Parameters<ReturnType<typeof getApi>['createContact']>) {
         return getApi().createContact(...args);
       },
       /** The ten contact fields, then optionally the version the edit was made on (`If-Match`). */

@@ -103,8 +103,9 @@ export const MessageStoreModel = types
       tenancyId: string,
       taskId: string,
       isTenant: boolean,
+      idempotencyKey: string | undefined,
     ): Promise<ApiResult<MessagePayload>> {
-      const result = await getApi().sendMessage(text, tenancyId, taskId, isTenant);
+      const result = await getApi().sendMessage(text, tenancyId, taskId, isTenant, idempotencyKey);
       if (result.kind === 'ok' && self.conversation === key) {
         sentSinceLoad.push(result.message);
         self.append(key, result.message);
@@ -118,10 +119,10 @@ export const MessageStoreModel = types
       loadTenancyMessages: (tenancyId: string, isTenant = true) =>
         messages(conversationKey('property', tenancyId, isTenant), tenancyId, '', isTenant),
       loadTaskMessages: (taskId: string, isTenant = true) => messages(conversationKey('task', taskId, isTenant), '', taskId, isTenant),
-      sendTenancyMessage: (text: string, tenancyId: string, isTenant = true) =>
-        send(conversationKey('property', tenancyId, isTenant), text, tenancyId, '', isTenant),
-      sendTaskMessage: (text: string, taskId: string, isTenant = true) =>
-        send(conversationKey('task', taskId, isTenant), text, '', taskId, isTenant),
+      sendTenancyMessage: (text: string, tenancyId: string, isTenant = true, idempotencyKey?: string) =>
+        send(conversationKey('property', tenancyId, isTenant), text, tenancyId, '', isTenant, idempotencyKey),
+      sendTaskMessage: (text: string, taskId: string, isTenant = true, idempotencyKey?: string) =>
+        send(conversationKey('task', taskId, isTenant), text, '', taskId, isTenant, idempotencyKey),
     };
   })
   .views((self) => ({

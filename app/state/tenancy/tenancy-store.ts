@@ -120,10 +120,13 @@ export const TenancyStore = types
       ...tenancyOperations(),
     };
 
-    function tenancyOperations(): Record<TenancyOperation, (tenancyId: string, ids: string) => Promise<ApiResult<TenancyPayload>>> {
+    function tenancyOperations(): Record<
+      TenancyOperation,
+      (tenancyId: string, ids: string, idempotencyKey?: string) => Promise<ApiResult<TenancyPayload>>
+    > {
       const api = () => self.environment.api;
       return {
-        addApplicants: (tenancyId, ids) => replacingCurrent(api().addApplicants(tenancyId, ids)),
+        addApplicants: (tenancyId, ids, idempotencyKey) => replacingCurrent(api().addApplicants(tenancyId, ids, idempotencyKey)),
         removeApplicants: (tenancyId, ids) => replacingCurrent(api().removeApplicants(tenancyId, ids)),
         addTenants: (tenancyId, ids) => replacingCurrent(api().addTenants(tenancyId, ids)),
         removeTenants: (tenancyId, ids) => replacingCurrent(api().removeTenants(tenancyId, ids)),
