@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ROOT } from '../harness';
 
@@ -189,4 +189,13 @@ export async function openMaintenance(page: Page, baseUrl: string, role: string)
   await page.getByRole('tab', { name: 'Maintenance' }).click();
   await visible(page.getByRole('heading', { name: 'Maintenance' }));
   await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
+}
+
+/** A second person at another phone: a browser profile of its own, phone-sized. */
+export async function anotherPhone(page: Page): Promise<Page> {
+  const browser = page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const other = await context.newPage();
+  other.setDefaultTimeout(10000);
+  return other;
 }

@@ -1,18 +1,20 @@
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, test } from '../harness';
-import { accountOf, atPath, enterSharedHome, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
-
-/** A second person at another phone: a browser profile of its own, phone-sized. */
-async function anotherPhone(page: Page): Promise<Page> {
-  const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const other = await context.newPage();
-  other.setDefaultTimeout(10000);
-  return other;
-}
+import {
+  accountOf,
+  anotherPhone,
+  atPath,
+  enterSharedHome,
+  gone,
+  logIn,
+  openLogin,
+  propertyListShown,
+  SHARED_ADDRESS,
+  visible,
+} from './common';
 
 async function openGeneralChatFromTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Messages' }).click();

@@ -1,9 +1,20 @@
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, ROOT, test } from '../harness';
-import { accountOf, atPath, enterHomeOtherThan, gone, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import {
+  accountOf,
+  anotherPhone,
+  atPath,
+  enterHomeOtherThan,
+  gone,
+  logIn,
+  openLogin,
+  propertyListShown,
+  SHARED_ADDRESS,
+  visible,
+} from './common';
 
 /** Other flows read this tenancy's dashboard word for word; the manager edits another one. */
 
@@ -77,15 +88,6 @@ test('a tenant reads the property profile without an edit button', async ({ page
     throw new Error('a tenant was offered the edit button');
   await shot('tenant profile');
 });
-
-/** A second person at another phone: a browser profile of its own, phone-sized. */
-async function anotherPhone(page: Page): Promise<Page> {
-  const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  const other = await context.newPage();
-  other.setDefaultTimeout(10000);
-  return other;
-}
 
 /** A screenshot of the administrator's phone, beside the flow's own. */
 async function adminShot(page: Page, name: string): Promise<void> {
