@@ -38,6 +38,11 @@ test('a chosen video that is too long, unreadable or empty is turned away with i
     await visible(refusal);
     await visible(refusal.getByText(choice.message));
     await shot(choice.name);
+    if (choice === choices[0]) {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await shot(`${choice.name} at 320`);
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
     await refusal.getByRole('button', { name: 'OK' }).click();
     await gone(refusal);
     if (await page.getByRole('button', { name: 'Play video 1' }).isVisible()) throw new Error(`the ${choice.name} file was added`);
