@@ -52,7 +52,8 @@ interface Access {
 const managerReport = (i: Ids) => ({ items: [{ item_list_id: String(i.tenantTenancy), images: [] }] });
 const PEOPLE_RULE = 'Only the property manager can change the people of a tenancy.';
 const REPORT_RULE = 'Only the property manager edits the condition report.';
-const APPROVAL_RULE = 'Only the landlord can approve a request.';
+const APPROVAL_RULE = 'Only the landlord or the property manager can approve a request.';
+const DECLINE_RULE = 'Only the property manager can decline a request.';
 
 /** Every route the service registers, keyed "METHOD /path" as Fastify names it. */
 const ACCESS: Record<string, Access> = {
@@ -239,10 +240,19 @@ const ACCESS: Record<string, Access> = {
   },
   'PUT /api/task/:id/status': {
     who: 'linked',
-    parts: ['landlord'],
+    // The landlord or the manager approves; only the manager declines.
+    parts: ['landlord', 'team'],
     denied: [
       ['tenant', 'an approval', (i) => `/api/task/${i.waitingTask}/status`, () => ({ status: 1307 }), APPROVAL_RULE],
-      ['manager', "the landlord's approval", (i) => `/api/task/${i.waitingTask}/status`, () => ({ status: 1307 }), APPROVAL_RULE],
+      ['tenant', 'a decline', (i) => `/api/task/${i.waitingTask}/status`, () => ({ status: 1306 }), DECLINE_RULE],
+      ['landlord', "the manager's decline", (i) => `/api/task/${i.waitingTask}/status`, () => ({ status: 1306 }), DECLINE_RULE],
+      [
+        'manager',
+        'a request of a tenancy managed by someone else',
+        (i) => `/api/task/${i.strangerTask}/status`,
+        () => ({ status: 1306 }),
+        404,
+      ],
     ],
   },
   'GET /api/task/:id/board': { who: 'linked' },

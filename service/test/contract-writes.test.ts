@@ -356,7 +356,11 @@ describe('agency refusals reach the app as the sentence it shows', () => {
     );
 
   it.each<[string, () => Promise<ApiResult<object>>, string]>([
-    ['a tenant approving a request', () => as('tenant').landlordApprove(text(ids.waitingTask)), 'Only the landlord can approve a request.'],
+    [
+      'a tenant approving a request',
+      () => as('tenant').landlordApprove(text(ids.waitingTask)),
+      'Only the landlord or the property manager can approve a request.',
+    ],
     [
       'a landlord approving a request twice',
       () => as('landlord').landlordApprove(approvedTask()),

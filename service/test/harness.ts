@@ -146,6 +146,13 @@ export function demoIds(service: TestService) {
       landlord,
     ),
     waitingTask: one("SELECT task_id FROM tasks WHERE tenancy_id = ? AND status_list_id = '1301'", tenantTenancy),
+    /** A request of a tenancy neither owned by the demo landlord nor managed by the demo manager. */
+    strangerTask: one(
+      `SELECT k.task_id FROM tasks k JOIN tenancies t ON t.tenancy_id = k.tenancy_id JOIN properties p ON p.property_id = t.property_id
+       WHERE p.manager_contact_id <> ? AND NOT EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = ?)`,
+      manager,
+      landlord,
+    ),
     foreignTask: one(
       'SELECT task_id FROM tasks WHERE tenancy_id NOT IN (SELECT tenancy_id FROM tenancy_people WHERE contact_id = ?)',
       tenant,

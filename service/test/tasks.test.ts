@@ -1,18 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { DemoRole } from '../src/seed/accounts';
+
 import { TestService, demoIds, expectFailureEnvelope, pngBase64, result } from './harness';
 
 let service: TestService;
 let ids: ReturnType<typeof demoIds>;
 let tenant: string;
 let landlord: string;
+const tokens = {} as Record<DemoRole, string>;
 
 beforeAll(async () => {
   service = await TestService.start({ maxImageBytes: 4096 });
   ids = demoIds(service);
-  tenant = await service.login('tenant');
-  landlord = await service.login('landlord');
+  for (const role of ['tenant', 'landlord', 'manager', 'admin'] as const) tokens[role] = await service.login(role);
+  tenant = tokens.tenant;
+  landlord = tokens.landlord;
 });
 afterAll(() => service.stop());
 
@@ -103,6 +107,86 @@ describe('a maintenance request from report to approval', () => {
       await service.call('GET', `/api/task?tenancy_id=${ids.tenantTenancy}&start_date=${start}&end_date=${end}`, { token: tenant }),
     );
     expect(list.items.length > 0).toBe(found);
+  });
+});
+
+describe('approving and declining a request waiting for approval', () => {
+  const APPROVE = 1307;
+  const DECLINE = 1306;
+  const stored = (taskId: string) =>
+    service.db.prepare('SELECT status_list_id, landlord_approved_at FROM tasks WHERE task_id = ?').get(Number(taskId)) as {
+      status_list_id: string;
+      landlord_approved_at: number | null;
+    };
+
+  it.each<[DemoRole, number | string, string, boolean | string]>([
+    ['landlord', APPROVE, '1307', true],
+    ['landlord', DECLINE, '1301', 'Only the property manager can decline a request.'],
+    ['manager', APPROVE, '1307', true],
+    ['manager', DECLINE, '1306', false],
+    ['manager', '1306', '1306', false],
+    ['admin', DECLINE, '1306', false],
+    ['tenant', APPROVE, '1301', 'Only the landlord or the property manager can approve a request.'],
+    ['tenant', DECLINE, '1301', 'Only the property manager can decline a request.'],
+  ])('the %s asking for status %j leaves the request at %s', async (role, status, after, outcome) => {
+    const taskId = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ images: [] }) })).task_id;
+    const answer = await service.call('PUT', `/api/task/${taskId}/status`, { token: tokens[role], body: { status } });
+    if (typeof outcome === 'string') {
+      expectFailureEnvelope(answer, outcome);
+    } else {
+      const detail = detailOf(result<TaskAnswer>(answer));
+      // Once changed, the request offers neither choice again.
+      expect(detail).toMatchObject({ status_list_id: after, can_approve: '0', can_decline: '0' });
+      expect(detail.landlord_approved_at === null).toBe(!outcome);
+    }
+    expect(stored(taskId)).toMatchObject({ status_list_id: after });
+    expect(stored(taskId).landlord_approved_at === null).toBe(outcome !== true);
+  });
+
+  it('tells the others of the tenancy that the manager declined, not the manager', async () => {
+    const taskId = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ images: [] }) })).task_id;
+    result(await service.call('PUT', `/api/task/${taskId}/status`, { token: tokens.manager, body: { status: DECLINE } }));
+    const told = service.service.ctx.push
+      .outbox()
+      .filter((record) => record.data.task_id === taskId && record.title === 'Request declined')
+      .map((record) => record.contact_id);
+    expect(told).toEqual(expect.arrayContaining([ids.landlord, ids.tenant]));
+    expect(told).not.toContain(ids.manager);
+  });
+
+  it('refuses a change of a request that no longer waits, whoever asks', async () => {
+    const taskId = result<TaskAnswer>(await service.call('POST', '/api/task', { token: tenant, body: newTask({ images: [] }) })).task_id;
+    result(await service.call('PUT', `/api/task/${taskId}/status`, { token: tokens.manager, body: { status: DECLINE } }));
+    for (const [role, status] of [
+      ['landlord', APPROVE],
+      ['manager', APPROVE],
+      ['admin', DECLINE],
+    ] as const) {
+      expectFailureEnvelope(
+        await service.call('PUT', `/api/task/${taskId}/status`, { token: tokens[role], body: { status } }),
+        'This request is no longer waiting for approval.',
+      );
+    }
+    expect(stored(taskId)).toEqual({ status_list_id: '1306', landlord_approved_at: null });
+  });
+
+  it.each<[DemoRole, string, string]>([
+    ['tenant', '0', '0'],
+    ['landlord', '1', '0'],
+    ['manager', '1', '1'],
+    ['admin', '1', '1'],
+  ])('offers the %s approve %s and decline %s on a waiting request, in its record and on the list page', async (role, approve, decline) => {
+    const flags = { status_list_id: '1301', can_approve: approve, can_decline: decline };
+    const record = await service.call('GET', `/api/task/${ids.waitingTask}`, { token: tokens[role] });
+    expect(detailOf(result<TaskAnswer>(record))).toMatchObject(flags);
+    const page = result<{ items: Record<string, unknown>[] }>(
+      await service.call('GET', `/api/task?page=1&tenancy_id=${ids.tenantTenancy}`, { token: tokens[role] }),
+    );
+    expect(page.items.find((item) => item.task_id === String(ids.waitingTask))).toMatchObject(flags);
+    // A request in any other status offers neither.
+    expect(
+      page.items.filter((item) => item.status_list_id !== '1301').every((item) => item.can_approve === '0' && item.can_decline === '0'),
+    ).toBe(true);
   });
 });
 

@@ -74,8 +74,14 @@ function placeOf(db: Db, tenancyId: number): Place {
     .get(tenancyId) as Place;
 }
 
+/** What the viewer may do with a task now, as its record's flags tell the app. */
+export interface TaskActions {
+  approve: boolean;
+  decline: boolean;
+}
+
 /** A task's detail tab, every key of the app's task detail record present. */
-export function taskDetailJson(base: string, row: TaskRecordRow, canApprove: boolean) {
+export function taskDetailJson(base: string, row: TaskRecordRow, actions: TaskActions) {
   const images = imagesJson(base, row.images);
   const address = fullAddress(row);
   return {
@@ -105,22 +111,22 @@ export function taskDetailJson(base: string, row: TaskRecordRow, canApprove: boo
     lng: row.lng,
     created_by_display_name:
       row.creator_first_name === null ? '' : displayName({ first_name: row.creator_first_name, last_name: row.creator_last_name ?? '' }),
-    can_approve: canApprove ? '1' : '0',
+    can_approve: actions.approve ? '1' : '0',
     can_disapprove: '0',
-    can_decline: '0',
+    can_decline: actions.decline ? '1' : '0',
     videos: namesOf(row.videos).map((name) => `${base}/files/${name}`),
     landlord_approved_at: seconds(row.landlord_approved_at),
   };
 }
 
-export function taskJson(base: string, row: TaskRecordRow, canApprove: boolean, staff: boolean) {
+export function taskJson(base: string, row: TaskRecordRow, actions: TaskActions, staff: boolean) {
   return {
     task_id: String(row.task_id),
     tenancy_id: String(row.tenancy_id),
     award_contractor_contact_id: row.award_contractor_contact_id === null ? '' : String(row.award_contractor_contact_id),
     can_edit: staff ? '1' : '0',
     can_delete: '0',
-    tabs: [{ item_id: 'details', result: taskDetailJson(base, row, canApprove) }],
+    tabs: [{ item_id: 'details', result: taskDetailJson(base, row, actions) }],
   };
 }
 

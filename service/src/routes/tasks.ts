@@ -25,6 +25,7 @@ import {
   taskDetailJson,
   taskJson,
   tenancyFollowers,
+  type TaskActions,
   type TaskRecordRow,
   type TaskRow,
 } from '../records/task';
@@ -104,7 +105,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const items = rows.map((row) => {
         const role = roleOfRow(viewer, row);
         if (!role) throw notFound('That request');
-        return taskDetailJson(base, row, canApprove(row, role));
+        return taskDetailJson(base, row, taskActions(row, role));
       });
       return ok({ items, total: String(total), page: String(page) });
     });
@@ -112,14 +113,14 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get<{ Params: { id: string } }>('/api/task/:id', async (request) => {
     const { row, role } = linkedTask(ctx, viewerOf(request), request.params.id);
-    return ok(taskJson(baseOf(request, ctx), row, canApprove(row, role), role === 'team'));
+    return ok(taskJson(baseOf(request, ctx), row, taskActions(row, role), role === 'team'));
   });
 
   app.post('/api/task', async (request) => {
     const viewer = viewerOf(request);
     const body = bodyOf(request.body);
     const tenancyId = idField(body, 'tenancy_id');
-    requireTenancy(db, viewer, tenancyId);
+    const role = requireTenancy(db, viewer, tenancyId);
     const fields = readTask(body);
     const images = decodeUploads(ctx, textList(body, 'images', { max: 10 }), 'image', 'images');
     const videos = decodeUploads(ctx, textList(body, 'videos', { max: 3 }), 'video', 'videos');
@@ -155,24 +156,26 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const row = findTaskRow(db, taskId);
     if (!row) throw notFound('The new request');
-    return ok(taskJson(baseOf(request, ctx), row, false, viewer.isTeam));
+    return ok(taskJson(baseOf(request, ctx), row, taskActions(row, role), viewer.isTeam));
   });
 
   app.put<{ Params: { id: string } }>('/api/task/:id/status', async (request) => {
     const viewer = viewerOf(request);
-    const { row, role } = linkedTask(ctx, viewerOf(request), request.params.id);
-    requireRole(role, ['landlord'], 'Only the landlord can approve a request.');
-    const status = bodyOf(request.body).status;
-    if (status !== 1307 && status !== TASK_STATUS.APPROVED) throw badRequest('The only status a landlord can set is 1307 (approved).');
+    const { row, role } = linkedTask(ctx, viewer, request.params.id);
+    const change = statusChange(bodyOf(request.body).status);
+    requireRole(role, change.parts, change.rule);
     if (row.status_list_id !== TASK_STATUS.WAITING_APPROVAL) throw refuse('This request is no longer waiting for approval.');
     const pushes = db.transaction(() => {
+      // The approval time is kept whoever approves (the landlord, or the manager for them), so the request shows when.
       db.prepare('UPDATE tasks SET status_list_id = ?, landlord_approved_at = ? WHERE task_id = ?').run(
-        TASK_STATUS.APPROVED,
-        Date.now(),
+        change.status,
+        change.status === TASK_STATUS.APPROVED ? Date.now() : null,
         row.task_id,
       );
-      const recipients = tenancyFollowers(db, row.tenancy_id, ['manager', 'tenant']).filter((contact) => contact !== viewer.contactId);
-      return ctx.push.queue(recipients, 'Request approved', row.task_name, {
+      const recipients = tenancyFollowers(db, row.tenancy_id, ['manager', 'landlord', 'tenant']).filter(
+        (contact) => contact !== viewer.contactId,
+      );
+      return ctx.push.queue(recipients, change.news, row.task_name, {
         type: 'request',
         tenancy_id: String(row.tenancy_id),
         task_id: String(row.task_id),
@@ -181,7 +184,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const updated = findTaskRow(db, row.task_id);
     if (!updated) throw notFound('That request');
-    return ok(taskJson(baseOf(request, ctx), updated, false, false));
+    return ok(taskJson(baseOf(request, ctx), updated, taskActions(updated, role), role === 'team'));
   });
 
   app.get<{ Params: { id: string } }>('/api/task/:id/board', async (request) => {
@@ -212,8 +215,39 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.delete('/api/task/:id/board', board(false));
 }
 
-function canApprove(row: TaskRow, role: TenancyRole): boolean {
-  return role === 'landlord' && row.status_list_id === TASK_STATUS.WAITING_APPROVAL;
+/**
+ * What the viewer may do with a request now: one waiting for approval can be approved by its
+ * landlord or its manager, and declined by its manager only.
+ */
+function taskActions(row: TaskRow, role: TenancyRole): TaskActions {
+  const waiting = row.status_list_id === TASK_STATUS.WAITING_APPROVAL;
+  return { approve: waiting && role !== 'tenant', decline: waiting && role === 'team' };
+}
+
+interface StatusChange {
+  status: string;
+  parts: TenancyRole[];
+  rule: string;
+  news: string;
+}
+
+/** The status changes a request waiting for approval can take, by the code the app sends (a number, or its text). */
+function statusChange(status: unknown): StatusChange {
+  if (status === 1307 || status === TASK_STATUS.APPROVED)
+    return {
+      status: TASK_STATUS.APPROVED,
+      parts: ['landlord', 'team'],
+      rule: 'Only the landlord or the property manager can approve a request.',
+      news: 'Request approved',
+    };
+  if (status === 1306 || status === TASK_STATUS.DECLINED)
+    return {
+      status: TASK_STATUS.DECLINED,
+      parts: ['team'],
+      rule: 'Only the property manager can decline a request.',
+      news: 'Request declined',
+    };
+  throw badRequest('The status must be 1307 (approved) or 1306 (declined).');
 }
 
 /** A task the viewer reaches through its tenancy; any other answers "not found". */
