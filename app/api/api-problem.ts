@@ -10,7 +10,7 @@ export type GeneralApiProblem =
   | { kind: 'unauthorized' }
   | { kind: 'forbidden' }
   | { kind: 'not-found' }
-  | { kind: 'rejected' }
+  | { kind: 'rejected'; message?: string }
   | { kind: 'bad-data' };
 
 /**
@@ -78,6 +78,9 @@ export function getGeneralApiProblem(response: ApiResponse): GeneralApiProblem |
   if (status === 401) return { kind: 'unauthorized' };
   if (status === 403) return { kind: 'forbidden' };
   if (status === 404) return { kind: 'not-found' };
+  // A 422 names the field it could not take ("`first_name` is longer than 100 characters"): that
+  // is what the person has to change, so it is carried to the alert.
+  if (status === 422) return rejectedWith(response.data);
   if (status >= 400 && status <= 499) return { kind: 'rejected' };
   if (status < 200 || status > 299) return { kind: 'unknown', temporary: true };
 
@@ -90,4 +93,9 @@ export function getGeneralApiProblem(response: ApiResponse): GeneralApiProblem |
     return { kind: 'server', message };
   }
   return null;
+}
+
+function rejectedWith(body: unknown): GeneralApiProblem {
+  const message = isRecord(body) && typeof body.message === 'string' ? body.message.trim() : '';
+  return message === '' ? { kind: 'rejected' } : { kind: 'rejected', message };
 }

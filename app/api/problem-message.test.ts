@@ -7,6 +7,13 @@ describe('the sentence an alert shows for a failed call', () => {
     ['…also over a caller’s fallback', { kind: 'server', message: 'The tenancy has ended.' }, 'Could not save.', 'The tenancy has ended.'],
     ['a server failure without one', { kind: 'server' }, undefined, 'Something went wrong!'],
     ['an empty message counts as none', { kind: 'server', message: '' }, undefined, 'Something went wrong!'],
+    [
+      'a refused field names itself, over a caller’s fallback',
+      { kind: 'rejected', message: 'The field "first_name" is longer than 100 characters.' },
+      'Could not save.',
+      'The field "first_name" is longer than 100 characters.',
+    ],
+    ['a refusal without one', { kind: 'rejected' }, undefined, PROBLEM_SENTENCES.rejected],
     ['no connection', { kind: 'cannot-connect', temporary: true }, undefined, PROBLEM_SENTENCES['cannot-connect']],
     [
       'a record that changed while its screen was open',
