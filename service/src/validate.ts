@@ -44,9 +44,20 @@ function checkText(value: unknown, name: string, rule: TextRule): string {
   else if (typeof value === 'number' && Number.isFinite(value)) result = String(value);
   else throw badRequest(`The field "${name}" must be a text.`);
   const max = rule.max ?? 2000;
-  if (result.length > max) throw badRequest(`The field "${name}" is longer than ${max} characters.`);
+  // A text of no more UTF-16 units than the limit has no more characters either: counted only when longer.
+  if (result.length > max && characterCount(result) > max) throw badRequest(`The field "${name}" is longer than ${max} characters.`);
   if (!rule.empty && result.trim() === '') throw badRequest(`The field "${name}" must not be empty.`);
   return result;
+}
+
+/**
+ * Characters as the writer counts them, and as the app counts them before sending: one per
+ * Unicode code point, so an emoji is one character where its UTF-16 `length` is two.
+ */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _character of text) count += 1;
+  return count;
 }
 
 /** A yes/no field on the wire: "1"/"0", 1/0 or true/false. */

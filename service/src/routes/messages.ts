@@ -12,7 +12,7 @@ import { findPropertyRow, landlordIds } from '../records/property';
 import { tenancyFollowers } from '../records/task';
 import { findTenancyRow, peopleIds } from '../records/tenancy';
 import { sendLimitMessage } from '../security/send-limit';
-import { bodyOf, optionalIdField, pathId, queryOf, text, type Fields } from '../validate';
+import { bodyOf, characterCount, optionalIdField, pathId, queryOf, text, type Fields } from '../validate';
 
 import { pageAnswer } from './base';
 import { linkedTask } from './tasks';
@@ -137,8 +137,9 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     const conversation = conversationOf(ctx, viewer, body);
     // Too long a message is the writer's to shorten, so the refusal says so in words the app shows.
     const message = text(body, 'message', { max: 4 * MESSAGE_MAX }).trim();
-    if (message.length > MESSAGE_MAX) {
-      throw refuse(`A message can be at most ${MESSAGE_MAX} characters long; this one has ${message.length}.`);
+    const length = characterCount(message);
+    if (length > MESSAGE_MAX) {
+      throw refuse(`A message can be at most ${MESSAGE_MAX} characters long; this one has ${length}.`);
     }
     const { row, pushes } = db.transaction(() => {
       const inserted = db
