@@ -62,8 +62,8 @@ const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 // --- painting -----------------------------------------------------------------------------------
 /** layers: [shape, [r, g, b] | (x, y) => [r, g, b], alpha?] painted in order over transparency. */
 function render(width, height, scale, layers) {
-  const w = width * scale;
-  const h = height * scale;
+  const w = Math.round(width * scale);
+  const h = Math.round(height * scale);
   const pixels = Buffer.alloc(w * h * 4);
   const n = 4;
   for (let py = 0; py < h; py++) {
@@ -235,6 +235,9 @@ function favicon() {
 }
 
 const pictures = { logo, loading, bondEmpty, warning, documentSubmitted, download };
+// The widest each picture is drawn on screen, in points. A picture drawn in a smaller coordinate
+// space is enlarged to it, so its @2x and @3x files hold two and three pixels per point there.
+const shownWidth = { logo: 220, loading: 48, bondEmpty: 180, warning: 150, documentSubmitted: 150, download: 40 };
 // Expo turns the one large-enough source into the favicon.ico of the web build (web.favicon).
 const webIcons = { favicon };
 
@@ -243,9 +246,10 @@ const webIcons = { favicon };
 
 for (const [name, draw] of Object.entries(pictures)) {
   const [width, height, layers] = draw();
+  const enlarged = Math.max(1, shownWidth[name] / width);
   for (const scale of [1, 2, 3]) {
     const file = join(here, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
-    writeFileSync(file, render(width, height, scale, layers));
+    writeFileSync(file, render(width, height, scale * enlarged, layers));
   }
 }
 for (const [name, draw] of Object.entries(webIcons)) {

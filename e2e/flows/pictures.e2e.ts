@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import { accountOf, atPath, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 const NO_PICTURE = 'Picture not available';
 
@@ -61,6 +61,109 @@ test('property cards and the dashboard draw their pictures at the screen’s pix
   if (!hero) throw new Error('the dashboard shows no full-size picture across the window');
   if (hero.density < ratio) throw new Error(`the dashboard draws ${hero.src} at ${hero.density.toFixed(2)} pixels per point`);
   await shot('dashboard');
+});
+
+/** The app's own drawings on the page, once every one named in `names` has arrived. */
+async function ownPictures(page: Page, names: readonly string[]): Promise<Drawn[]> {
+  await page.waitForFunction((wanted) => {
+    const arrived = Array.from(document.images)
+      .filter((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0)
+      .map((img) => new URL(img.src).pathname);
+    return wanted.every((name) => arrived.some((path) => path.startsWith(`/assets/app/images/${name}.`)));
+  }, names);
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.complete && img.naturalWidth > 0 && img.src.includes('/assets/app/images/'))
+      .map((img) => {
+        const box = img.getBoundingClientRect();
+        return {
+          src: img.src,
+          width: box.width,
+          height: box.height,
+          density: Math.min(img.naturalWidth / box.width, img.naturalHeight / box.height),
+        };
+      })
+      .filter((picture) => picture.width > 0),
+  );
+}
+
+/** Fails unless every drawing on the page holds `ratio` of its own pixels per CSS pixel of its box. */
+async function drawnAtDensity(page: Page, names: readonly string[]): Promise<void> {
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  for (const picture of await ownPictures(page, names)) {
+    if (picture.density < ratio)
+      throw new Error(
+        `${picture.src} is drawn at ${picture.width} CSS px with ${picture.density.toFixed(2)} pixels per point on a ${ratio}x screen`,
+      );
+  }
+}
+
+async function openProperty(page: Page, address: string): Promise<void> {
+  const card = page.getByRole('button', { name: new RegExp(`^${address.replace(/[.,]/g, '\\$&')}`) }).first();
+  await visible(page.getByRole('button', { name: /\d/ }).first());
+  for (let step = 0; step < 40 && !(await card.isVisible()); step += 1) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await visible(page.getByRole('tab', { name: 'Dashboard' }));
+}
+
+async function openMenuEntry(page: Page, entry: string, heading: string): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await atPath(page, '/menu');
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await visible(page.getByRole('heading', { name: heading, exact: true }));
+}
+
+/** Photographs the page as it is at 390 and at 320 px wide, then leaves it at 390. */
+async function atBothWidths(page: Page, shot: (name: string) => Promise<void>, name: string, names: readonly string[]): Promise<void> {
+  await drawnAtDensity(page, names);
+  await shot(name);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await drawnAtDensity(page, names);
+  await shot(`${name} at 320 wide`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+// Demo properties whose authorisation, bond and lease no flow changes.
+const SIGNED = '9 Station Street, Bondi NSW 2026';
+const FOR_LEASE = '51 Ocean Parade, ';
+
+test('the logo and the notices draw their pictures at the screen’s pixel density, 2x and 3x', async ({ page, baseUrl, shot }) => {
+  await openLogin(page, baseUrl);
+  await atBothWidths(page, shot, 'login', ['logo']);
+
+  // A 3x phone takes the 3x file, not the 2x one enlarged.
+  const browser = page.context().browser() as Browser;
+  const threeX = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  try {
+    const sharp = await threeX.newPage();
+    await openLogin(sharp, baseUrl);
+    await drawnAtDensity(sharp, ['logo']);
+  } finally {
+    await threeX.close();
+  }
+
+  const account = accountOf('manager');
+  await logIn(page, account.email, account.password);
+  await propertyListShown(page);
+  await openProperty(page, SIGNED);
+  await openMenuEntry(page, 'Authorisation', 'Authorisation');
+  await visible(page.getByRole('heading', { name: 'Authorisation signed' }));
+  await atBothWidths(page, shot, 'authorisation signed', ['documentSubmitted']);
+
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await page.getByRole('button', { name: 'Back to properties' }).click();
+  await propertyListShown(page);
+  await openProperty(page, FOR_LEASE);
+  await openMenuEntry(page, 'Bond', 'Bond');
+  await visible(page.getByRole('heading', { name: 'Bond not received' }));
+  await atBothWidths(page, shot, 'no bond', ['bondEmpty']);
+  await openMenuEntry(page, 'Lease Agreement', 'Lease Agreement');
+  await visible(page.getByRole('heading', { name: 'Lease Agreement not completed' }));
+  await atBothWidths(page, shot, 'lease to upload', ['warning']);
 });
 
 test('a picture that cannot be fetched leaves a placeholder in its card', async ({ page, baseUrl, shot, expectConsoleError }) => {
