@@ -5,6 +5,7 @@ import type { UserSnapshot } from '@/state/session/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { CheckboxPressable } from './checkbox-pressable';
 import { Icon } from './icon';
 import { touchTarget } from './touch-target';
 
@@ -66,17 +67,17 @@ export interface RowIconButtonProps {
 
 /** A round glyph button of a row, with a 44-point touch area. */
 export function RowIconButton({ icon, label, onPress, checked }: RowIconButtonProps) {
-  const toggle = checked !== undefined;
+  const glyph = <Icon name={icon} size={24} color={icon === 'close-circle-line' ? TENANT_RED : color.accent} />;
+  if (checked !== undefined) {
+    return (
+      <CheckboxPressable checked={checked} accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+        {glyph}
+      </CheckboxPressable>
+    );
+  }
   return (
-    <Pressable
-      role={toggle ? 'checkbox' : 'button'}
-      accessibilityLabel={label}
-      accessibilityState={toggle ? { checked } : undefined}
-      aria-checked={toggle ? checked : undefined}
-      onPress={onPress}
-      style={styles.iconButton}
-    >
-      <Icon name={icon} size={24} color={icon === 'close-circle-line' ? TENANT_RED : color.accent} />
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+      {glyph}
     </Pressable>
   );
 }

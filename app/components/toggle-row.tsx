@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { CheckboxPressable } from './checkbox-pressable';
 import { Icon } from './icon';
 
 export interface ToggleRowProps {
@@ -15,17 +16,10 @@ export interface ToggleRowProps {
 /** A yes/no line of a form: a filled check circle when on, an empty circle when off. */
 export function ToggleRow({ title, value, onChange, style }: ToggleRowProps) {
   return (
-    <Pressable
-      role="checkbox"
-      accessibilityLabel={title}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      onPress={() => onChange(!value)}
-      style={[styles.row, style]}
-    >
+    <CheckboxPressable checked={value} accessibilityLabel={title} onPress={() => onChange(!value)} style={[styles.row, style]}>
       <Icon name={value ? 'checkbox-circle-fill' : 'checkbox-blank-circle-line'} size={24} color={color.accent} />
       <Text style={[type.base(15, color.mainBlack), styles.title]}>{title}</Text>
-    </Pressable>
+    </CheckboxPressable>
   );
 }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { ListLoadFailed, ListStatusBar, useListLoad } from '@/components/list-status';
@@ -156,12 +157,10 @@ const EditItem = observer(function EditItem({ item, rowWidth, onAddPhoto }: { it
   const included = item.isChecked === '1';
   return (
     <View style={styles.item}>
-      <Pressable
-        accessibilityRole="checkbox"
+      <CheckboxPressable
+        checked={included}
         accessibilityLabel={item.name}
         accessibilityHint={included ? 'Leaves the item out of the report' : 'Includes the item in the report'}
-        accessibilityState={{ checked: included }}
-        aria-checked={included}
         onPress={() => {
           animateNextLayout();
           store.toggleCheck(item);
@@ -170,7 +169,7 @@ const EditItem = observer(function EditItem({ item, rowWidth, onAddPhoto }: { it
       >
         <Text style={[type.semibold(15, color.mainBlack), styles.itemName]}>{item.name}</Text>
         <Icon name={included ? 'checkbox-circle-fill' : 'add-circle-line'} size={24} color={color.accent} />
-      </Pressable>
+      </CheckboxPressable>
       {included ? (
         <View>
           <View style={styles.flags}>

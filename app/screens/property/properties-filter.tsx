@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
 import { ListLoadFailed, useListLoad } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
@@ -103,19 +104,12 @@ function Choices({ items, chosen, onChoose, empty }: { items: Choice[]; chosen: 
       renderItem={({ item }) => {
         const on = item.id !== '' && item.id === chosen;
         return (
-          <Pressable
-            role="checkbox"
-            accessibilityLabel={item.name}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            onPress={() => onChoose(on ? '' : item.id)}
-            style={styles.row}
-          >
+          <CheckboxPressable checked={on} accessibilityLabel={item.name} onPress={() => onChoose(on ? '' : item.id)} style={styles.row}>
             <Text numberOfLines={1} style={[type.base(16, color.mainBlack), styles.name]}>
               {item.name}
             </Text>
             <Icon name={on ? 'checkbox-circle-fill' : 'add-circle-line'} size={24} color={color.accent} />
-          </Pressable>
+          </CheckboxPressable>
         );
       }}
     />

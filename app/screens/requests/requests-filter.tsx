@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
 import { ListLoadFailed, useListLoad } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
@@ -149,19 +150,17 @@ function ChoiceList({
       {choices.map((choice) => {
         const on = choice.value === chosen;
         return (
-          <Pressable
+          <CheckboxPressable
             key={choice.value}
-            accessibilityRole="checkbox"
+            checked={on}
             accessibilityLabel={choice.name}
             accessibilityHint={label}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
             onPress={() => onToggle(choice.value)}
             style={styles.row}
           >
             <Text style={[type.base(15, color.mainBlack), styles.rowText]}>{choice.name}</Text>
             <Icon name={on ? 'checkbox-circle-fill' : 'add-circle-line'} size={24} color={on ? color.accent : color.sub3} />
-          </Pressable>
+          </CheckboxPressable>
         );
       })}
       {choices.length === 0 ? <Text style={[type.base(14, color.sub3), styles.none]}>Nothing to choose from.</Text> : null}
