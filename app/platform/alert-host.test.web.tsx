@@ -3,6 +3,7 @@ import { act } from 'react';
 import { domRoot } from '@/test/dom-root';
 
 import { AlertHost } from './alert-host';
+import { dismissDialog, subscribeDialogs, type QueuedDialog } from './alert-queue';
 import { fromInputText } from './date-dialog.web';
 
 // The test setup swaps these facilities for fakes; here the browser adapters themselves are tested.
@@ -15,6 +16,13 @@ const dom = domRoot();
 
 beforeEach(async () => {
   await dom.render(<AlertHost />);
+});
+
+// The queue outlives a test; a dialog one test leaves open must not be the next one's.
+afterEach(async () => {
+  let left: readonly QueuedDialog[] = [];
+  subscribeDialogs((dialogs) => (left = dialogs))();
+  await act(async () => left.forEach(dismissDialog));
 });
 
 const dialog = () => document.querySelector('[role="alertdialog"]');
@@ -70,6 +78,51 @@ describe('browser alerts', () => {
     });
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onLeave).not.toHaveBeenCalled();
+    expect(dialog()).toBeNull();
+  });
+
+  const removal = { title: 'Are you sure?', options: ['Yes', 'Cancel'], destructiveButtonIndex: 0, cancelButtonIndex: 1 };
+  it.each([
+    ['the removal sheet: on its cancel choice', () => alerts.showActionSheet(removal, jest.fn()), 'Cancel'],
+    [
+      'a discard alert: on "Keep editing" although it comes first',
+      () =>
+        alerts.alert('Discard?', undefined, [
+          { text: 'Keep editing', style: 'cancel' },
+          { text: 'Discard', style: 'destructive' },
+        ]),
+      'Keep editing',
+    ],
+    [
+      'a destructive alert without a cancel button: on the choice that destroys nothing',
+      () => alerts.alert('Replace?', undefined, [{ text: 'Replace', style: 'destructive' }, { text: 'Keep both' }]),
+      'Keep both',
+    ],
+    [
+      'a sheet of plain choices: on the first',
+      () => alerts.showActionSheet({ options: ['QLD', 'NSW', 'Cancel'], cancelButtonIndex: 2 }, jest.fn()),
+      'QLD',
+    ],
+    [
+      'an alert without a destructive choice: on its last button',
+      () => alerts.alert('Not sent', undefined, [{ text: 'Cancel', style: 'cancel' }, { text: 'Try again' }]),
+      'Try again',
+    ],
+  ])('puts the keyboard focus of %s', async (_name, show, focused) => {
+    await act(async () => show());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(focused);
+  });
+
+  it('answers a removal confirmed twice where the focus stands with its cancel choice', async () => {
+    const onSelect = jest.fn();
+    await act(async () => alerts.showActionSheet(removal, onSelect));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The browser turns Enter on a focused button into a click; jsdom does not, so the test clicks.
+    for (const _time of [1, 2]) {
+      await act(async () => (document.activeElement as HTMLElement | null)?.click());
+    }
+    expect(onSelect.mock.calls).toEqual([[1]]);
     expect(dialog()).toBeNull();
   });
 

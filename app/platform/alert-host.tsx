@@ -47,7 +47,14 @@ function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert'
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   // With one button, dismissing means pressing it (the usual "OK"); otherwise only a cancel button.
   const onDismiss = () => answer(cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined));
-  // The last button is the default answer (the usual "OK"), so it takes the focus.
+  // The last button is the default answer (the usual "OK"), so it takes the focus, unless the
+  // dialog asks before destroying something.
+  const focused = firstFocus(
+    dialog.buttons.length,
+    dialog.buttons.length - 1,
+    (index) => dialog.buttons[index]?.style === 'destructive',
+    cancel ? dialog.buttons.indexOf(cancel) : undefined,
+  );
   const defaultButton = useAutoFocus();
   return (
     <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
@@ -59,7 +66,7 @@ function AlertDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'alert'
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
-                ref={index === dialog.buttons.length - 1 ? defaultButton : undefined}
+                ref={index === focused ? defaultButton : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => answer(button)}
@@ -81,6 +88,7 @@ function SheetDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'sheet'
     dismissDialog(dialog);
     dialog.onSelect(index);
   };
+  const focused = firstFocus(request.options.length, 0, (index) => index === request.destructiveButtonIndex, request.cancelButtonIndex);
   const firstOption = useAutoFocus();
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => choose(request.cancelButtonIndex)}>
@@ -91,7 +99,7 @@ function SheetDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'sheet'
           {request.options.map((option, index) => (
             <Pressable
               key={`${index}-${option}`}
-              ref={index === 0 ? firstOption : undefined}
+              ref={index === focused ? firstOption : undefined}
               accessibilityRole="button"
               accessibilityLabel={option}
               onPress={() => choose(index)}
@@ -145,6 +153,19 @@ function DateDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'date' }
       </View>
     </Modal>
   );
+}
+
+/**
+ * Which of a dialog's `count` choices takes the focus as it opens: `preferred`, unless the dialog
+ * holds a destructive choice. Then it is a confirmation, and the safe choice (the cancel one, else
+ * the first that destroys nothing) takes the focus, so Enter pressed once too often loses nothing.
+ */
+function firstFocus(count: number, preferred: number, isDestructive: (index: number) => boolean, cancel: number | undefined): number {
+  const indexes = Array.from({ length: count }, (_, index) => index);
+  const safe = indexes.filter((index) => !isDestructive(index));
+  if (safe.length === count) return preferred;
+  if (cancel !== undefined && safe.includes(cancel)) return cancel;
+  return safe.includes(preferred) ? preferred : (safe[0] ?? preferred);
 }
 
 /** In the browser, moves the keyboard focus into the dialog as it opens. */
