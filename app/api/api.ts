@@ -296,9 +296,14 @@ export class Api {
     return this.request('delete', `/task/${seg(taskId)}/board`, { contractor_contact_ids: contractorContactIds }, noPayload);
   }
 
-  /** Asks for the approved status, 1307, sent as a JSON number. */
+  /** Asks for the approved status, 1307, sent as a JSON number (the landlord's, or the manager's for them). */
   landlordApprove(taskId: string) {
     return this.request('put', `/task/${seg(taskId)}/status`, { status: 1307 }, readTask);
+  }
+
+  /** Asks for the declined status, 1306, sent as a JSON number: the manager's answer to a request. */
+  declineTask(taskId: string) {
+    return this.request('put', `/task/${seg(taskId)}/status`, { status: 1306 }, readTask);
   }
 
   // --- channels and messages --------------------------------------------------------------------

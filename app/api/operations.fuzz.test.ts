@@ -163,6 +163,7 @@ describe('every operation fed arbitrary answers', () => {
     addTaskContractor: () => api.addTaskContractor('1', '2'),
     removeTaskContractor: () => api.removeTaskContractor('1', '2'),
     landlordApprove: () => api.landlordApprove('1'),
+    declineTask: () => api.declineTask('1'),
     getAdminChannel: () => api.getAdminChannel(),
     getChannels: () => api.getChannels('1'),
     getMessages: () => api.getMessages('1'),

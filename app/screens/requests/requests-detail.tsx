@@ -11,6 +11,7 @@ import { useServiceAction } from '@/components/use-service-action';
 import { VideoTile } from '@/components/video-tile';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
+import { alerts } from '@/platform/alert';
 import { timeStampToDateTimeString } from '@/state/app-utils';
 import { taskConversation } from '@/state/message/conversation';
 import { useStores } from '@/state/root-store-context';
@@ -26,10 +27,18 @@ import { mediaTileSize, MEDIA_GAP } from './media-grid';
 const WAITING_APPROVAL = '1301';
 const APPROVED = '1307';
 
+/** What the manager is asked before a request changes: each choice has its confirmation. */
+export const DECISIONS = {
+  approve: { title: 'Approve Request', message: 'Are you sure you want to approve this request?', choice: 'Approve', busy: 'Approving...' },
+  decline: { title: 'Decline Request', message: 'Are you sure you want to decline this request?', choice: 'Decline', busy: 'Declining...' },
+} as const;
+type Decision = keyof typeof DECISIONS;
+
 /**
  * One maintenance request: its status, identity, reporter, description, photos and videos, the
- * landlord's approval while it waits for one, and the way into its conversation. It shows the
- * store's task only when that task was loaded for the id of this route.
+ * landlord's approval while it waits for one (or the manager's approval or decline, each where the
+ * service's record says the manager may, and asked first), and the way into its conversation. It
+ * shows the store's task only when that task was loaded for the id of this route.
  */
 export const RequestsDetail = observer(function RequestsDetail({ navigation, route }: MainScreenProps<'requestsDetail'>) {
   const { id, tenancyId: routeTenancyId } = route.params;
@@ -37,7 +46,8 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
   const role = tenancy.role();
   const endPadding = useScrollEndPadding();
   const { width } = useWindowDimensions();
-  const { dialog, run, busy } = useServiceAction('Approving...');
+  const { dialog, run, busy } = useServiceAction(DECISIONS.approve.busy);
+  const declining = useServiceAction(DECISIONS.decline.busy);
   const fetch = useCallback(() => taskStore.detail(id), [id]);
   const { lastLoad, run: load } = useListLoad(fetch);
   useEffect(() => {
@@ -47,12 +57,30 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
   const task = taskStore.getCurrent(id);
   const detail = task?.detail;
 
-  const approve = async () => {
-    if (busy) return;
-    await run(() => taskStore.landlordApprove(id));
+  const reloadList = () => {
     // Whatever the answer, the list is brought up to date: the status may have changed elsewhere.
     const listTenancy = tenancy.current.id || routeTenancyId || '';
     if (listTenancy) void taskStore.load(listTenancy);
+  };
+
+  const approve = async () => {
+    if (busy || declining.busy) return;
+    await run(() => taskStore.landlordApprove(id));
+    reloadList();
+  };
+
+  const decide = (decision: Decision) => {
+    if (busy || declining.busy) return;
+    const { title, message, choice } = DECISIONS[decision];
+    const go = async () => {
+      await (decision === 'approve' ? run(() => taskStore.landlordApprove(id)) : declining.run(() => taskStore.decline(id)));
+      reloadList();
+    };
+    // Cancel comes last: the dialog gives the keyboard focus to the last choice, so Enter loses nothing.
+    alerts.alert(title, message, [
+      { text: choice, style: decision === 'decline' ? 'destructive' : 'default', onPress: () => void go() },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
   };
 
   const converse = (side?: 'tenant' | 'landlord') =>
@@ -105,6 +133,12 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
           {role === UserType.Landlord ? (
             <MyButton title="Speak to my property manager" onPress={() => converse()} style={styles.action} />
           ) : null}
+          {role === UserType.PM && waiting && detail.mayApprove ? (
+            <MyButton title="Approve Request" onPress={() => decide('approve')} style={[styles.action, styles.approve]} />
+          ) : null}
+          {role === UserType.PM && waiting && detail.mayDecline ? (
+            <MyButton title="Decline Request" onPress={() => decide('decline')} style={[styles.action, styles.decline]} />
+          ) : null}
           {role === UserType.PM ? (
             <>
               <MyButton type={MyButtonType.primary} title="Speak to Tenant" onPress={() => converse('tenant')} style={styles.action} />
@@ -119,6 +153,7 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
   return (
     <View style={styles.screen}>
       {dialog}
+      {declining.dialog}
       <MyHeader title="Maintenance Details" isBack />
       {body}
     </View>
@@ -153,4 +188,6 @@ const styles = StyleSheet.create({
   actions: { marginTop: 28, gap: 12 },
   action: { alignSelf: 'stretch' },
   approve: { backgroundColor: APPROVE_GREEN },
+  // The status red: white text on it reads at 4.6:1.
+  decline: { backgroundColor: STATUS_RED },
 });

@@ -211,7 +211,8 @@ describe('the request detail', () => {
     ['tenant', 'Kitchen tap leaking', ['Message']],
     ['landlord', 'Kitchen tap leaking', ['Approve Request', 'Speak to my property manager']],
     ['landlord', 'Shower drain blocked', ['Speak to my property manager']],
-    ['manager', 'Kitchen tap leaking', ['Speak to Tenant', 'Speak to Landlord']],
+    ['manager', 'Kitchen tap leaking', ['Approve Request', 'Decline Request', 'Speak to Tenant', 'Speak to Landlord']],
+    ['manager', 'Shower drain blocked', ['Speak to Tenant', 'Speak to Landlord']],
   ])('a %s viewing "%s" is offered %j', async (role, name, actions) => {
     await openRequest(role, name);
     const offered = screen

@@ -43,11 +43,22 @@ const detailTexts = Object.fromEntries(Object.keys(DETAIL_KEYS).map((field) => [
 >;
 
 /** A maintenance request as listed, and the "details" tab of one task. */
-export const TaskDetailModel = types.model('TaskDetail', {
-  ...detailTexts,
-  images: types.maybeNull(types.array(ImageModel)),
-  videos: types.maybeNull(types.array(types.string)),
-});
+export const TaskDetailModel = types
+  .model('TaskDetail', {
+    ...detailTexts,
+    images: types.maybeNull(types.array(ImageModel)),
+    videos: types.maybeNull(types.array(types.string)),
+  })
+  .views((self) => ({
+    /** The service's word that the person viewing may approve this request now. */
+    get mayApprove() {
+      return self.canApprove === '1';
+    },
+    /** The service's word that the person viewing may decline this request now. */
+    get mayDecline() {
+      return self.canDecline === '1';
+    },
+  }));
 export type TaskDetail = Instance<typeof TaskDetailModel>;
 export type TaskDetailSnapshot = SnapshotIn<typeof TaskDetailModel>;
 

@@ -121,14 +121,12 @@ export const TaskStoreModel = types
         return getApi().createTask(...args);
       },
       /** Approves the task `taskId`; refused when the task held was loaded for another id. */
-      async landlordApprove(taskId: string): Promise<ApiResult<TaskPayload>> {
-        if (!isCurrent(taskId) || self.task.id !== taskId) return NOT_CURRENT;
-        const ticket = detailTicket.begin();
-        const done = busy.start('progress');
-        const result = await getApi().landlordApprove(taskId);
-        done();
-        if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setTask(taskId, result.task);
-        return result;
+      landlordApprove(taskId: string): Promise<ApiResult<TaskPayload>> {
+        return changeStatus(taskId, (api) => api.landlordApprove(taskId));
+      },
+      /** Declines the task `taskId` (the manager's answer); refused when the task held was loaded for another id. */
+      decline(taskId: string): Promise<ApiResult<TaskPayload>> {
+        return changeStatus(taskId, (api) => api.declineTask(taskId));
       },
       /** The contractors of the task `taskId`; refused when the task held was loaded for another id. */
       async loadContactors(taskId: string): Promise<ApiResult<ContractorsPayload>> {
@@ -154,6 +152,20 @@ export const TaskStoreModel = types
         self.endDate = null;
       },
     };
+
+    /** A status change of the task held; the service's answer becomes current. */
+    async function changeStatus(
+      taskId: string,
+      call: (api: ReturnType<typeof getApi>) => Promise<ApiResult<TaskPayload>>,
+    ): Promise<ApiResult<TaskPayload>> {
+      if (!isCurrent(taskId) || self.task.id !== taskId) return NOT_CURRENT;
+      const ticket = detailTicket.begin();
+      const done = busy.start('progress');
+      const result = await call(getApi());
+      done();
+      if (result.kind === 'ok' && detailTicket.isLatest(ticket)) self.setTask(taskId, result.task);
+      return result;
+    }
 
     function isCurrent(taskId: string): boolean {
       return self.taskId === taskId;

@@ -112,6 +112,13 @@ describe('task operations send exactly this and read the answer', () => {
       ok(task('3', { status_list_id: '1307' })),
       { task: expect.objectContaining({ detail: expect.objectContaining({ statusListId: '1307' }) }) },
     ],
+    [
+      'declineTask (status as a number)',
+      (api) => api.declineTask('3'),
+      { method: 'PUT', path: '/api/task/3/status', body: { status: 1306 } },
+      ok(task('3', { status_list_id: '1306' })),
+      { task: expect.objectContaining({ detail: expect.objectContaining({ statusListId: '1306' }) }) },
+    ],
   ])('%s', async (_name, call, request, reply, payload) => {
     h.server.reply(reply);
     expect(await call(h.api)).toEqual({ kind: 'ok', ...payload });
@@ -165,22 +172,32 @@ describe('TaskStore', () => {
     expect(store.get('8').map((t) => t.taskId)).toEqual(['4']);
   });
 
-  it('approves only the task it holds for that id, and the answer becomes current', async () => {
-    h.server.reply(ok(task('3')));
+  it.each([
+    ['approves', 'landlordApprove', 1307, { status_list_id: '1307', landlord_approved_at: '1714000000' }],
+    ['declines', 'decline', 1306, { status_list_id: '1306' }],
+  ] as const)('%s only the task it holds for that id, and the answer becomes current', async (_verb, op, status, answer) => {
+    h.server.reply(ok(task('3', { can_approve: '1', can_decline: '1' })));
     await store.detail('3');
+    expect(store.getCurrent('3')?.detail).toMatchObject({ mayApprove: true, mayDecline: true });
     h.server.reset();
-    const refused = await store.landlordApprove('4');
+    const refused = await store[op]('4');
     expect(refused).toEqual({ kind: 'not-current' });
     expect(problemMessage(refused)).toBe('This record changed while it was open. Go back and open it again.');
     expect(h.server.seen).toHaveLength(0);
 
     h.server.reply({ status: 500, json: {} });
-    expect((await store.landlordApprove('3')).kind).toBe('server');
+    expect((await store[op]('3')).kind).toBe('server');
     expect(store.getCurrent('3')?.detail.statusListId).toBe('1301');
 
-    h.server.reply(ok(task('3', { status_list_id: '1307', landlord_approved_at: '1714000000' })));
-    expect((await store.landlordApprove('3')).kind).toBe('ok');
-    expect(store.getCurrent('3')?.detail).toMatchObject({ statusListId: '1307', landlordApprovedAt: '1714000000' });
+    h.server.reply(ok(task('3', answer)));
+    expect((await store[op]('3')).kind).toBe('ok');
+    expect(h.server.last?.body).toEqual({ status });
+    expect(store.getCurrent('3')?.detail).toMatchObject({
+      statusListId: answer.status_list_id,
+      landlordApprovedAt: 'landlord_approved_at' in answer ? answer.landlord_approved_at : null,
+      mayApprove: false,
+      mayDecline: false,
+    });
     expect(store.progress).toBe(false);
   });
 
