@@ -1,4 +1,6 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, rgb, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
+
+import { drawable, embedDocumentFonts } from './document-fonts';
 
 /** A plain business document: a title block, then sections of label/value rows and paragraphs. */
 export interface DocumentPlan {
@@ -17,6 +19,10 @@ export interface Section {
 const PAGE: [number, number] = [595.28, 841.89]; // A4 in points
 const MARGIN = 56;
 const BRAND = rgb(0.95, 0.45, 0.2);
+const TEXT_WIDTH = PAGE[0] - MARGIN * 2;
+/** A row's label column; its value takes the rest of the line. */
+const LABEL_COLUMN = 170;
+const LABEL_GUTTER = 10;
 
 export async function buildDocument(plan: DocumentPlan): Promise<Buffer> {
   const doc = await PDFDocument.create();
@@ -26,8 +32,7 @@ export async function buildDocument(plan: DocumentPlan): Promise<Buffer> {
   // A fixed date keeps generated demo files identical between runs of the seed.
   doc.setCreationDate(new Date(Date.UTC(2026, 0, 1)));
   doc.setModificationDate(new Date(Date.UTC(2026, 0, 1)));
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const { regular, bold } = await embedDocumentFonts(doc);
   const writer = new Writer(doc, regular, bold);
 
   writer.page.drawRectangle({ x: 0, y: PAGE[1] - 12, width: PAGE[0], height: 12, color: BRAND });
@@ -44,9 +49,10 @@ export async function buildDocument(plan: DocumentPlan): Promise<Buffer> {
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
 
-/** Standard PDF fonts only know WinAnsi; anything else becomes "?" instead of failing the build. */
-function printable(value: string): string {
-  return value.replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+interface Run {
+  font: PDFFont;
+  size: number;
+  color: Color;
 }
 
 class Writer {
@@ -66,30 +72,42 @@ class Writer {
     this.y -= points;
   }
 
+  /** A title or heading, on as many lines as it takes. */
   line(value: string, font: PDFFont, size: number, color = rgb(0.1, 0.1, 0.1)): void {
-    this.room(size + 6);
-    this.page.drawText(printable(value), { x: MARGIN, y: this.y, size, font, color });
-    this.y -= size + 6;
+    const run = { font, size, color };
+    for (const piece of split(value, run, TEXT_WIDTH)) {
+      this.room(size + 6);
+      this.draw(piece, MARGIN, run);
+      this.y -= size + 6;
+    }
   }
 
+  /** A label and its value side by side, each wrapped in its own column. */
   row(label: string, value: string): void {
-    this.room(16);
-    this.page.drawText(printable(label), { x: MARGIN, y: this.y, size: 10, font: this.bold, color: rgb(0.3, 0.3, 0.3) });
-    const lines = this.split(value || '-', this.regular, 10, PAGE[0] - MARGIN * 2 - 170);
-    for (const [index, piece] of lines.entries()) {
-      if (index > 0) this.room(14);
-      this.page.drawText(piece, { x: MARGIN + 170, y: this.y, size: 10, font: this.regular });
+    const labelRun = { font: this.bold, size: 10, color: rgb(0.3, 0.3, 0.3) };
+    const valueRun = { font: this.regular, size: 10, color: rgb(0, 0, 0) };
+    const labels = split(label, labelRun, LABEL_COLUMN - LABEL_GUTTER);
+    const values = split(value || '-', valueRun, TEXT_WIDTH - LABEL_COLUMN);
+    for (let index = 0; index < Math.max(labels.length, values.length); index++) {
+      this.room(14);
+      if (labels[index]) this.draw(labels[index], MARGIN, labelRun);
+      if (values[index]) this.draw(values[index], MARGIN + LABEL_COLUMN, valueRun);
       this.y -= 14;
     }
     this.y -= 2;
   }
 
   wrapped(value: string, color = rgb(0.15, 0.15, 0.15)): void {
-    for (const piece of this.split(value, this.regular, 10, PAGE[0] - MARGIN * 2)) {
+    const run = { font: this.regular, size: 10, color };
+    for (const piece of split(value, run, TEXT_WIDTH)) {
       this.room(14);
-      this.page.drawText(piece, { x: MARGIN, y: this.y, size: 10, font: this.regular, color });
+      this.draw(piece, MARGIN, run);
       this.y -= 14;
     }
+  }
+
+  private draw(text: string, x: number, run: Run): void {
+    this.page.drawText(text, { x, y: this.y, ...run });
   }
 
   private room(height: number): void {
@@ -97,22 +115,37 @@ class Writer {
     this.page = this.doc.addPage(PAGE);
     this.y = PAGE[1] - MARGIN;
   }
+}
 
-  private split(value: string, font: PDFFont, size: number, width: number): string[] {
-    const lines: string[] = [];
-    for (const paragraph of printable(value).split('\n')) {
-      let current = '';
-      for (const word of paragraph.split(/\s+/)) {
-        const next = current ? `${current} ${word}` : word;
-        if (font.widthOfTextAtSize(next, size) > width && current) {
-          lines.push(current);
-          current = word;
-        } else {
-          current = next;
-        }
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The lines a text takes at a width, measured with the font it is drawn in. Lines break at
+ * spaces and at the text's own line breaks; a word wider than the whole line (a long link or
+ * reference) is broken between characters rather than running off the page.
+ */
+export function split(value: string, run: Pick<Run, 'font' | 'size'>, width: number): string[] {
+  const fits = (text: string) => run.font.widthOfTextAtSize(text, run.size) <= width;
+  const lines: string[] = [];
+  for (const paragraph of drawable(value).split('\n')) {
+    let current = '';
+    for (const word of paragraph.split(/ +/)) {
+      const next = current ? `${current} ${word}` : word;
+      if (fits(next)) {
+        current = next;
+        continue;
       }
-      lines.push(current);
+      if (current) lines.push(current);
+      current = '';
+      for (const { segment } of fits(word) ? [{ segment: word }] : graphemes.segment(word)) {
+        if (current && !fits(current + segment)) {
+          lines.push(current);
+          current = '';
+        }
+        current += segment;
+      }
     }
-    return lines;
+    lines.push(current);
   }
+  return lines;
 }
