@@ -1,7 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { alerts } from '@/platform/alert';
+import { characterCount, counterLabel, counterText, showsCounter } from '@/state/shared/text-limits';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
@@ -29,6 +40,11 @@ export interface MyTextFieldProps extends Omit<TextInputProps, 'style' | 'onChan
   style?: StyleProp<ViewStyle>;
   /** Text mode: controls after the input, such as the password eye. */
   children?: ReactNode;
+  /**
+   * Text mode: the most characters the field's text may have (see `characterCount`). The text is
+   * never cut: near the limit a counter shows under the field, and over it says by how much.
+   */
+  maxCharacters?: number;
 }
 
 export const DISABLED_DROPDOWN_TEXT = '#B3B3B3';
@@ -55,10 +71,11 @@ function TextMode({
   isDisabled,
   style: _style,
   onChange: _onChange,
+  maxCharacters,
   ...input
 }: MyTextFieldProps & { kind: MyTextFieldType }) {
   const dark = kind === MyTextFieldType.black;
-  return (
+  const row = (
     <View style={styles.row}>
       <TextInput
         accessibilityLabel={label ?? placeholder}
@@ -76,7 +93,46 @@ function TextMode({
       {children}
     </View>
   );
+  if (maxCharacters === undefined) return row;
+  return (
+    <>
+      {row}
+      <CharacterCounter text={input.value ?? ''} max={maxCharacters} dark={dark} />
+    </>
+  );
 }
+
+/**
+ * Under a field with a limit: "3,980 / 4,000" once the text nears it, in the alert colour with
+ * how many are too many once it is over. A screen reader hears it change without losing its place.
+ */
+export function CharacterCounter({
+  text,
+  max,
+  dark = false,
+  style,
+}: {
+  text: string;
+  max: number;
+  /** Drawn on a dark background. */
+  dark?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  const count = characterCount(text);
+  if (!showsCounter(count, max)) return null;
+  const over = count - max;
+  const shown = over > 0 ? `${counterText(count, max)} · ${over} too many` : counterText(count, max);
+  const label = over > 0 ? `${counterLabel(count, max)}, ${over} too many` : counterLabel(count, max);
+  const tint = over > 0 ? (dark ? color.alertRed : OVER_ON_LIGHT) : dark ? color.sub2 : color.sub3;
+  return (
+    <Text accessibilityLabel={label} accessibilityLiveRegion="polite" style={[type.base(13, tint), styles.counter, style]}>
+      {shown}
+    </Text>
+  );
+}
+
+/** The alert red darkened enough to read as small text on the light fields. */
+const OVER_ON_LIGHT = '#C0231A';
 
 function Dropdown({ label, placeholder, value, items = [], isDisabled = false, onChange, fieldHeight = 50 }: MyTextFieldProps) {
   const chosen = items.find((item) => item.value === value);
@@ -119,4 +175,5 @@ const styles = StyleSheet.create({
   inputWhite: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
   dropdown: { flexDirection: 'row', alignItems: 'center' },
   dropdownText: { flex: 1 },
+  counter: { marginTop: 6, textAlign: 'right' },
 });

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CharacterCounter } from '@/components/my-text-field';
+import { alerts } from '@/platform/alert';
+import { characterCount, TEXT_LIMITS } from '@/state/shared/text-limits';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
@@ -31,6 +34,12 @@ export function Composer({ onSend, onFocus, busy }: ComposerProps) {
 
   const send = async () => {
     if (!sendable) return;
+    // Too long a message stays as written for its writer to shorten; the service would refuse it.
+    const length = characterCount(text.trim());
+    if (length > TEXT_LIMITS.message) {
+      alerts.alert(tooLongSentence(length));
+      return;
+    }
     const sent = text;
     if (await onSend(sent)) {
       // What was typed while the send ran stays.
@@ -40,32 +49,40 @@ export function Composer({ onSend, onFocus, busy }: ComposerProps) {
   };
 
   return (
-    <View style={styles.row}>
-      <TextInput
-        ref={field}
-        accessibilityLabel="Message"
-        placeholder={'Say Something\u2026'}
-        placeholderTextColor={color.sub2}
-        multiline
-        value={text}
-        onChangeText={setText}
-        onFocus={onFocus}
-        editable={!busy}
-        onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-        style={[type.base(15, color.mainBlack), styles.field, { height: fieldHeight }]}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: !sendable }}
-        disabled={!sendable}
-        onPress={() => void send()}
-        style={styles.send}
-      >
-        <Text style={type.semibold(16, sendable ? color.accent : color.sub2)}>Send</Text>
-      </Pressable>
+    <View style={styles.writing}>
+      <CharacterCounter text={text.trim()} max={TEXT_LIMITS.message} style={styles.counter} />
+      <View style={styles.row}>
+        <TextInput
+          ref={field}
+          accessibilityLabel="Message"
+          placeholder={'Say Something\u2026'}
+          placeholderTextColor={color.sub2}
+          multiline
+          value={text}
+          onChangeText={setText}
+          onFocus={onFocus}
+          editable={!busy}
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          style={[type.base(15, color.mainBlack), styles.field, { height: fieldHeight }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !sendable }}
+          disabled={!sendable}
+          onPress={() => void send()}
+          style={styles.send}
+        >
+          <Text style={type.semibold(16, sendable ? color.accent : color.sub2)}>Send</Text>
+        </Pressable>
+      </View>
     </View>
   );
+}
+
+/** The service's own words for a message over its limit, so both say the same. */
+export function tooLongSentence(length: number): string {
+  return `A message can be at most ${TEXT_LIMITS.message} characters long; this one has ${length}.`;
 }
 
 // The writing row is 48 to 300 high; the field grows with its lines within it.
@@ -73,17 +90,9 @@ const FIELD_MIN = 48;
 const FIELD_MAX = 290;
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    minHeight: 48,
-    maxHeight: 300,
-    paddingLeft: 8,
-    paddingRight: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: color.sub1,
-    backgroundColor: 'white',
-  },
+  writing: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.sub1, backgroundColor: 'white' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 48, maxHeight: 300, paddingLeft: 8, paddingRight: 8 },
+  counter: { marginTop: 0, paddingTop: 6, paddingHorizontal: 16 },
   field: { flex: 1, paddingTop: 14, paddingBottom: 14, paddingHorizontal: 8, borderRadius: 8 },
   send: { minWidth: 60, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
 });

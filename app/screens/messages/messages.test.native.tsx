@@ -112,6 +112,19 @@ describe('writing a message', () => {
     expect(screen.getAllByTestId(/-message$/)).toHaveLength(before);
   });
 
+  it('a message of 3999 letters and an emoji is 4000 characters to the counter and to the service, and is sent', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    const longest = `${'w'.repeat(3999)}💧`;
+    await perform(() => fireEvent.changeText(field(), longest));
+    expect(screen.getByLabelText('4,000 of 4,000 characters')).toHaveTextContent('4,000 / 4,000');
+    await perform(() => fireEvent.press(sendButton()));
+    expect(shownAlerts).toEqual([]);
+    expect(within(screen.getAllByTestId('own-message')[0] as never).getByText(longest)).toBeTruthy();
+    expect(field().props.value).toBe('');
+  });
+
   it.each([
     ['nothing', '', false],
     ['a space', ' ', false],

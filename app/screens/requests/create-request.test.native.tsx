@@ -158,6 +158,24 @@ describe('the checks before sending', () => {
       NO_OTHER_TASK_TYPE,
     ],
     ['a chosen task type with no description', { repairType: '1201', taskType: '120101', description: '', photos: 1 }, undefined, null],
+    [
+      'a job of 199 letters and an emoji, 200 characters',
+      { repairType: '1202', taskName: `${'j'.repeat(199)}🔧`, description: 'Hinge', photos: 1 },
+      '120201',
+      null,
+    ],
+    [
+      'a job one character over',
+      { repairType: '1202', taskName: `${'j'.repeat(200)}🔧`, description: 'Hinge', photos: 1 },
+      '120201',
+      'Maintenance required can be at most 200 characters long; it has 201.',
+    ],
+    [
+      'a description one character over, with a chosen task type',
+      { repairType: '1201', taskType: '120101', description: 'd'.repeat(4001), photos: 1 },
+      undefined,
+      'Description can be at most 4,000 characters long; it has 4,001.',
+    ],
   ])('%s', (_case, form, other, problem) => {
     expect(submitProblem(form, other)).toBe(problem);
   });
@@ -180,6 +198,29 @@ describe('the checks before sending', () => {
 });
 
 describe('the form', () => {
+  it('keeps a pasted description over the limit whole, counts it as a person does and does not send it', async () => {
+    const before = (await tasksOfSharedTenancy()).length;
+    await openForm();
+    await choose('Type', 'Plumbing');
+    await choose('Task', 'Toilet');
+    await addPhoto();
+    // Near the limit the counter shows; an emoji counts as one character.
+    const near = `${'a'.repeat(3979)}🚿`;
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Description'), near));
+    expect(screen.getByLabelText('3,980 of 4,000 characters')).toHaveTextContent('3,980 / 4,000');
+    const pasted = `${'a'.repeat(3999)}🚿 and the rest of a long paste`;
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Description'), pasted));
+    expect(screen.getByLabelText('Description').props.value).toBe(pasted);
+    expect(screen.getByText('4,029 / 4,000 · 29 too many')).toBeTruthy();
+
+    await press('Submit');
+    expect(toastShown('Description can be at most 4,000 characters long; it has 4,029.')).toBe(true);
+    expect(screen.queryByLabelText(/^Creating/)).toBeNull();
+    expect(focusedPath()).toBe('main/createRequest');
+    expect(screen.getByLabelText('Description').props.value).toBe(pasted);
+    expect((await tasksOfSharedTenancy()).length).toBe(before);
+  });
+
   it('keeps the description and media when the repair type changes; the typed job and task type go', async () => {
     await openForm();
     await choose('Type', 'General Repairs');

@@ -20,6 +20,7 @@ import { imagePicker, type PickedImage } from '@/platform/image-picker';
 import { videoFile } from '@/platform/video-file';
 import { videoThumbnails } from '@/platform/video-thumbnails';
 import { useStores } from '@/state/root-store-context';
+import { TEXT_LIMITS } from '@/state/shared/text-limits';
 import { taskStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
 
@@ -187,7 +188,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
             placeholder="Type maintenance required"
             value={taskName ?? ''}
             onChangeText={setTaskName}
-            maxLength={200}
+            maxCharacters={TEXT_LIMITS.taskName}
             style={styles.field}
           />
         ) : (
@@ -216,7 +217,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
           textAlignVertical="top"
           value={description}
           onChangeText={setDescription}
-          maxLength={4000}
+          maxCharacters={TEXT_LIMITS.description}
           style={styles.field}
         />
         <MySectionTitle title="Add Photo/Video" style={styles.section} />

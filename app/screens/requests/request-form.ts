@@ -1,3 +1,5 @@
+import { overLimitProblem, TEXT_LIMITS } from '@/state/shared/text-limits';
+
 /** The repair type whose reporter types the job in their own words instead of choosing a task type. */
 export const OTHER_REPAIR_TYPE = '1202';
 
@@ -23,6 +25,11 @@ export function submitProblem(form: RequestForm, otherTask: string | undefined):
   } else if (!form.taskType) {
     return 'Task type is required.';
   }
+  // Over-long text stays in the form as typed (its counter shows by how much); it is not sent.
+  const tooLong =
+    (form.repairType === OTHER_REPAIR_TYPE ? overLimitProblem('Maintenance required', form.taskName ?? '', TEXT_LIMITS.taskName) : null) ??
+    overLimitProblem('Description', form.description, TEXT_LIMITS.description);
+  if (tooLong) return tooLong;
   if (form.photos === 0) return 'Must have at least 1 photo';
   // Without it the service could not file the request; better said now than after the upload.
   if (form.repairType === OTHER_REPAIR_TYPE && otherTask === undefined) return NO_OTHER_TASK_TYPE;
