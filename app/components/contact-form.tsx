@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ContactArgs } from '@/state/contact/readers';
 import { validateEmail } from '@/state/app-utils';
+import { overLimitProblem, TEXT_LIMITS } from '@/state/shared/text-limits';
 import type { UserSnapshot } from '@/state/session/records';
 
 import { MyTextField, MyTextFieldType, type DropdownItem } from './my-text-field';
@@ -70,10 +71,27 @@ export function sameContactForm(a: ContactFormValues, b: ContactFormValues): boo
  */
 export function contactFormProblem(values: ContactFormValues, verifiedRequired: boolean): string | null {
   if (values.firstName.trim() === '') return FIRST_NAME_REQUIRED;
+  for (const [key, label] of TEXT_FIELDS) {
+    const problem = overLimitProblem(label, values[key], TEXT_LIMITS[key]);
+    if (problem) return problem;
+  }
   if (values.email === '' || !validateEmail(values.email)) return EMAIL_INVALID;
   if (verifiedRequired && !values.isVerified) return VERIFIED_REQUIRED;
   return null;
 }
+
+type TextKey = keyof Omit<ContactFormValues, 'stateListId' | 'isVerified' | 'isContractor'>;
+
+/** The text fields in the order the form shows them, each with its label. */
+const TEXT_FIELDS: [TextKey, string][] = [
+  ['firstName', 'First Name'],
+  ['lastName', 'Last Name'],
+  ['email', 'Email'],
+  ['landline', 'Landline'],
+  ['address', 'Current Address'],
+  ['suburb', 'Current Suburb'],
+  ['postcode', 'Current Postcode'],
+];
 
 export interface ContactFormFieldsProps {
   values: ContactFormValues;
@@ -83,13 +101,14 @@ export interface ContactFormFieldsProps {
 
 /** The fields of a contact, shared by the new-applicant and the contact forms. */
 export function ContactFormFields({ values, onChange, states }: ContactFormFieldsProps) {
-  const field = (label: string, placeholder: string, key: keyof Omit<ContactFormValues, 'stateListId' | 'isVerified' | 'isContractor'>) => (
+  const field = (label: string, placeholder: string, key: TextKey) => (
     <MyTextField
       type={MyTextFieldType.white}
       label={label}
       placeholder={placeholder}
       value={values[key]}
       onChangeText={(text) => onChange({ [key]: text })}
+      maxCharacters={TEXT_LIMITS[key]}
       style={styles.field}
       {...(key === 'email' ? ({ keyboardType: 'email-address', autoCapitalize: 'none', autoComplete: 'email' } as const) : null)}
       {...(key === 'landline' ? ({ keyboardType: 'numbers-and-punctuation' } as const) : null)}

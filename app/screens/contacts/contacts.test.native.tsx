@@ -100,6 +100,31 @@ describe('contacts against the stand-in service', () => {
     expect((await contactStore.load()).kind).toBe('ok');
     expect(contactStore.get('quentin unverified')).toEqual([expect.objectContaining({ email: 'quentin@example.com', isVerified: '0' })]);
   });
+
+  it('a first name over the service’s limit is kept, counted and not sent; a field the service refuses is named in its words', async () => {
+    await showPropertyList(standIn.url, 'manager');
+    await openSharedHome();
+    await open('addContact', undefined);
+    const longName = `${'Bartholomew'.repeat(27)}🙂👍${'x'.repeat(7)}`;
+    await type('First Name', longName);
+    await type('Email', 'bart@example.com');
+    expect(screen.getByLabelText('First Name').props.value).toBe(longName);
+    expect(screen.getByText('306 / 100 · 206 too many')).toBeTruthy();
+    await press('button', 'Create Contact');
+    await waitFor(() => expect(screen.getByText('First Name can be at most 100 characters long; it has 306.')).toBeTruthy());
+    expect(shownAlerts).toEqual([]);
+    expect(focusedPath()).toBe('main/addContact');
+
+    // A postcode is the service's to check: its 422 names what is wrong, not a general sentence.
+    await type('First Name', 'Bart');
+    await type('Current Postcode', '123456');
+    await press('button', 'Create Contact');
+    await waitFor(() => expect(shownAlerts.map((alert) => alert.title)).toEqual(['A postcode has 3 or 4 digits.']));
+    expect(focusedPath()).toBe('main/addContact');
+    expect(screen.getByLabelText('Current Postcode').props.value).toBe('123456');
+    expect((await contactStore.load()).kind).toBe('ok');
+    expect(contactStore.get('bart')).toEqual([]);
+  });
 });
 
 describe('the contact detail', () => {
