@@ -7,6 +7,7 @@ import type { GlyphName } from '@/theme/glyphs';
 import { type } from '@/theme/typography';
 
 import { Icon } from './icon';
+import { tabProps } from './tab-keys';
 
 /** The part of a tab navigator's helpers the item needs. */
 export interface TabItemNavigation {
@@ -59,14 +60,7 @@ export function MyTabItem({ focused, index, navigation, route, icon, text }: MyT
   const translateY = lift.interpolate({ inputRange: [0, 1], outputRange: [0, -RISE] });
 
   return (
-    <Pressable
-      role="tab"
-      accessibilityLabel={text}
-      accessibilityState={{ selected: focused }}
-      aria-selected={focused}
-      onPress={onPress}
-      style={styles.item}
-    >
+    <Pressable {...tabProps(focused)} accessibilityLabel={text} onPress={onPress} style={styles.item}>
       {raised ? (
         <Animated.View style={[styles.raised, { opacity: lift, transform: [{ translateY }] }]}>
           <Animated.View style={styles.bumpClip}>

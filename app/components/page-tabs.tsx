@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { tabProps, useTabKeys } from './tab-keys';
+
 export interface PageTab<Key extends string> {
   key: Key;
   title: string;
@@ -19,7 +21,8 @@ export interface PageTabsProps<Key extends string> {
 /**
  * Pages under a row of tab labels. They change only by a tap on a label (no swiping); each page is
  * built the first time it is shown, then kept, so going back to it finds it as it was. The shown
- * label is dark over an accent indicator, the others grey.
+ * label is dark over an accent indicator, the others grey. In the browser the arrow keys, Home and
+ * End move along the labels and show the page of the one reached.
  */
 export function PageTabs<Key extends string>({ tabs, selected, onSelect, pages }: PageTabsProps<Key>) {
   const [built, setBuilt] = useState<ReadonlySet<Key>>(() => new Set([selected]));
@@ -27,21 +30,17 @@ export function PageTabs<Key extends string>({ tabs, selected, onSelect, pages }
     if (!built.has(tab)) setBuilt(new Set([...built, tab]));
     onSelect(tab);
   };
+  const list = useTabKeys((index) => {
+    const tab = tabs[index];
+    if (tab) select(tab.key);
+  });
   return (
     <View style={styles.container}>
-      <View role="tablist" style={styles.bar}>
+      <View ref={list} role="tablist" style={styles.bar}>
         {tabs.map((tab) => {
           const on = tab.key === selected;
           return (
-            <Pressable
-              key={tab.key}
-              role="tab"
-              accessibilityLabel={tab.title}
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
-              onPress={() => select(tab.key)}
-              style={styles.tab}
-            >
+            <Pressable key={tab.key} {...tabProps(on)} accessibilityLabel={tab.title} onPress={() => select(tab.key)} style={styles.tab}>
               <Text style={type.semibold(15, on ? color.mainBlack : color.sub3)}>{tab.title}</Text>
               <View style={[styles.indicator, on ? styles.indicatorOn : null]} />
             </Pressable>

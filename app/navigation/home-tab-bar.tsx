@@ -2,7 +2,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyTabItem } from '@/components/my-tab-item';
+import { MENU_TAB_INDEX, MyTabItem } from '@/components/my-tab-item';
+import { useTabKeys } from '@/components/tab-keys';
 import { color } from '@/theme/color';
 import type { GlyphName } from '@/theme/glyphs';
 
@@ -13,12 +14,21 @@ export interface HomeTab {
   icon: GlyphName;
 }
 
-/** The tab bar of the three homes: one item per tab, the fifth opening the property menu. */
+/**
+ * The tab bar of the three homes: one item per tab, the fifth opening the property menu. In the
+ * browser the arrow keys, Home and End open the tab they reach; on the fifth they only rest, as a
+ * menu that opened at once would take the focus from the row.
+ */
 export function HomeTabBar({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonly HomeTab[] }) {
   const insets = useSafeAreaInsets();
+  const shown = state.routes.filter((route) => tabs.some((item) => item.route === route.name));
+  const list = useTabKeys((place) => {
+    const route = shown[place];
+    if (route && state.routes.indexOf(route) !== MENU_TAB_INDEX) navigation.navigate(route.name);
+  });
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
-      <View role="tablist" style={styles.row}>
+      <View ref={list} role="tablist" style={styles.row}>
         {state.routes.map((route, index) => {
           const tab = tabs.find((item) => item.route === route.name);
           if (!tab) return null;

@@ -103,13 +103,19 @@ for (const home of HOMES) {
     await visible(page.getByRole('tab', { name: 'Dashboard' }));
     await expectFocus(page, SHARED_ADDRESS);
     await expectAria(page.locator('body'), `${home.dashboard}\n- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
-    // Every stop on the way is a control one can see; none of the tabs behind is reached.
-    await expectStops(page, 'More', [...buttonsOf(home.dashboard), 'Dashboard', home.tabs, 'Maintenance', 'Messages', 'More']);
+    // Every stop on the way is a control one can see; none of the tabs behind is reached. The tab
+    // bar is one stop, at its selected tab.
+    await expectStops(page, 'Dashboard', [...buttonsOf(home.dashboard), 'Dashboard']);
     await expectPageEnd(page);
     // Back into the page from its start, then Shift+Tab from its first control out and back to the tab bar.
     await tabTo(page, 'Back to properties');
     await page.keyboard.press('Shift+Tab');
-    await tabTo(page, 'More', 'Shift+Tab');
+    await tabTo(page, 'Dashboard', 'Shift+Tab');
+    // Left from the first tab goes round to More, which waits for Enter before its menu opens.
+    await page.keyboard.press('ArrowLeft');
+    await expectFocus(page, 'More');
+    await atPath(page, `${home.path}/dashboard`);
+    await expectAria(page.getByRole('tablist'), `- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
 
     await page.keyboard.press('Enter');
     await atPath(page, '/menu');
@@ -125,12 +131,24 @@ for (const home of HOMES) {
     await atPath(page, `${home.path}/dashboard`);
     await expectFocus(page, 'More');
 
-    await tabTo(page, 'Maintenance', 'Shift+Tab');
-    await page.keyboard.press('Enter');
+    // Each arrow opens the tab it reaches and keeps the focus on it: Left twice from More is Maintenance.
+    await page.keyboard.press('ArrowLeft');
+    await atPath(page, `${home.path}/messages`);
+    await expectFocus(page, 'Messages');
+    await page.keyboard.press('ArrowLeft');
     await atPath(page, `${home.path}/maintenance`);
     await expectFocus(page, 'Maintenance');
     await expectAria(page.getByRole('tablist'), `- tablist:\n${TAB_BAR(home.tabs, 'Maintenance')}`);
     await expectAria(page.getByRole('heading', { level: 1 }), '- heading "Maintenance" [level=1]');
+    // The tabs after the selected one are no Tab stops: Tab leaves the page.
+    await expectPageEnd(page);
+    await tabTo(page, 'Maintenance', 'Shift+Tab');
+    await page.keyboard.press('Home');
+    await atPath(page, `${home.path}/dashboard`);
+    await expectFocus(page, 'Dashboard');
+    await page.keyboard.press('End');
+    await expectFocus(page, 'More');
+    await expectAria(page.getByRole('tablist'), `- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
   });
 }
 

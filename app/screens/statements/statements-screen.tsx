@@ -7,6 +7,7 @@ import { STALE_TITLE } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyDatePicker } from '@/components/my-date-picker';
 import { MyHeader } from '@/components/my-header';
+import { tabProps, useTabKeys } from '@/components/tab-keys';
 import { useServiceAction } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { LandlordTabScreenProps } from '@/navigation/types';
@@ -255,16 +256,19 @@ function Failure({ title, outcome, onRetry, onLogIn }: NoteProps & { title: stri
 }
 
 function Tabs({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
+  const list = useTabKeys((index) => {
+    const item = TABS[index];
+    if (item) onSelect(item.tab);
+  });
   return (
-    <View accessibilityRole="tablist" style={styles.tabs}>
+    <View ref={list} role="tablist" style={styles.tabs}>
       {TABS.map((item) => {
         const on = item.tab === selected;
         return (
           <Pressable
             key={item.tab}
-            accessibilityRole="tab"
+            {...tabProps(on)}
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
             onPress={() => onSelect(item.tab)}
             style={[styles.tab, on ? styles.tabOn : null]}
           >
