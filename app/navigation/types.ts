@@ -21,7 +21,8 @@ export type RoomChildSnapshot = SnapshotIn<typeof RoomChildModel>;
 export type ModalParamList = {
   main: NavigatorScreenParams<MainParamList> | undefined;
   menu: undefined;
-  lightBox: { array?: ImageSnapshot[]; data?: string };
+  /** `index`: the photo of `array` the viewer opens at (the one tapped); the first without it. */
+  lightBox: { array?: ImageSnapshot[]; data?: string; index?: number };
   propertyTree: undefined;
 };
 

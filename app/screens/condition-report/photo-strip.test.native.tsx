@@ -62,20 +62,18 @@ describe('how many tiles a strip builds', () => {
 });
 
 describe('what a tile opens', () => {
-  it.each<[StripKind, 'first' | 'more', 'all' | 'one']>([
-    ['room', 'first', 'all'],
-    ['room', 'more', 'all'],
-    ['item', 'first', 'one'],
-    ['item', 'more', 'all'],
-    ['edit', 'first', 'all'],
-  ])('in a %s strip the %s tile opens %s of the photos', async (kind, tile, opens) => {
+  it.each<[StripKind, string, { array: true; index: number } | { one: number }]>([
+    ['room', 'Open photo 1 of 6 of Kitchen', { array: true, index: 0 }],
+    ['room', 'Open photo 3 of 6 of Kitchen', { array: true, index: 2 }],
+    // The darkened tile shows the fifth photo: the viewer opens there.
+    ['room', 'Show all 6 photos of Kitchen', { array: true, index: 4 }],
+    ['item', 'Open photo 1 of 6 of Kitchen', { one: 0 }],
+    ['item', 'Show all 6 photos of Kitchen', { array: true, index: 4 }],
+    ['edit', 'Open photo 2 of 6 of Kitchen', { array: true, index: 1 }],
+  ])('in a %s strip "%s" opens %j', async (kind, name, opens) => {
     const images = await renderStrip(kind, 6);
-    const target =
-      tile === 'first'
-        ? screen.getByRole('imagebutton', { name: 'Open photo 1 of 6 of Kitchen' })
-        : screen.getByRole('imagebutton', { name: 'Show all 6 photos of Kitchen' });
-    await perform(() => fireEvent.press(target as never));
-    const expected = opens === 'all' ? { array: images } : { data: images[0]?.org };
+    await perform(() => fireEvent.press(screen.getByRole('imagebutton', { name }) as never));
+    const expected = 'one' in opens ? { data: images[opens.one]?.org } : { array: images, index: opens.index };
     expect(screen.getByText(`viewer ${JSON.stringify(expected)}`)).toBeTruthy();
   });
 

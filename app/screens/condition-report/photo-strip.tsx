@@ -59,7 +59,7 @@ export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth,
   const editing = kind === 'edit';
   const { plain, more } = stripTiles(images.length, editing ? TILES_PER_ROW - 2 : TILES_PER_ROW - 1);
   if (!editing && images.length === 0) return null;
-  const openAll = () => navigation.navigate('lightBox', { array: images.map(snapshotOf) });
+  const openAt = (index: number) => navigation.navigate('lightBox', { array: images.map(snapshotOf), index });
 
   return (
     <View style={styles.row} testID="photo-strip">
@@ -74,7 +74,7 @@ export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth,
           thumb={image.thumb}
           org={image.org}
           style={[styles.tile, size]}
-          onPress={kind === 'item' ? undefined : openAll}
+          onPress={kind === 'item' ? undefined : () => openAt(index)}
           label={`Open photo ${index + 1} of ${images.length}${of ? ` of ${of}` : ''}`}
         />
       ))}
@@ -84,7 +84,7 @@ export const PhotoStrip = observer(function PhotoStrip({ images, kind, rowWidth,
           more={more}
           label={`Show all ${images.length} photos${of ? ` of ${of}` : ''}`}
           size={size}
-          onPress={openAll}
+          onPress={() => openAt(plain)}
         />
       ) : null}
     </View>

@@ -235,6 +235,11 @@ describe('the property profile against the stand-in service', () => {
     expect(after?.images?.at(-1)?.thumb).toMatch(/^http/);
     expect(screen.getByText('Gina Glass')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Photo \d+ of / })).toHaveLength(keptPhotos + 1);
+    // The viewer opens at the photo tapped: the new one, last.
+    const count = keptPhotos + 1;
+    await press('button', `Photo ${count} of ${count}`);
+    expect(focusedPath()).toBe('lightBox');
+    expect(screen.getByText(`${count} of ${count}`)).toBeTruthy();
   });
 
   it('a save made on an older version is refused and keeps the form; "Open latest" shows the other save, "Save anyway" replaces it', async () => {

@@ -61,7 +61,9 @@ export const PropertyProfile = observer(function PropertyProfile({ navigation }:
               carPark: app.getCarPark(profile.carParkListId).name ?? '',
               storageCase: app.getStorageCase(profile.storageCaseListId).name ?? '',
             }}
-            onOpenPhotos={() => navigation.navigate('lightBox', { array: (profile.images ?? []).map((image) => getSnapshot(image)) })}
+            onOpenPhotos={(index) =>
+              navigation.navigate('lightBox', { array: (profile.images ?? []).map((image) => getSnapshot(image)), index })
+            }
           />
         )}
       </ScrollView>
@@ -72,7 +74,8 @@ export const PropertyProfile = observer(function PropertyProfile({ navigation }:
 interface ProfileSectionsProps {
   profile: Property;
   lookups: { state: string; bed: string; bath: string; carPark: string; storageCase: string };
-  onOpenPhotos: () => void;
+  /** Opens the photos at the one tapped. */
+  onOpenPhotos: (index: number) => void;
 }
 
 const ProfileSections = observer(function ProfileSections({ profile, lookups, onOpenPhotos }: ProfileSectionsProps) {
@@ -118,7 +121,7 @@ const ProfileSections = observer(function ProfileSections({ profile, lookups, on
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Photo ${index + 1} of ${images.length}`}
-              onPress={onOpenPhotos}
+              onPress={() => onOpenPhotos(index)}
               style={styles.tile}
             >
               <ThumbImage thumb={image.thumb ?? ''} style={styles.picture} />

@@ -21,7 +21,8 @@ export interface AreaCardProps {
   onChangeNote: (text: string) => void;
   onAddPhoto: () => void;
   onRemovePhoto: (index: number) => void;
-  onOpenPhotos: (photos: ImageSnapshot[]) => void;
+  /** Opens the area's photos at the one tapped. */
+  onOpenPhotos: (photos: ImageSnapshot[], index: number) => void;
 }
 
 /** One inspected area: its name, and when expanded its note and photos. */
@@ -91,7 +92,7 @@ export const AreaCard = observer(function AreaCard({
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Open ${name}${local ? ', not uploaded yet' : ''}`}
-                    onPress={() => onOpenPhotos([...getSnapshot(area.images)])}
+                    onPress={() => onOpenPhotos([...getSnapshot(area.images)], index)}
                     style={styles.fill}
                   >
                     <LoadingImage

@@ -170,4 +170,42 @@ describe('MyLightBox', () => {
     expect(screen.getByLabelText('Photo 1 of 2')).toBeTruthy();
     expect(screen.getByLabelText('Photo 2 of 2')).toBeTruthy();
   });
+
+  const five = Array.from({ length: 5 }, (_, index) => ({
+    thumb: `https://img.example/${index}s.jpg`,
+    org: `https://img.example/${index}.jpg`,
+  }));
+  const pageButton = (name: 'Previous photo' | 'Next photo') => screen.getByRole('button', { name });
+  const spent = () =>
+    (['Previous photo', 'Next photo'] as const).filter((name) => pageButton(name).props.accessibilityState?.disabled === true);
+
+  it.each([
+    ['the first photo tapped', five, 0, '1 of 5', ['Previous photo']],
+    ['a middle photo tapped', five, 2, '3 of 5', []],
+    ['the last photo tapped', five, 4, '5 of 5', ['Next photo']],
+    ['an index past the end', five, 9, '5 of 5', ['Next photo']],
+    // The photo without an address is left out; the one tapped is still the one shown.
+    ['a photo tapped after one without an address', [{ thumb: '', org: '' }, ...five.slice(0, 3)], 2, '2 of 3', []],
+  ])('opens at %s and says where it stands', async (_name, array, index, position, ends) => {
+    await open(() => navigationRef.navigate('lightBox', { array, index }));
+    expect(screen.getByText(position).props.accessibilityLiveRegion).toBe('polite');
+    expect(spent()).toEqual(ends);
+  });
+
+  it('pages with its previous and next buttons and stops at either end', async () => {
+    await open(() => navigationRef.navigate('lightBox', { array: five, index: 2 }));
+    const steps: string[] = [];
+    for (const name of ['Next photo', 'Next photo', 'Next photo', 'Previous photo'] as const) {
+      await fireEvent.press(pageButton(name));
+      steps.push(screen.getByText(/^\d of 5$/).props.children as string);
+    }
+    expect(steps).toEqual(['4 of 5', '5 of 5', '5 of 5', '4 of 5']);
+    expect(spent()).toEqual([]);
+  });
+
+  it('has no counter or paging buttons for a single photo', async () => {
+    await open(() => navigationRef.navigate('lightBox', { data: 'https://img.example/full.jpg' }));
+    expect(screen.queryByText(/ of /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
+  });
 });
