@@ -277,6 +277,31 @@ describe('authorisation form', () => {
     expect(result<Form>(await service.call('GET', `/api/property/${waiting.property_id}/auth`, { token: landlord })).status).toBe(2);
   });
 
+  it.each([
+    ['landlord', 'manager'],
+    ['manager', 'landlord'],
+  ] as const)('hands the %s a signing link while the form waits, replaced by the one the %s opens next', async (first, second) => {
+    // A form of a property the demo landlord owns and the demo manager manages, waiting for its signature again.
+    const waiting = service.db
+      .prepare(
+        `SELECT a.property_id FROM authorisations a JOIN properties p ON p.property_id = a.property_id
+         JOIN property_landlords l ON l.property_id = p.property_id WHERE l.contact_id = ? AND p.manager_contact_id = ? ORDER BY a.property_id`,
+      )
+      .get(ids.landlord, ids.manager) as { property_id: number };
+    service.db.prepare('UPDATE authorisations SET status = 1 WHERE property_id = ?').run(waiting.property_id);
+    const tokens = { landlord, manager };
+    const open = async (role: 'landlord' | 'manager') =>
+      result<Form & { can_sign: string }>(await service.call('GET', `/api/property/${waiting.property_id}/auth`, { token: tokens[role] }));
+    const earlier = await open(first);
+    expect(earlier).toMatchObject({ status: 1, can_sign: '1', docusign_url: expect.stringMatching(/\/sign\/[\w-]{43}$/) });
+    expect((await fetch(earlier.docusign_url)).status).toBe(200);
+    const later = await open(second);
+    expect(later).toMatchObject({ can_sign: '1' });
+    expect(later.docusign_url).not.toBe(earlier.docusign_url);
+    expect((await fetch(earlier.docusign_url)).status).toBe(404);
+    expect((await fetch(later.docusign_url)).status).toBe(200);
+  });
+
   it('turns away a made-up signing link', async () => {
     expect((await fetch(`${service.url}/sign/${'x'.repeat(43)}`)).status).toBe(404);
   });

@@ -98,8 +98,8 @@ interface FormStateProps {
 
 /**
  * The body for the form's status. A button is shown only when it leads somewhere: signing needs
- * the service's signing link (a landlord's, while the form waits), viewing needs the signed copy's
- * address. The service offers no operation to resend the form, ask for another upload or cancel
+ * the service's signing link (handed, while the form waits, to whoever may sign it, whatever their
+ * role), viewing needs the signed copy's address. The service offers no operation to resend the form, ask for another upload or cancel
  * it, so a manager is given no buttons for those.
  */
 function FormState({ form, role, onSign, onSignManually, onOpen }: FormStateProps) {

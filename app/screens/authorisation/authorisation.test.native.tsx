@@ -63,8 +63,8 @@ function expectButtons(shown: string[]) {
 describe('the authorisation screen against the stand-in service', () => {
   it.each<[DemoRole, string, string, string, string[]]>([
     ['landlord', SHARED_ADDRESS, T.neededTitle, T.needed, ['Sign with DocuSign', 'Sign Manually']],
-    // The service hands the signing link to the landlord only; the manager can upload a signed copy.
-    ['manager', SHARED_ADDRESS, T.neededTitle, T.needed, ['Sign Manually']],
+    // The manager is handed a signing link too, to open the page for the landlord to sign in person.
+    ['manager', SHARED_ADDRESS, T.neededTitle, T.needed, ['Sign with DocuSign', 'Sign Manually']],
     ['landlord', SUBMITTED, T.submittedTitle, T.submitted, []],
     ['manager', SUBMITTED, T.submittedTitle, T.submitted, []],
     ['landlord', SIGNED, T.signedTitle, T.signed, ['View Signed Authorisation Form']],
@@ -95,6 +95,15 @@ describe('the authorisation screen against the stand-in service', () => {
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
     expectButtons([]);
+  });
+
+  it("the manager's signing button opens the signing page of the property shown", async () => {
+    await openMore('manager', SHARED_ADDRESS, 'authorisation');
+    const link = authorisationStore.getCurrent('1')?.docusignUrl;
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sign\/[\w-]+$/);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Sign with DocuSign' })));
+    expect(focusedPath()).toBe('main/pdfScreen');
+    expect(routeParams()).toEqual({ url: link });
   });
 
   it('the landlord signs on the signing page; coming back, the screen shows the form signed', async () => {

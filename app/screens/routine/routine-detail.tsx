@@ -29,6 +29,8 @@ type DetailLoad = { id: string } & ({ state: 'loading' } | { state: 'ok' } | { s
 export const LOAD_FAILED = 'The routine inspection could not be loaded.';
 /** Said after the reason a save failed: nothing typed or added is lost. */
 export const EDITS_KEPT = 'Your notes and photos are still here, so you can save again.';
+/** Where "Save draft" would be, on an inspection already finalised. */
+export const FINALISED_NOTE = 'This inspection is finalised, so it cannot be saved as a draft; saving it again notifies the landlord.';
 
 /**
  * One routine inspection, the one the route names: its areas with their notes and photos, which a
@@ -136,7 +138,12 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
           ))}
           {manager ? (
             <View style={styles.buttons}>
-              <MyButton type={MyButtonType.secondary} title="Save draft" onPress={() => void save(true)} style={styles.button} />
+              {/* A finalised inspection cannot become a draft again: only saving it as final can succeed. */}
+              {routine.isDraft === '0' ? (
+                <Text style={[type.base(14, color.sub3), styles.final]}>{FINALISED_NOTE}</Text>
+              ) : (
+                <MyButton type={MyButtonType.secondary} title="Save draft" onPress={() => void save(true)} style={styles.button} />
+              )}
               <MyButton
                 type={MyButtonType.primary}
                 title="Finalise (Notify Landlord)"
@@ -170,5 +177,6 @@ const styles = StyleSheet.create({
   // Side by side where both titles fit; on the narrowest phones each takes its own row.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
   button: { flexGrow: 1, flexBasis: 150 },
+  final: { flexBasis: '100%' },
   pdf: { marginTop: 8 },
 });

@@ -11,7 +11,7 @@ import { startStandIn, type StandIn } from '@/test/stand-in';
 import { getRootStore } from '@/state/root-store';
 import { openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 
-import { EDITS_KEPT, LOAD_FAILED } from './routine-detail';
+import { EDITS_KEPT, FINALISED_NOTE, LOAD_FAILED } from './routine-detail';
 
 beforeEach(() => {
   routineStore.reset();
@@ -148,6 +148,14 @@ describe('routine inspections against the stand-in service', () => {
     // The list was read again: the finalised inspection now has its PDF.
     await waitFor(() => expect(pdfButtons()).toHaveLength(3));
     expect(routineStore.listOutdated).toBe(false);
+
+    // Finalised, it offers only the save that can succeed, and says why the draft is gone.
+    await openCard(0);
+    expect(screen.queryByRole('button', { name: 'Save draft' })).toBeNull();
+    expect(screen.getByText(FINALISED_NOTE)).toBeTruthy();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Finalise (Notify Landlord)' })));
+    expect(shownAlerts).toEqual([]);
+    await waitFor(() => expect(focusedPath()).toMatch(/\/More\/routine$/));
   });
 });
 

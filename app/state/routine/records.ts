@@ -12,6 +12,8 @@ export const RoutineInspectionModel = types.model('RoutineInspection', {
   riDateDisplay: textField,
   modifiedDateDisplay: textField,
   downloadUrl: textField,
+  /** "1" for a draft, "0" once finalised (which cannot become a draft again); "" when not told. */
+  isDraft: textField,
   items: types.optional(types.array(RoomModel), []),
   /** The version the service named (`ETag`) when this copy was read on its own; absent in lists. */
   etag: types.maybe(types.string),
@@ -27,6 +29,7 @@ export function convertRoutineInspection(raw: unknown): RoutineInspectionSnapsho
     riDateDisplay: textOr(item.ri_date_display),
     modifiedDateDisplay: textOr(item.modified_date_display),
     downloadUrl: textOr(item.download_url),
+    isDraft: textOr(item.is_draft),
     items: optionalList(item.items, 'routine inspection items', convertRoom),
   };
 }

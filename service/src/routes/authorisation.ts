@@ -30,8 +30,10 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
 
   app.get<{ Params: { id: string } }>('/api/property/:id/auth', async (request) => {
     const { row, role } = formOf(ctx, request);
+    // The landlord signs on their own device, or in person on their manager's (the manager opens the page for them).
+    const maySign = row.status === AUTH_STATUS.NEEDED && (role === 'landlord' || role === 'team');
     let signingUrl = '';
-    if (role === 'landlord' && row.status === AUTH_STATUS.NEEDED) {
+    if (maySign) {
       // Each load hands out a fresh one-time link; only its hash is kept, and an older link stops working.
       const token = newToken();
       db.prepare('UPDATE authorisations SET sign_token_hash = ? WHERE property_auth_id = ?').run(hashToken(token), row.property_auth_id);
@@ -43,7 +45,7 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
       property_auth_id: String(row.property_auth_id),
       status: row.status,
       can_edit: role === 'team' ? '1' : '0',
-      can_sign: role === 'landlord' && row.status === AUTH_STATUS.NEEDED ? '1' : '0',
+      can_sign: maySign ? '1' : '0',
       can_resend: role === 'team' ? '1' : '0',
       docusign_url: signingUrl,
       download_org_url: fileUrl(base, row.org_file),
