@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChannelRow, channelTitle } from '@/components/channel-row';
-import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
+import { ListLoadFailed, ListStatusBar, useFocusLoad, useListLoad, type ListFetch } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MessagesScreenProps } from '@/navigation/types';
@@ -15,7 +15,11 @@ import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
-/** The Messages tab: the conversations of the current tenancy, on the side of the person's role. */
+/**
+ * The Messages tab: the conversations of the current tenancy, on the side of the person's role.
+ * Shown again (from a conversation, another tab or a new request) it refreshes quietly, so a new
+ * request's chat and each chat's latest message show.
+ */
 export const MessagesScreen = observer(function MessagesScreen({ navigation }: MessagesScreenProps) {
   const { tenancy } = useStores();
   const tenancyId = tenancy.current.id;
@@ -26,10 +30,9 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
     (how: ListFetch) => (how === 'load' ? messageStore.load(tenancyId, isTenant) : messageStore.refresh(tenancyId, isTenant)),
     [tenancyId, isTenant],
   );
-  const { lastLoad, run } = useListLoad(fetchChannels);
-  useEffect(() => {
-    void run('load');
-  }, [run]);
+  const { lastLoad, run, quiet } = useListLoad(fetchChannels);
+  useFocusLoad(run);
+  const refreshing = messageStore.refreshing && !quiet;
 
   // Only the list of this tenancy and side: one loaded for another is never shown here.
   const channels = messageStore.getChannels(tenancyId, isTenant);
@@ -48,7 +51,7 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
           <ListStatusBar
             lastLoad={lastLoad}
             hasContents={channels.length > 0}
-            refreshing={messageStore.refreshing}
+            refreshing={refreshing}
             onRefresh={refresh}
             refreshLabel="Refresh conversations"
           />
@@ -67,7 +70,7 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
                 onPress={() => open(item)}
               />
             )}
-            refreshControl={<RefreshControl refreshing={messageStore.refreshing} onRefresh={refresh} />}
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
             ListEmptyComponent={
               lastLoad.state === 'failed' ? (
                 <ListLoadFailed

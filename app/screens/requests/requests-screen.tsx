@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderRoundButton } from '@/components/header-round-button';
-import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch, type ListLoad } from '@/components/list-status';
+import { ListLoadFailed, ListStatusBar, useFocusLoad, useListLoad, type ListFetch, type ListLoad } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { SearchFilterRow } from '@/components/search-filter-row';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
@@ -24,8 +24,10 @@ export const NO_FILTER_MATCH_TITLE = 'No requests match the filter.';
 /**
  * The Maintenance tab: the requests of the current tenancy. A tenant starts a new one from the
  * header; an administrator searches the list and opens the filter. The list is loaded when the
- * screen first shows and again whenever the filter's criteria change (the filter screen writes
- * them into the task store and goes back).
+ * screen first shows and brought up to date each time it shows again: after a request was created
+ * or approved, and after the filter was applied or cleared (the filter screen writes its criteria
+ * into the task store and goes back), also when they stayed as they were. The list screen runs
+ * every one of these loads itself, so a failed one is told over the list it leaves.
  */
 export const RequestsScreen = observer(function RequestsScreen({ navigation }: RequestsScreenProps) {
   const { app, tenancy } = useStores();
@@ -34,11 +36,11 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
   const endPadding = useScrollEndPadding();
 
   const fetch = useCallback((how: ListFetch) => (how === 'load' ? taskStore.load(tenancyId) : taskStore.refresh(tenancyId)), [tenancyId]);
-  const { lastLoad, run } = useListLoad(fetch);
+  const { lastLoad, run, quiet } = useListLoad(fetch);
+  // Other criteria make another list: it is loaded, not merely refreshed.
   const criteria = [taskStore.pm, taskStore.status, taskStore.type, taskStore.startDate, taskStore.endDate].join('|');
-  useEffect(() => {
-    void run('load');
-  }, [run, criteria]);
+  useFocusLoad(run, criteria);
+  const refreshing = taskStore.refreshing && !quiet;
 
   const tasks = taskStore.get(tenancyId);
   const open = useCallback((taskId: string) => navigation.navigate('requestsDetail', { id: taskId }), [navigation]);
@@ -62,7 +64,7 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
       <ListStatusBar
         lastLoad={lastLoad}
         hasContents={tasks.length > 0}
-        refreshing={taskStore.refreshing}
+        refreshing={refreshing}
         onRefresh={refresh}
         refreshLabel="Refresh requests"
       />
@@ -78,7 +80,7 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
           data={tasks}
           keyExtractor={keyOf}
           renderItem={({ item }) => <RequestCard task={item} statusName={app.getTaskStatus(item.statusListId).name} onOpen={open} />}
-          refreshControl={<RefreshControl refreshing={taskStore.refreshing} onRefresh={refresh} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           ListEmptyComponent={<EmptyList lastLoad={lastLoad} onRetry={() => void run('load')} />}
         />
       )}
