@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ListLoadFailed } from '@/components/list-status';
@@ -31,6 +41,8 @@ type Load = { key: string; state: 'loading' | 'ok' } | { key: string; state: 'fa
 /** The waits before the list scrolls to its newest message: after a load or a send, and after the field takes the focus. */
 export const SCROLL_AFTER_LOAD_MS = 200;
 export const SCROLL_AFTER_FOCUS_MS = 500;
+/** How near its end, in points, the list counts as at its end. */
+const END_SLACK = 40;
 
 /**
  * One conversation ("messageDetail"): its messages as bubbles, newest at the bottom, and a field
@@ -46,12 +58,29 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
 
   const later = useTimers();
   const list = useRef<FlatList<MessageSnapshot>>(null);
-  // The list is drawn newest first and upside down, so that it opens at the newest message
-  // however long the conversation; its end is offset 0.
+  // The list runs oldest first, the order it is read in (by a screen reader and the keyboard too),
+  // and keeps to its end, the newest message, while rows are added or drawn; once the person
+  // scrolls up it lets go, until they are back at the end.
+  const atEnd = useRef(true);
+  const lastOffset = useRef(0);
   const scrollToEnd = useCallback(
-    (after: number) => later(() => list.current?.scrollToOffset({ offset: 0, animated: true }), after),
+    (after: number) => {
+      atEnd.current = true;
+      later(() => list.current?.scrollToEnd({ animated: true }), after);
+    },
     [later],
   );
+  const followEnd = useCallback(() => {
+    if (atEnd.current) list.current?.scrollToEnd({ animated: false });
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    // Scrolling to the end only ever moves down; a move up is the person's.
+    if (fromEnd <= END_SLACK) atEnd.current = true;
+    else if (contentOffset.y < lastOffset.current - 1) atEnd.current = false;
+    lastOffset.current = contentOffset.y;
+  }, []);
 
   const [load, setLoad] = useState<Load>({ key, state: 'loading' });
   // The conversation on screen, and whether the screen is still there.
@@ -112,7 +141,6 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
   const keyboardSpace = useIosKeyboardSpace();
   const own = app.user?.contactId ?? null;
   const messages = messageStore.getMessages(key);
-  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const current = load.key === key ? load : ({ key, state: 'loading' } as const);
 
   return (
@@ -135,15 +163,18 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
         <FlatList
           ref={list}
           testID="message-list"
-          inverted
           style={styles.screen}
           contentContainerStyle={styles.listContent}
-          data={newestFirst}
+          data={messages}
           keyExtractor={(item, index) => item.id ?? `unsaved:${index}`}
           renderItem={({ item }) => <MessageRow message={item} own={own !== null && item.createdBy === own} />}
           initialNumToRender={15}
           maxToRenderPerBatch={10}
           windowSize={7}
+          onContentSizeChange={followEnd}
+          onLayout={followEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
         />
       )}
       {conversation.id ? <Composer key={key} busy={busy} onSend={send} onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)} /> : null}
@@ -181,6 +212,7 @@ function useIosKeyboardSpace(): number {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { paddingVertical: 10 },
+  // A short conversation sits just above the writing row, where the newest message of a long one ends.
+  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 10 },
   note: { textAlign: 'center', marginTop: 48, paddingHorizontal: 40 },
 });

@@ -81,6 +81,26 @@ describe('each role reads and writes its own side of the general chat', () => {
   });
 });
 
+describe('the reading order', () => {
+  /** The texts of the bubbles in the order a screen reader and the keyboard meet them. */
+  const texts = () => screen.getAllByTestId(/-message$/).map((row) => within(row).getAllByText(/\S/).at(-1)?.props.children as string);
+
+  it('is the order shown: oldest first, and a message sent joins at the end', async () => {
+    await showPropertyList(standIn.url, 'tenant');
+    await openSharedHome();
+    await openGeneralChat();
+    const loaded = messageStore.getMessages(messageStore.conversation ?? '').map((message) => message.message);
+    expect(loaded.length).toBeGreaterThan(1);
+    expect(texts()).toEqual(loaded);
+
+    for (const text of ['First of two', 'Second of two']) {
+      await perform(() => fireEvent.changeText(screen.getByLabelText('Message'), text));
+      await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+    }
+    expect(texts()).toEqual([...loaded, 'First of two', 'Second of two']);
+  });
+});
+
 describe('writing a message', () => {
   const field = () => screen.getByLabelText('Message');
   const sendButton = () => screen.getByRole('button', { name: 'Send' });
@@ -92,7 +112,7 @@ describe('writing a message', () => {
     await perform(() => fireEvent.changeText(field(), 'The hot water is out again'));
     await perform(() => fireEvent.press(sendButton()));
     const mine = screen.getAllByTestId('own-message');
-    expect(within(mine[0] as never).getByText('The hot water is out again')).toBeTruthy();
+    expect(within(mine[mine.length - 1] as never).getByText('The hot water is out again')).toBeTruthy();
     expect(field().props.value).toBe('');
     expect(shownAlerts).toEqual([]);
   });
@@ -121,7 +141,7 @@ describe('writing a message', () => {
     expect(screen.getByLabelText('4,000 of 4,000 characters')).toHaveTextContent('4,000 / 4,000');
     await perform(() => fireEvent.press(sendButton()));
     expect(shownAlerts).toEqual([]);
-    expect(within(screen.getAllByTestId('own-message')[0] as never).getByText(longest)).toBeTruthy();
+    expect(within(screen.getAllByTestId('own-message').at(-1) as never).getByText(longest)).toBeTruthy();
     expect(field().props.value).toBe('');
   });
 
