@@ -4,7 +4,7 @@ import { domRoot } from '@/test/dom-root';
 
 import { AlertHost } from './alert-host';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from './alert-queue';
-import { fromInputText } from './date-dialog.web';
+import { dateTextProblem, parseDayText } from './date-dialog.web';
 
 // The test setup swaps these facilities for fakes; here the browser adapters themselves are tested.
 const { alerts } = jest.requireActual<typeof import('./alert.web')>('./alert.web');
@@ -149,11 +149,63 @@ describe('browser date picker', () => {
     await expect(picked).resolves.toBeUndefined();
   });
 
+  /** Types into the dialog's date field as a person would: React hears the input event. */
+  async function typeDate(text: string) {
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Date"]');
+    if (!input) throw new Error('no date field');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    await act(async () => {
+      setValue?.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    return input;
+  }
+
+  it('shows the date as DD/MM/YYYY, and confirms a typed date only once it is a day the bounds allow', async () => {
+    let picked: Promise<Date | undefined> | undefined;
+    await act(async () => {
+      picked = datePicker.pickDate({ value: new Date(2026, 2, 4), minimumDate: new Date(2026, 1, 10, 15, 30) });
+    });
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Date"]');
+    expect(input?.value).toBe('04/03/2026');
+    expect(input?.type).toBe('text');
+
+    await typeDate('09/02/2026');
+    const hint = document.getElementById(input?.getAttribute('aria-describedby') ?? '');
+    expect(hint?.textContent).toBe('Choose 10/02/2026 or a later date.');
+    expect(input?.getAttribute('aria-invalid')).toBe('true');
+    expect(button('Confirm')?.getAttribute('aria-disabled')).toBe('true');
+    await press('Confirm');
+    expect(dialog()).not.toBeNull();
+
+    await typeDate('10/02/2026');
+    expect(hint?.textContent).toBe('DD/MM/YYYY');
+    await press('Confirm');
+    await expect(picked).resolves.toEqual(new Date(2026, 1, 10));
+  });
+
   it.each([
-    ['2026-03-04', new Date(2026, 2, 4)],
+    ['04/03/2026', new Date(2026, 2, 4)],
+    ['4/3/2026', new Date(2026, 2, 4)],
+    [' 29/02/2028 ', new Date(2028, 1, 29)],
+    ['29/02/2027', undefined],
+    ['31/04/2026', undefined],
+    ['2026-03-04', undefined],
+    ['03/04/26', undefined],
     ['', undefined],
-    ['2026-3-4', undefined],
-  ])('reads the input text %p', (text, expected) => {
-    expect(fromInputText(text)).toEqual(expected);
+  ])('reads %p as DD/MM/YYYY', (text, expected) => {
+    expect(parseDayText(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['in the bounds', '15/06/2026', null],
+    ['on the first day allowed', '01/06/2026', null],
+    ['on the last day allowed', '30/06/2026', null],
+    ['before the first', '31/05/2026', 'Choose 01/06/2026 or a later date.'],
+    ['after the last', '01/07/2026', 'Choose 30/06/2026 or an earlier date.'],
+    ['not a date', '06/15/2026', 'Write the date as DD/MM/YYYY, such as 30/06/2026.'],
+  ])('a typed date %s', (_name, text, expected) => {
+    const bounds = { minimumDate: new Date(2026, 5, 1, 9), maximumDate: new Date(2026, 5, 30, 18) };
+    expect(dateTextProblem(text, bounds)).toBe(expected);
   });
 });

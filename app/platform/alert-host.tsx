@@ -123,7 +123,8 @@ function SheetDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'sheet'
 }
 
 function DateDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'date' }> }) {
-  const [chosen, setChosen] = useState(dialog.request.value);
+  // Nothing while the field holds no date it allows: Confirm then waits for one.
+  const [chosen, setChosen] = useState<Date | undefined>(dialog.request.value);
   const answer = (date: Date | undefined) => {
     dismissDialog(dialog);
     dialog.resolve(date);
@@ -143,10 +144,12 @@ function DateDialog({ dialog }: { dialog: Extract<QueuedDialog, { kind: 'date' }
               ref={confirmButton}
               accessibilityRole="button"
               accessibilityLabel="Confirm"
+              accessibilityState={{ disabled: chosen === undefined }}
+              disabled={chosen === undefined}
               onPress={() => answer(chosen)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>Confirm</Text>
+              <Text style={[styles.buttonText, chosen === undefined ? styles.buttonOff : null]}>Confirm</Text>
             </Pressable>
           </View>
         </View>
@@ -198,6 +201,7 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, minWidth: 100, paddingVertical: 13, alignItems: 'center' },
   pressed: { backgroundColor: '#F0F0F0' },
   buttonText: type.semibold(16, color.accent),
+  buttonOff: { color: color.sub2 },
   destructive: { color: color.palette.angry },
   option: { paddingVertical: 15, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DADADA' },
   optionText: type.base(17, color.accent),

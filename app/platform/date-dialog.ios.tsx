@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { DatePickerRequest } from './date-picker';
 
 /** The date control inside the app's own date dialog: the system's inline calendar. */
-export function DateField({ request, onChange }: { request: DatePickerRequest; onChange: (date: Date) => void }) {
+export function DateField({ request, onChange }: { request: DatePickerRequest; onChange: (date: Date | undefined) => void }) {
   const [value, setValue] = useState(request.value);
   return (
     <DateTimePicker

@@ -98,7 +98,7 @@ test('the landlord signs in to PropertyTree, reads the chart and both lists, ope
     .getByRole('textbox', { name: 'Date' })
     .or(page.getByLabel('Date', { exact: true }))
     .first()
-    .fill(isoDay(from));
+    .fill(dayText(from));
   await page.getByRole('button', { name: 'Confirm' }).click();
   await graphAfterSignIn;
   if (signIns.join() !== '200') throw new Error(`expected one sign-in again, saw ${signIns.join() || 'none'}`);
@@ -106,11 +106,6 @@ test('the landlord signs in to PropertyTree, reads the chart and both lists, ope
   if ((await page.getByText(/session has ended/).count()) !== 0) throw new Error('the renewed session was reported as ended');
   await shot('chart after the session was renewed');
 });
-
-function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 function dayText(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

@@ -6,7 +6,7 @@ import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
 import { ListLoadFailed, useListLoad } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
-import { MyDatePicker } from '@/components/my-date-picker';
+import { datesInOrder, MyDatePicker } from '@/components/my-date-picker';
 import { MyHeader } from '@/components/my-header';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
@@ -185,8 +185,18 @@ function DatePane({ startDate, endDate, onStart, onEnd }: DatePaneProps) {
   const shownEnd = endDate ?? today;
   return (
     <View style={styles.dates}>
-      <DateBox label="From" date={shownStart} maximumDate={shownEnd} onConfirm={onStart} />
-      <DateBox label="To" date={shownEnd} minimumDate={shownStart} onConfirm={onEnd} />
+      <DateBox
+        label="From"
+        date={shownStart}
+        maximumDate={shownEnd}
+        onConfirm={(date) => datesInOrder(date, shownEnd, 'from') && onStart(date)}
+      />
+      <DateBox
+        label="To"
+        date={shownEnd}
+        minimumDate={shownStart}
+        onConfirm={(date) => datesInOrder(shownStart, date, 'to') && onEnd(date)}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 
+import { DATE_ORDER_TITLE } from '@/components/my-date-picker';
 import { navigationRef } from '@/navigation/root-navigator';
 import { confirmDate, pickedRequests, resetDatePicker } from '@/platform/date-picker.fake';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
@@ -194,6 +195,33 @@ describe("the administrator's filter", () => {
     await press('Apply Filters');
     expect([taskStore.startDate, taskStore.endDate]).toEqual([first.getTime(), last.getTime()]);
     await waitFor(() => expect(screen.getByText('No requests match the filter.')).toBeTruthy());
+  });
+
+  it('a "To" before "From", or a "From" after "To", is refused with both dates named; the pickers keep theirs and nothing of it is sent', async () => {
+    await openFilter();
+    await tab('Date');
+    const today = dateToServerDate(new Date());
+    // The browser's picker can be typed past its bounds, as the fake picker can be confirmed past them.
+    await press(`From, ${today}`);
+    confirmDate(new Date(2026, 2, 1));
+    await settle();
+    await press(`To, ${today}`);
+    confirmDate(new Date(2026, 1, 20));
+    await settle();
+    await press(`To, ${today}`);
+    confirmDate(new Date(2026, 2, 20));
+    await settle();
+    await press('From, 01/03/2026');
+    confirmDate(new Date(2026, 2, 21));
+    await settle();
+    expect(shownAlerts.map((alert) => [alert.title, alert.message])).toEqual([
+      [DATE_ORDER_TITLE, '"From" is 01/03/2026 and "To" would be 20/02/2026. Both dates stay as they were.'],
+      [DATE_ORDER_TITLE, '"From" would be 21/03/2026 and "To" is 20/03/2026. Both dates stay as they were.'],
+    ]);
+    expect(screen.getByRole('button', { name: 'From, 01/03/2026' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'To, 20/03/2026' })).toBeTruthy();
+    await press('Apply Filters');
+    expect([taskStore.startDate, taskStore.endDate]).toEqual([new Date(2026, 2, 1).getTime(), new Date(2026, 2, 20).getTime()]);
   });
 });
 

@@ -15,6 +15,7 @@ import { startStandIn, type StandIn } from '@/test/stand-in';
 import { DEMO_PROPERTY_TREE, openSharedHome, showPropertyList } from '@/test/stand-in-session';
 
 import { STALE_TITLE } from '@/components/list-status';
+import { DATE_ORDER_TITLE } from '@/components/my-date-picker';
 
 import { INVALID_EMAIL, SHORT_PASSWORD } from './property-tree-login';
 import { PT_SENTENCES } from './property-tree-problems';
@@ -112,6 +113,34 @@ describe('the Financial tab against the stand-in service', () => {
     expect(screen.getAllByText('Income & Expense')).toHaveLength(2);
     expect(screen.getByText('Reference IE2026')).toBeTruthy();
     expect(screen.getByText('Period Financial year 2025-26')).toBeTruthy();
+  });
+
+  it('a "To" before "From" is refused with both dates named, and the period and its chart stay as they were', async () => {
+    const store = await landlordWithAccount();
+    await waitFor(() => expect(store.app.propertyTreeChartPeriod).not.toBe(''));
+    const period = store.app.propertyTreeChartPeriod;
+    const before = screen.getAllByRole('button', { name: /, choose a date$/ }).map((picker) => picker.props.accessibilityLabel);
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: /^To .*, choose a date$/ })));
+    const from = pickedRequests[pickedRequests.length - 1]?.minimumDate;
+    if (!from) throw new Error('the To picker allowed any date');
+    // A day before From, as a date typed in the browser can be; the same day would do.
+    const dayBefore = new Date(from.getFullYear(), from.getMonth(), from.getDate() - 1, 23, 59);
+    await perform(() => confirmDate(dayBefore));
+    const day = (date: Date) =>
+      `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
+    expect(shownAlerts.map((shown) => [shown.title, shown.message])).toEqual([
+      [DATE_ORDER_TITLE, `"From" is ${day(from)} and "To" would be ${day(dayBefore)}. Both dates stay as they were.`],
+    ]);
+    expect(screen.getAllByRole('button', { name: /, choose a date$/ }).map((picker) => picker.props.accessibilityLabel)).toEqual(before);
+    await settle();
+    expect(store.app.propertyTreeChartPeriod).toBe(period);
+
+    // The same day as From, later in it, is a period of one day.
+    resetAlerts();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: /^To .*, choose a date$/ })));
+    await perform(() => confirmDate(new Date(from.getFullYear(), from.getMonth(), from.getDate())));
+    expect(shownAlerts).toEqual([]);
+    expect(screen.getByRole('button', { name: `To ${day(from)}, choose a date` })).toBeTruthy();
   });
 
   it('opens a statement as a PDF only once it was written, and says why when the download fails', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Icon } from '@/components/icon';
 import { STALE_TITLE } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
-import { MyDatePicker } from '@/components/my-date-picker';
+import { datesInOrder, MyDatePicker } from '@/components/my-date-picker';
 import { MyHeader } from '@/components/my-header';
 import { tabProps, useTabKeys } from '@/components/tab-keys';
 import { useServiceAction } from '@/components/use-service-action';
@@ -176,7 +176,7 @@ function PeriodPickers({ period, onChange }: { period: Period; onChange: (period
         maximumDate={period.to}
         accessibilityLabel={`From ${from}, choose a date`}
         onConfirm={(date) => {
-          if (date.getTime() <= period.to.getTime()) onChange({ from: date, to: period.to });
+          if (datesInOrder(date, period.to, 'from')) onChange({ from: date, to: period.to });
         }}
         style={styles.picker}
       >
@@ -188,7 +188,7 @@ function PeriodPickers({ period, onChange }: { period: Period; onChange: (period
         minimumDate={period.from}
         accessibilityLabel={`To ${to}, choose a date`}
         onConfirm={(date) => {
-          if (date.getTime() >= period.from.getTime()) onChange({ from: period.from, to: date });
+          if (datesInOrder(period.from, date, 'to')) onChange({ from: period.from, to: date });
         }}
         style={styles.picker}
       >
