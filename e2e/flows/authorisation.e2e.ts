@@ -117,6 +117,9 @@ test('the landlord uploads photos of a signed copy of the authorisation form', a
     await visible(library);
     const chooser = page.waitForEvent('filechooser');
     if (byKeyboard) {
+      // The sheet moves the focus into itself just after it opens; moved before that, the focus
+      // would be taken back to the sheet's first choice.
+      await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]') != null);
       await library.focus();
       await page.keyboard.press('Enter');
     } else await library.click();
