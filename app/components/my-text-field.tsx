@@ -153,7 +153,7 @@ function Dropdown({ label, placeholder, value, items = [], isDisabled = false, o
       accessibilityState={{ disabled: isDisabled }}
       disabled={isDisabled}
       onPress={open}
-      style={[styles.input, styles.inputWhite, styles.dropdown, { height: fieldHeight }]}
+      style={[styles.inputWhite, styles.dropdown, { height: fieldHeight }]}
     >
       <Text
         numberOfLines={1}
@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
   input: { flex: 1, borderRadius: 15, borderWidth: 1, paddingHorizontal: 16 },
   inputBlack: { backgroundColor: '#1C1C1E', borderColor: '#3A3A3C' },
   inputWhite: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
-  dropdown: { flexDirection: 'row', alignItems: 'center' },
+  // Not the text input's flex: in the field's column that would take the height from the label.
+  dropdown: { flexDirection: 'row', alignItems: 'center', borderRadius: 15, borderWidth: 1, paddingHorizontal: 16 },
   dropdownText: { flex: 1 },
   counter: { marginTop: 6, textAlign: 'right' },
 });
