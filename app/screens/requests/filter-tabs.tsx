@@ -36,9 +36,7 @@ export function FilterTabs({ tabs }: { tabs: readonly FilterTab[] }) {
               onPress={() => select(index)}
               style={styles.tab}
             >
-              <Text numberOfLines={1} style={type.semibold(14, on ? color.mainBlack : color.sub3)}>
-                {tab.title}
-              </Text>
+              <Text style={[type.semibold(14, on ? color.mainBlack : color.sub3), styles.title]}>{tab.title}</Text>
               <View style={[styles.indicator, on ? styles.indicatorOn : null]} />
             </Pressable>
           );
@@ -58,7 +56,9 @@ export function FilterTabs({ tabs }: { tabs: readonly FilterTab[] }) {
 const styles = StyleSheet.create({
   container: { flex: 1 },
   bar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.sub1 },
-  tab: { flex: 1, minHeight: 44, alignItems: 'center', paddingTop: 12, paddingHorizontal: 4 },
+  // A title too wide for its quarter of a narrow window wraps; every indicator keeps to the bottom.
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'space-between', paddingTop: 12, paddingHorizontal: 4 },
+  title: { textAlign: 'center' },
   indicator: { marginTop: 10, height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: color.accent },
   page: { flex: 1 },

@@ -29,7 +29,7 @@ export const RequestCard = memo(function RequestCard({ task, statusName, onOpen 
     >
       <ThumbImage thumb={task.listImage ?? ''} style={styles.picture} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={type.base(13, color.sub3)}>
+        <Text numberOfLines={3} style={type.base(13, color.sub3)}>
           {address}
         </Text>
         <Text numberOfLines={2} style={[type.bold(16, color.mainBlack), styles.name]}>
