@@ -66,8 +66,20 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
     ],
   };
 
+  // Once the picture has scrolled away, the content passes under a white band behind the back
+  // control instead of under the control itself, so no caption is left half hidden by its disc.
+  const bandHeight = insets.top + 56;
+  const bandShown = {
+    opacity: scrollY.interpolate({
+      inputRange: [pictureHeight - bandHeight - 24, pictureHeight - bandHeight],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+  };
+
   return (
     <View style={styles.screen}>
+      <Animated.View testID="dashboard-band" style={[styles.band, { height: bandHeight }, bandShown]} />
       {/* First in the page, so it is the first stop of the keyboard and of a screen reader. */}
       <Pressable
         accessibilityRole="button"
@@ -173,8 +185,20 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: color.sub1, marginTop: 10 },
   noContacts: { marginTop: 14 },
   add: touchTarget(26, 29),
+  band: {
+    position: 'absolute',
+    zIndex: 1,
+    top: 0,
+    left: 0,
+    right: 0,
+    // A wheel or a drag over it still scrolls the content beneath.
+    pointerEvents: 'none',
+    backgroundColor: 'white',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color.sub1,
+  },
   // A touch area of 44 around the visible disc of 40.
-  back: { position: 'absolute', zIndex: 1, left: 10, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', zIndex: 2, left: 10, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backDisc: {
     width: 40,
     height: 40,
