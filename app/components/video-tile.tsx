@@ -17,6 +17,8 @@ export interface VideoTileProps {
   size: number;
   /** The tile's name for screen readers, e.g. "Play video 2". */
   accessibilityLabel?: string;
+  /** The video mark's corner: the top right unless a control of the tile's owner sits there. */
+  markCorner?: 'topRight' | 'bottomLeft';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -24,7 +26,7 @@ export interface VideoTileProps {
  * A square video tile: the video's picture under a video mark. Tapping plays the video full
  * screen: on Android through the app's video player, elsewhere in the tile's own player.
  */
-export function VideoTile({ thumb, url, size, accessibilityLabel = 'Play video', style }: VideoTileProps) {
+export function VideoTile({ thumb, url, size, accessibilityLabel = 'Play video', markCorner = 'topRight', style }: VideoTileProps) {
   const [made, setMade] = useState<{ url: string; picture: string } | null>(null);
   const [playing, setPlaying] = useState(false);
 
@@ -51,7 +53,7 @@ export function VideoTile({ thumb, url, size, accessibilityLabel = 'Play video',
       <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={play} style={styles.fill}>
         {/* Until the picture is there, the tile shows its colour only. */}
         {picture ? <LoadingImage uri={picture} contentFit="cover" accessibilityLabel="" style={styles.fill} /> : null}
-        <View style={styles.mark}>
+        <View testID="video-mark" style={[styles.mark, styles[markCorner]]}>
           <FaIcon name="video" size={14} color="white" />
         </View>
       </Pressable>
@@ -63,5 +65,7 @@ export function VideoTile({ thumb, url, size, accessibilityLabel = 'Play video',
 const styles = StyleSheet.create({
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: color.accent },
   fill: { flex: 1 },
-  mark: { position: 'absolute', top: 8, right: 8 },
+  mark: { position: 'absolute' },
+  topRight: { top: 8, right: 8 },
+  bottomLeft: { bottom: 8, left: 8 },
 });
