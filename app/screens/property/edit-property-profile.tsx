@@ -22,6 +22,7 @@ import { alerts } from '@/platform/alert';
 import { imagePicker } from '@/platform/image-picker';
 import { useStores } from '@/state/root-store-context';
 import type { UserSnapshot } from '@/state/session/records';
+import { TEXT_LIMITS } from '@/state/shared/text-limits';
 import { contactStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
@@ -37,6 +38,7 @@ import {
   profileUpdateArgs,
   type ContactSlot,
   type ProfileForm,
+  type ProfileTextKey,
 } from './profile-form';
 
 export const SAVING = 'Editing...';
@@ -118,17 +120,14 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
     if (result.kind === 'ok') leave(() => navigation.goBack());
   };
 
-  const text = (
-    label: string,
-    placeholder: string,
-    key: 'address' | 'suburb' | 'postcode' | 'landSize' | 'carParkLot' | 'storageCaseLot',
-  ) => (
+  const text = (label: string, placeholder: string, key: ProfileTextKey) => (
     <MyTextField
       type={MyTextFieldType.white}
       label={label}
       placeholder={placeholder}
       value={form[key]}
       onChangeText={(value) => patch({ [key]: value })}
+      maxCharacters={TEXT_LIMITS[key]}
       style={styles.field}
     />
   );

@@ -2,6 +2,7 @@ import type { PickedImage } from '@/platform/image-pick';
 import type { PropertyUpdateArgs } from '@/state/property/readers';
 import type { PropertySnapshot } from '@/state/property/records';
 import type { ImageSnapshot, UserSnapshot } from '@/state/session/records';
+import { overLimitProblem, TEXT_LIMITS } from '@/state/shared/text-limits';
 
 /** A photo of the form: one already on the service (thumb, org) or a new one carrying its data. */
 export interface FormPhoto extends ImageSnapshot {
@@ -104,10 +105,26 @@ export function previewOf(photo: ImageSnapshot): string {
  * primary landlord. Null when it may be saved.
  */
 export function profileFormProblem(form: ProfileForm): string | null {
+  for (const [key, label] of PROFILE_TEXTS) {
+    const problem = overLimitProblem(label, form[key], TEXT_LIMITS[key]);
+    if (problem) return problem;
+  }
   if (!form.manager?.contactId) return MANAGER_REQUIRED;
   if (!form.primaryLandlord?.contactId) return LANDLORD_REQUIRED;
   return null;
 }
+
+export type ProfileTextKey = 'address' | 'suburb' | 'postcode' | 'landSize' | 'carParkLot' | 'storageCaseLot';
+
+/** The profile's text fields in the order the form shows them, each with its label there. */
+const PROFILE_TEXTS: [ProfileTextKey, string][] = [
+  ['address', 'Address'],
+  ['suburb', 'Suburb'],
+  ['postcode', 'Postcode'],
+  ['landSize', 'Landsize'],
+  ['carParkLot', 'Carpark(s)'],
+  ['storageCaseLot', 'Storage Case(s)'],
+];
 
 /**
  * The update's arguments, in order. Further landlord slots left empty are dropped; each photo goes

@@ -167,6 +167,19 @@ describe('the property profile, from exact answers', () => {
     expect(store.tenancy.current.propertyProfile?.images).toEqual([]);
   });
 
+  it('a suburb pasted over the limit is kept whole with its counter, and the save says which field is too long', async () => {
+    await openProfile('team');
+    await press('button', 'Edit property profile');
+    const pasted = `${'Wollongong '.repeat(9)}🌊🌊`;
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Suburb'), pasted));
+    expect(screen.getByLabelText('Suburb').props.value).toBe(pasted);
+    expect(screen.getByText('101 / 100 · 1 too many')).toBeTruthy();
+    await press('button', 'Save');
+    await waitFor(() => expect(screen.getByText('Suburb can be at most 100 characters long; it has 101.')).toBeTruthy());
+    expect(saves).toEqual([]);
+    expect(focusedPath()).toBe('main/editPropertyProfile');
+  });
+
   it('leaving a changed profile asks first; a cancelled pick changes nothing', async () => {
     await openProfile();
     await press('button', 'Edit property profile');
