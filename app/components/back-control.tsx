@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import type { GlyphName } from '@/theme/glyphs';
 
@@ -13,10 +14,19 @@ export interface BackControlProps {
   label?: string;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  ref?: Ref<View>;
 }
 
 /** The arrow that goes back one step; a screen reached first in its stack has nowhere to go. */
-export function BackControl({ color = 'white', size = 30, icon = 'arrow-left-s-line', label = 'Back', style, onPress }: BackControlProps) {
+export function BackControl({
+  color = 'white',
+  size = 30,
+  icon = 'arrow-left-s-line',
+  label = 'Back',
+  style,
+  onPress,
+  ref,
+}: BackControlProps) {
   const navigation = useNavigation();
   const goBack = () => {
     if (onPress) onPress();
@@ -24,6 +34,7 @@ export function BackControl({ color = 'white', size = 30, icon = 'arrow-left-s-l
   };
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={goBack}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color } from '@/theme/color';
@@ -7,6 +7,7 @@ import { type } from '@/theme/typography';
 import { BackControl } from './back-control';
 import { useStatusBarStyle } from './status-bar';
 import { useTitleFocus } from './use-title-focus';
+import { webElement } from './web-element';
 
 export enum MyHeaderType {
   black = 0,
@@ -26,12 +27,14 @@ export function MyHeader({ type: kind = MyHeaderType.black, title = '', isBack =
   const dark = kind === MyHeaderType.black;
   useStatusBarStyle(dark ? 'light-content' : 'dark-content');
   const titleRef = useTitleFocus();
+  const backRef = useRef<View>(null);
+  useTabFromTitleToBack(titleRef, backRef);
   const { width } = useWindowDimensions();
   const size = titleSize(title, width - 2 * TITLE_INSET - (children ? CONTROLS_ALLOWANCE : 0));
   return (
     <View>
       <View style={[styles.block, { backgroundColor: dark ? color.black : color.palette.white }, style]}>
-        {isBack ? <BackControl color={dark ? 'white' : color.mainBlack} /> : null}
+        {isBack ? <BackControl ref={backRef} color={dark ? 'white' : color.mainBlack} /> : null}
         <View style={styles.titleRow}>
           <Text
             ref={titleRef}
@@ -48,6 +51,26 @@ export function MyHeader({ type: kind = MyHeaderType.black, title = '', isBack =
       {dark ? null : <View testID="header-divider" style={styles.divider} />}
     </View>
   );
+}
+
+/**
+ * In the browser, Tab from the title goes to the back control first. The title takes the focus
+ * as a screen opens, and it stands after the control in the page, so Tab would otherwise pass over
+ * the header into the screen's contents and reach the way back only after all of them.
+ */
+function useTabFromTitleToBack(title: RefObject<Text | null>, back: RefObject<View | null>): void {
+  useEffect(() => {
+    const heading = webElement(title.current);
+    if (!heading) return;
+    const onKey = (event: KeyboardEvent) => {
+      const control = webElement(back.current);
+      if (!control || event.key !== 'Tab' || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      control.focus();
+    };
+    heading.addEventListener('keydown', onKey);
+    return () => heading.removeEventListener('keydown', onKey);
+  }, [title, back]);
 }
 
 const TITLE_INSET = 23;
