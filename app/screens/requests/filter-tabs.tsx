@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabProps, useTabKeys } from '@/components/tab-keys';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
@@ -12,7 +13,8 @@ export interface FilterTab {
 
 /**
  * A row of tab titles over their panes. Panes change only by a tap on their title (no swiping);
- * each is built the first time it is shown and then kept, so coming back finds it as it was.
+ * each is built the first time it is shown and then kept, so coming back finds it as it was. In
+ * the browser the arrow keys, Home and End move along the titles and show the pane reached.
  */
 export function FilterTabs({ tabs }: { tabs: readonly FilterTab[] }) {
   const [selected, setSelected] = useState(0);
@@ -21,21 +23,14 @@ export function FilterTabs({ tabs }: { tabs: readonly FilterTab[] }) {
     if (!built.has(index)) setBuilt(new Set([...built, index]));
     setSelected(index);
   };
+  const list = useTabKeys(select);
   return (
     <View style={styles.container}>
-      <View role="tablist" style={styles.bar}>
+      <View ref={list} role="tablist" style={styles.bar}>
         {tabs.map((tab, index) => {
           const on = index === selected;
           return (
-            <Pressable
-              key={tab.title}
-              role="tab"
-              accessibilityLabel={tab.title}
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
-              onPress={() => select(index)}
-              style={styles.tab}
-            >
+            <Pressable key={tab.title} {...tabProps(on)} accessibilityLabel={tab.title} onPress={() => select(index)} style={styles.tab}>
               <Text style={[type.semibold(14, on ? color.mainBlack : color.sub3), styles.title]}>{tab.title}</Text>
               <View style={[styles.indicator, on ? styles.indicatorOn : null]} />
             </Pressable>
