@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
 
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { getApi } from '@/state/root-store';
 import { conditionReportStore } from '@/state/single-stores';
-import { createTestStore, focusedPath, perform } from '@/test/navigation';
+import { createTestStore, focusedPath, perform, settle } from '@/test/navigation';
 import { startRelay, type Relay } from '@/test/relay';
 import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { demoAccount, showPropertyList, type DemoRole } from '@/test/stand-in-session';
@@ -148,6 +149,38 @@ describe('calls that fail, through a relay that fails what a test asks', () => {
   });
 });
 
+describe('coming back to the report, through a relay that counts its loads', () => {
+  let relay: Relay;
+  beforeAll(async () => {
+    relay = await startRelay(standIn.url);
+  });
+  afterAll(() => relay.close());
+  beforeEach(() => relay.reset());
+  const reportLoads = () => relay.seen.filter((seen) => seen.method === 'GET' && seen.path.startsWith('/api/cr/'));
+
+  it.each([
+    ['with nothing typed refreshes it once, with no spinner over it', '', 2],
+    ['over unsent comments loads nothing and keeps them', 'Scratch on the bench', 1],
+  ])('%s', async (_name, comment, loads) => {
+    await openReport(relay.url, 'tenant', 'pending');
+    if (comment !== '') await writeComment(comment);
+    expect(reportLoads()).toHaveLength(1);
+    // Held on its way, to see the report while the refresh runs.
+    relay.intercept((seen) => (seen.path.startsWith('/api/cr/') ? { passOnAfterMs: 600 } : undefined));
+    await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Condition Report' }));
+    });
+    await waitFor(() => expect(focusedPath()).toMatch(/ConditionReport\/main$/));
+    expect(bannerText()).toMatch(/^Please review/);
+    expect(screen.getByTestId('condition-report').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.queryByLabelText('Loading the condition report')).toBeNull();
+    await settle(700);
+    expect(reportLoads()).toHaveLength(loads);
+    expect(screen.queryAllByDisplayValue('Scratch on the bench')).toHaveLength(comment === '' ? 0 : 1);
+  });
+});
+
 // Last: the acknowledgement changes the demo report for the tests after it.
 describe("the tenant's acknowledgement", () => {
   it('sends the comments, tells the PDF is on its way, and the reloaded report shows it acknowledged', async () => {
@@ -172,6 +205,56 @@ describe("the tenant's acknowledgement", () => {
     expect(buttonTitles()).toEqual(['View as PDF']);
   });
 });
+
+describe('a report not ready yet', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a pull to refresh', () => perform(() => pullToRefresh())],
+    [
+      'coming back to its tab',
+      async () => {
+        await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' })));
+        await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Condition Report' })));
+      },
+    ],
+  ])(
+    'shows once the agency has sent it, after %s',
+    async (_name, update) => {
+      const own = await startStandIn();
+      try {
+        await openReport(own.url, 'tenant', 'unsent');
+        expect(screen.getByRole('header', { name: 'Condition report not ready' })).toBeTruthy();
+        await update();
+        expect(screen.getByRole('header', { name: 'Condition report not ready' })).toBeTruthy();
+
+        await sendReport(own.apiUrl, tenancyOf.unsent);
+        await update();
+        await waitFor(() => expect(bannerText()).toMatch(/^Please review/));
+        expect(screen.queryByText('Condition report not ready')).toBeNull();
+        expect(screen.getAllByTestId('room-card').length).toBeGreaterThan(0);
+      } finally {
+        await own.stop();
+      }
+    },
+    60000,
+  );
+});
+
+/** The agency sends the tenancy's report to the tenant, with each room's first item, from another device. */
+async function sendReport(apiUrl: string, tenancyId: string) {
+  const { email, password } = demoAccount('admin');
+  const login = await axios.post(`${apiUrl}/user/login`, { username: email, password });
+  const headers = { Authorization: `Bearer ${login.data.result.auth_token}` };
+  const copy = await axios.get(`${apiUrl}/cr/${tenancyId}`, { params: { edit_mode: '1' }, headers });
+  const rooms = copy.data.result.items as { item_list_id: string; children: { item_list_id: string }[] }[];
+  const items = rooms.flatMap((room) => [
+    { item_list_id: room.item_list_id, images: [] },
+    ...room.children
+      .slice(0, 1)
+      .map((item) => ({ item_list_id: item.item_list_id, note: '', clean: '1', undamaged: '1', working: '1', images: [] })),
+  ]);
+  const sent = await axios.post(`${apiUrl}/cr/${tenancyId}/item`, { items }, { headers });
+  if (sent.data.error !== 0) throw new Error(`the report was not sent: ${sent.data.message}`);
+}
 
 /** Opens the first room and writes `text` in its first item's comment field; answers the item's name. */
 async function writeComment(text: string): Promise<string> {

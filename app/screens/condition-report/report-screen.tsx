@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, Image, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HeaderRoundButton } from '@/components/header-round-button';
 import { Icon } from '@/components/icon';
 import { images } from '@/components/images';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
-import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
+import { ListLoadFailed, ListStatusBar, useFocusLoad, useListLoad, type ListFetch } from '@/components/list-status';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { useSendKey } from '@/components/use-send-key';
@@ -37,6 +37,8 @@ export interface ReportScreenProps {
 /**
  * The current tenancy's condition report, room by room: the tenant comments on it and acknowledges
  * it; landlords and managers read it and see whether the tenant has; a manager opens the editor.
+ * Shown again, it refreshes quietly (a report not ready may have been sent meanwhile), unless the
+ * tenant's comments are not sent yet, which a refresh would replace.
  */
 export const ReportScreen = observer(function ReportScreen({ openDocument, openEditor }: ReportScreenProps) {
   const { tenancy } = useStores();
@@ -51,10 +53,9 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
   const sendKey = useSendKey();
 
   const fetch = useCallback((how: ListFetch) => (how === 'load' ? store.load(tenancyId) : store.refresh(tenancyId)), [store, tenancyId]);
-  const { lastLoad, run } = useListLoad(fetch);
-  useEffect(() => {
-    void run('load');
-  }, [run]);
+  const { lastLoad, run, quiet } = useListLoad(fetch);
+  useFocusLoad(run, '', () => !store.hasUnsentChanges('view'));
+  const refreshing = store.refreshing && !quiet;
 
   // Only the report loaded for this tenancy is shown and acknowledged.
   const report = store.getCurrent(tenancyId);
@@ -90,7 +91,23 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
   } else if (lastLoad.state === 'failed' && (report === null || (tenant && report.items.length === 0))) {
     body = <ListLoadFailed title={LOAD_FAILED} message={lastLoad.message} onRetry={() => void run('load')} />;
   } else if (report !== null && tenant && report.items.length === 0) {
-    body = <NotReady />;
+    // Refreshed as a report is, by a pull or the browser's button, to see whether it has come.
+    body = (
+      <ScrollView
+        testID="condition-report"
+        contentContainerStyle={[styles.grow, { paddingBottom: endPadding }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <ListStatusBar
+          lastLoad={lastLoad}
+          hasContents={false}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          refreshLabel="Refresh condition report"
+        />
+        <NotReady />
+      </ScrollView>
+    );
   } else if (report !== null) {
     const acknowledged = report.reportAcknowledgeDateDisplay !== '';
     const rowWidth = width - 2 * (CARD_MARGIN + CARD_PADDING);
@@ -99,12 +116,12 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
         testID="condition-report"
         bottomOffset={96}
         contentContainerStyle={{ paddingBottom: endPadding }}
-        refreshControl={<RefreshControl refreshing={store.refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         <ListStatusBar
           lastLoad={lastLoad}
           hasContents
-          refreshing={store.refreshing}
+          refreshing={refreshing}
           onRefresh={() => void refresh()}
           refreshLabel="Refresh condition report"
         />
@@ -251,6 +268,7 @@ const FLAG_RED = color.red;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  grow: { flexGrow: 1 },
   banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: CARD_MARGIN, marginTop: 16, padding: 14, borderRadius: 12 },
   bannerText: { flex: 1, marginLeft: 10 },
   item: { marginTop: 14 },

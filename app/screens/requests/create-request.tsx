@@ -144,7 +144,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
     setPercent(undefined);
     if (result.kind !== 'ok') return;
     sendKey.renew();
-    void taskStore.load(tenancyId);
+    // The list loads the new request itself when it shows again, and tells if it could not.
     leave();
   };
 
