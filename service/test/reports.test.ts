@@ -277,10 +277,7 @@ describe('authorisation form', () => {
     expect(result<Form>(await service.call('GET', `/api/property/${waiting.property_id}/auth`, { token: landlord })).status).toBe(2);
   });
 
-  it.each([
-    ['landlord', 'manager'],
-    ['manager', 'landlord'],
-  ] as const)('hands the %s a signing link while the form waits, replaced by the one the %s opens next', async (first, second) => {
+  it('hands the landlord and the manager each a signing link while the form waits; a person opening it again replaces only their own', async () => {
     // A form of a property the demo landlord owns and the demo manager manages, waiting for its signature again.
     const waiting = service.db
       .prepare(
@@ -292,14 +289,29 @@ describe('authorisation form', () => {
     const tokens = { landlord, manager };
     const open = async (role: 'landlord' | 'manager') =>
       result<Form & { can_sign: string }>(await service.call('GET', `/api/property/${waiting.property_id}/auth`, { token: tokens[role] }));
-    const earlier = await open(first);
-    expect(earlier).toMatchObject({ status: 1, can_sign: '1', docusign_url: expect.stringMatching(/\/sign\/[\w-]{43}$/) });
-    expect((await fetch(earlier.docusign_url)).status).toBe(200);
-    const later = await open(second);
-    expect(later).toMatchObject({ can_sign: '1' });
-    expect(later.docusign_url).not.toBe(earlier.docusign_url);
-    expect((await fetch(earlier.docusign_url)).status).toBe(404);
-    expect((await fetch(later.docusign_url)).status).toBe(200);
+    const status = async (url: string) => (await fetch(url)).status;
+
+    const landlords = await open('landlord');
+    expect(landlords).toMatchObject({ status: 1, can_sign: '1', docusign_url: expect.stringMatching(/\/sign\/[\w-]{43}$/) });
+    const managers = await open('manager');
+    expect(managers).toMatchObject({ status: 1, can_sign: '1', docusign_url: expect.stringMatching(/\/sign\/[\w-]{43}$/) });
+    expect(managers.docusign_url).not.toBe(landlords.docusign_url);
+    // The manager opening the form leaves the link the landlord holds working.
+    expect([await status(landlords.docusign_url), await status(managers.docusign_url)]).toEqual([200, 200]);
+
+    const managersNext = await open('manager');
+    expect([await status(managers.docusign_url), await status(managersNext.docusign_url), await status(landlords.docusign_url)]).toEqual([
+      404, 200, 200,
+    ]);
+
+    // Signed through one link, the form takes no signature through the other.
+    const signed = await fetch(landlords.docusign_url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'name=Leo+Landlord&agree=1',
+    });
+    expect(signed.status).toBe(200);
+    expect(await status(managersNext.docusign_url)).toBe(404);
   });
 
   it('turns away a made-up signing link', async () => {

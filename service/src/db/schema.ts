@@ -189,6 +189,16 @@ CREATE TABLE IF NOT EXISTS authorisations (
   modified_at INTEGER NOT NULL
 );
 
+-- One-time signing links of a waiting form, one per person who opened it (its landlord, or a
+-- manager opening the page for the landlord to sign in person), so one person's fresh link never
+-- cancels another's. Only the token's hash is kept.
+CREATE TABLE IF NOT EXISTS authorisation_links (
+  token_hash TEXT PRIMARY KEY,
+  property_auth_id INTEGER NOT NULL REFERENCES authorisations (property_auth_id) ON DELETE CASCADE,
+  contact_id INTEGER NOT NULL,
+  UNIQUE (property_auth_id, contact_id)
+);
+
 CREATE TABLE IF NOT EXISTS tasks (
   task_id INTEGER PRIMARY KEY,
   tenancy_id INTEGER NOT NULL REFERENCES tenancies (tenancy_id) ON DELETE CASCADE,

@@ -34,9 +34,13 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
     const maySign = row.status === AUTH_STATUS.NEEDED && (role === 'landlord' || role === 'team');
     let signingUrl = '';
     if (maySign) {
-      // Each load hands out a fresh one-time link; only its hash is kept, and an older link stops working.
+      // Each load hands this person a fresh one-time link, and their older one stops working;
+      // another person's link is left alone. Only its hash is kept.
       const token = newToken();
-      db.prepare('UPDATE authorisations SET sign_token_hash = ? WHERE property_auth_id = ?').run(hashToken(token), row.property_auth_id);
+      db.prepare(
+        `INSERT INTO authorisation_links (token_hash, property_auth_id, contact_id) VALUES (?, ?, ?)
+         ON CONFLICT (property_auth_id, contact_id) DO UPDATE SET token_hash = excluded.token_hash`,
+      ).run(hashToken(token), row.property_auth_id, viewerOf(request).contactId);
       signingUrl = `${baseOf(request, ctx)}/sign/${token}`;
     }
     const base = baseOf(request, ctx);
@@ -62,6 +66,7 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
       db.prepare(
         'UPDATE authorisations SET status = ?, sign_images = ?, sign_token_hash = NULL, modified_at = ? WHERE property_auth_id = ?',
       ).run(AUTH_STATUS.SUBMITTED, JSON.stringify(names), Date.now(), row.property_auth_id);
+      db.prepare('DELETE FROM authorisation_links WHERE property_auth_id = ?').run(row.property_auth_id);
     });
     return ok(null);
   });

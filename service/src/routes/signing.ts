@@ -63,6 +63,7 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
             'UPDATE authorisations SET status = ?, signed_name = ?, sign_token_hash = NULL, sign_file = ?, modified_at = ? WHERE property_auth_id = ?',
           )
           .run(AUTH_STATUS.SIGNED, name, registerDocument(ctx.db, 'auth-sign', form.property_auth_id), Date.now(), form.property_auth_id);
+        ctx.db.prepare('DELETE FROM authorisation_links WHERE property_auth_id = ?').run(form.property_auth_id);
       })();
       return page(
         reply,
@@ -77,7 +78,10 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
 function formFor(ctx: ServiceContext, token: string): AuthorisationRow | undefined {
   if (!isTokenShape(token)) return undefined;
   return ctx.db
-    .prepare('SELECT * FROM authorisations WHERE sign_token_hash = ? AND status = ?')
+    .prepare(
+      `SELECT a.* FROM authorisation_links l JOIN authorisations a ON a.property_auth_id = l.property_auth_id
+       WHERE l.token_hash = ? AND a.status = ?`,
+    )
     .get(hashToken(token), AUTH_STATUS.NEEDED) as AuthorisationRow | undefined;
 }
 
