@@ -1,5 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
+import { CharacterCounter } from '@/components/my-text-field';
+import { TEXT_LIMITS } from '@/state/shared/text-limits';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
@@ -13,15 +15,18 @@ export interface CommentInputProps {
 /** The boxed field for comments on a report item: the manager's in the editor, the tenant's on the report. */
 export function CommentInput({ accessibilityLabel, value, onChangeText }: CommentInputProps) {
   return (
-    <TextInput
-      accessibilityLabel={accessibilityLabel}
-      placeholder="Type comments..."
-      placeholderTextColor={color.sub2}
-      multiline
-      value={value}
-      onChangeText={onChangeText}
-      style={[type.base(14, color.mainBlack), styles.comment]}
-    />
+    <>
+      <TextInput
+        accessibilityLabel={accessibilityLabel}
+        placeholder="Type comments..."
+        placeholderTextColor={color.sub2}
+        multiline
+        value={value}
+        onChangeText={onChangeText}
+        style={[type.base(14, color.mainBlack), styles.comment]}
+      />
+      <CharacterCounter text={value} max={TEXT_LIMITS.reportComment} />
+    </>
   );
 }
 

@@ -4,10 +4,12 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { Icon } from '@/components/icon';
 import { LoadingImage } from '@/components/loading-image';
+import { CharacterCounter } from '@/components/my-text-field';
 import { isLocalPhoto, photoAddress } from '@/components/photo-address';
 import { touchTarget } from '@/components/touch-target';
 import type { Room } from '@/state/condition-report/records';
 import type { ImageSnapshot } from '@/state/session/records';
+import { TEXT_LIMITS } from '@/state/shared/text-limits';
 import { color } from '@/theme/color';
 import { component } from '@/theme/shadow';
 import { type } from '@/theme/typography';
@@ -70,6 +72,7 @@ export const AreaCard = observer(function AreaCard({
             onChangeText={onChangeNote}
             style={[type.base(15, color.mainBlack), styles.note, editable ? null : styles.readOnly]}
           />
+          {editable ? <CharacterCounter text={area.note ?? ''} max={TEXT_LIMITS.inspectionNote} /> : null}
           <Text style={[type.bold(14, color.accent), styles.label]}>Photos</Text>
           <View style={styles.grid}>
             {editable ? (

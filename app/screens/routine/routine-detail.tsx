@@ -13,8 +13,10 @@ import { MyHeader } from '@/components/my-header';
 import { useServiceAction, type ServiceProblem } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
+import { alerts } from '@/platform/alert';
 import type { Room } from '@/state/condition-report/records';
 import { useStores } from '@/state/root-store-context';
+import { overLimitProblem, TEXT_LIMITS } from '@/state/shared/text-limits';
 import { routineStore } from '@/state/single-stores';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
@@ -80,6 +82,14 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
 
   const save = async (isDraft: boolean) => {
     if (saving.current) return;
+    // A note over the service's limit stays as typed, its counter showing by how much; not sent.
+    const tooLong = (routine?.items ?? [])
+      .map((area) => overLimitProblem(`Notes for ${area.name}`, area.note ?? '', TEXT_LIMITS.inspectionNote))
+      .find((problem) => problem !== null);
+    if (tooLong) {
+      alerts.alert(tooLong);
+      return;
+    }
     saving.current = true;
     const uploading = (routine?.items ?? []).some((area) => area.images.some((image) => Boolean(image.data)));
     const onProgress = (sent: number, total: number | undefined) => {

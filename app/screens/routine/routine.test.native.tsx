@@ -157,6 +157,20 @@ describe('routine inspections against the stand-in service', () => {
     expect(shownAlerts).toEqual([]);
     await waitFor(() => expect(focusedPath()).toMatch(/\/More\/routine$/));
   });
+
+  it('a note over the service’s limit is kept as typed with its counter; the save says which note is too long and sends nothing', async () => {
+    await openList('manager');
+    await openCard(0);
+    await expand('Front yard');
+    const pasted = `${'Gutters need clearing. '.repeat(174)}🍂🍂🍂`;
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Notes for Front yard'), pasted));
+    expect(screen.getByText('4,005 / 4,000 · 5 too many')).toBeTruthy();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Finalise (Notify Landlord)' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual(['Notes for Front yard can be at most 4,000 characters long; it has 4,005.']);
+    expect(screen.queryByLabelText(/^Saving/)).toBeNull();
+    expect(focusedPath()).toMatch(/routineDetail$/);
+    expect(screen.getByLabelText('Notes for Front yard').props.value).toBe(pasted);
+  });
 });
 
 describe('the inspection shown and saved is the one the route names', () => {

@@ -18,7 +18,7 @@ export const TEXT_LIMITS = {
   description: 4000,
   message: 4000,
   inspectionNote: 4000,
-  roomNote: 2000,
+  reportComment: 2000,
 } as const;
 
 export type TextLimitName = keyof typeof TEXT_LIMITS;
