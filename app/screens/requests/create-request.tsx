@@ -248,7 +248,14 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
           ))}
           {videos.map((item, index) => (
             <View key={item.key} style={{ width: tile, height: tile }}>
-              <VideoTile thumb={item.thumb} url={item.path} size={tile} accessibilityLabel={`Play video ${index + 1}`} />
+              {/* The remove control takes the top right corner, so the video mark moves to the bottom left. */}
+              <VideoTile
+                thumb={item.thumb}
+                url={item.path}
+                size={tile}
+                accessibilityLabel={`Play video ${index + 1}`}
+                markCorner="bottomLeft"
+              />
               <RemoveButton
                 label={`Remove video ${index + 1}`}
                 onPress={() => setVideos((now) => now.filter((other) => other.key !== item.key))}
