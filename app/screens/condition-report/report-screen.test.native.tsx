@@ -68,6 +68,21 @@ describe('the report by role and state, against the stand-in service', () => {
     expect(buttonTitles()).toEqual([]);
   });
 
+  it('each item of an opened room reads its flags as pictures of their values, as the report holds them', async () => {
+    await openReport(standIn.url, 'landlord', 'pending');
+    await perform(() => fireEvent.press(screen.getAllByRole('button', { name: 'Kitchen' })[0] as never));
+    const kitchen = conditionReportStore.getCurrent(tenancyOf.pending)?.items.find((room) => room.name === 'Kitchen');
+    const said = (value: string | undefined) => (value === '1' ? 'Yes' : 'No');
+    const expected = (kitchen?.children ?? []).flatMap((item) => [
+      `Clean: ${said(item.clean)}`,
+      `Undamaged: ${said(item.undamaged)}`,
+      `Working: ${said(item.working)}`,
+    ]);
+    expect(expected.length).toBeGreaterThan(0);
+    const read = screen.getAllByRole('image', { name: /^(Clean|Undamaged|Working): / }).map((flag) => flag.props.accessibilityLabel);
+    expect(read).toEqual(expected);
+  });
+
   it("the tenant's 3D walkthrough opens in the document viewer", async () => {
     await openReport(standIn.url, 'tenant', 'pending');
     const report = conditionReportStore.getCurrent(tenancyOf.pending);

@@ -204,10 +204,14 @@ const ItemBlock = observer(function ItemBlock({ item, commenting, rowWidth }: { 
   );
 });
 
+/**
+ * A flag of an item with its tick or cross, read as one picture of its value ("Clean: Yes"): the
+ * browser names only an element with a role, so without one it read the word alone.
+ */
 function Indicator({ label, value }: { label: string; value: string }) {
   const yes = value === '1';
   return (
-    <View accessible accessibilityLabel={`${label}: ${yes ? 'yes' : 'no'}`} style={styles.indicator}>
+    <View accessible accessibilityRole="image" accessibilityLabel={`${label}: ${yes ? 'Yes' : 'No'}`} style={styles.indicator}>
       <Text style={type.base(14, color.sub3)}>{label}</Text>
       <Icon name={yes ? 'check-fill' : 'close-fill'} size={18} color={yes ? ACKNOWLEDGED_GREEN : FLAG_RED} />
     </View>
