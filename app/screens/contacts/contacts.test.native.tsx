@@ -111,7 +111,7 @@ describe('contacts against the stand-in service', () => {
     expect(screen.getByLabelText('First Name').props.value).toBe(longName);
     expect(screen.getByText('306 / 100 · 206 too many')).toBeTruthy();
     await press('button', 'Create Contact');
-    await waitFor(() => expect(screen.getByText('First Name can be at most 100 characters long; it has 306.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('First Name is too long.')).toBeTruthy());
     expect(shownAlerts).toEqual([]);
     expect(focusedPath()).toBe('main/addContact');
 

@@ -175,7 +175,7 @@ describe('the property profile, from exact answers', () => {
     expect(screen.getByLabelText('Suburb').props.value).toBe(pasted);
     expect(screen.getByText('101 / 100 · 1 too many')).toBeTruthy();
     await press('button', 'Save');
-    await waitFor(() => expect(screen.getByText('Suburb can be at most 100 characters long; it has 101.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Suburb is too long.')).toBeTruthy());
     expect(saves).toEqual([]);
     expect(focusedPath()).toBe('main/editPropertyProfile');
   });

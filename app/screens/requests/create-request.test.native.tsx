@@ -168,13 +168,13 @@ describe('the checks before sending', () => {
       'a job one character over',
       { repairType: '1202', taskName: `${'j'.repeat(200)}🔧`, description: 'Hinge', photos: 1 },
       '120201',
-      'Maintenance required can be at most 200 characters long; it has 201.',
+      'Maintenance required is too long.',
     ],
     [
       'a description one character over, with a chosen task type',
       { repairType: '1201', taskType: '120101', description: 'd'.repeat(4001), photos: 1 },
       undefined,
-      'Description can be at most 4,000 characters long; it has 4,001.',
+      'Description is too long.',
     ],
   ])('%s', (_case, form, other, problem) => {
     expect(submitProblem(form, other)).toBe(problem);
@@ -214,7 +214,7 @@ describe('the form', () => {
     expect(screen.getByText('4,029 / 4,000 · 29 too many')).toBeTruthy();
 
     await press('Submit');
-    expect(toastShown('Description can be at most 4,000 characters long; it has 4,029.')).toBe(true);
+    expect(toastShown('Description is too long.')).toBe(true);
     expect(screen.queryByLabelText(/^Creating/)).toBeNull();
     expect(focusedPath()).toBe('main/createRequest');
     expect(screen.getByLabelText('Description').props.value).toBe(pasted);

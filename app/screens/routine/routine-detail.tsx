@@ -16,7 +16,7 @@ import type { MainScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
 import type { Room } from '@/state/condition-report/records';
 import { useStores } from '@/state/root-store-context';
-import { overLimitProblem, TEXT_LIMITS } from '@/state/shared/text-limits';
+import { characterCount, overLimitDetail, TEXT_LIMITS } from '@/state/shared/text-limits';
 import { routineStore } from '@/state/single-stores';
 import { UserType } from '@/state/tenancy/records';
 import { color } from '@/theme/color';
@@ -83,11 +83,9 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
   const save = async (isDraft: boolean) => {
     if (saving.current) return;
     // A note over the service's limit stays as typed, its counter showing by how much; not sent.
-    const tooLong = (routine?.items ?? [])
-      .map((area) => overLimitProblem(`Notes for ${area.name}`, area.note ?? '', TEXT_LIMITS.inspectionNote))
-      .find((problem) => problem !== null);
+    const tooLong = (routine?.items ?? []).find((area) => characterCount(area.note ?? '') > TEXT_LIMITS.inspectionNote);
     if (tooLong) {
-      alerts.alert(tooLong);
+      alerts.alert(`Notes for ${tooLong.name} is too long.`, overLimitDetail(tooLong.note ?? '', TEXT_LIMITS.inspectionNote));
       return;
     }
     saving.current = true;

@@ -166,7 +166,9 @@ describe('routine inspections against the stand-in service', () => {
     await perform(() => fireEvent.changeText(screen.getByLabelText('Notes for Front yard'), pasted));
     expect(screen.getByText('4,005 / 4,000 · 5 too many')).toBeTruthy();
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Finalise (Notify Landlord)' })));
-    expect(shownAlerts.map((alert) => alert.title)).toEqual(['Notes for Front yard can be at most 4,000 characters long; it has 4,005.']);
+    expect(shownAlerts.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Notes for Front yard is too long.', 'It can have at most 4,000 characters; it has 4,005.'],
+    ]);
     expect(screen.queryByLabelText(/^Saving/)).toBeNull();
     expect(focusedPath()).toMatch(/routineDetail$/);
     expect(screen.getByLabelText('Notes for Front yard').props.value).toBe(pasted);

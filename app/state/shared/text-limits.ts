@@ -54,11 +54,17 @@ export function counterLabel(count: number, max: number): string {
   return `${grouped(count)} of ${grouped(max)} characters`;
 }
 
-/** Why `text` cannot be sent in the field `label` (at most `max` characters), or null. */
+/**
+ * Why `text` cannot be sent in the field `label` (at most `max` characters), or null. Short
+ * enough for the one line of a toast on the narrowest phone: the field's counter has the figures.
+ */
 export function overLimitProblem(label: string, text: string, max: number): string | null {
-  const count = characterCount(text);
-  if (count <= max) return null;
-  return `${label} can be at most ${grouped(max)} characters long; it has ${grouped(count)}.`;
+  return characterCount(text) > max ? `${label} is too long.` : null;
+}
+
+/** The figures behind `overLimitProblem`, where there is room for them (an alert's message). */
+export function overLimitDetail(text: string, max: number): string {
+  return `It can have at most ${grouped(max)} characters; it has ${grouped(characterCount(text))}.`;
 }
 
 /** Thousands grouped with commas, the same on every platform (Hermes has no full `Intl`). */
