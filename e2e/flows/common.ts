@@ -55,6 +55,14 @@ export function demoAccounts(): DemoAccount[] {
   return seed.accounts;
 }
 
+/** The demo landlord's PropertyTree sign-in, which the stand-in is seeded with too. */
+export function propertyTreeAccount(): { email: string; password: string } {
+  const seed = JSON.parse(readFileSync(path.join(ROOT, 'service', 'seed', 'accounts.json'), 'utf8')) as {
+    property_tree: { email: string; password: string };
+  };
+  return seed.property_tree;
+}
+
 export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await visible(page.getByRole('heading', { name: 'Log In' }));

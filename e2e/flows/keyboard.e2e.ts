@@ -1,7 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import {
+  accountOf,
+  atPath,
+  enterSharedHome,
+  gone,
+  logIn,
+  openLogin,
+  propertyListShown,
+  propertyTreeAccount,
+  SHARED_ADDRESS,
+  visible,
+} from './common';
 
 /** The smallest touch area of a control, in the browser as on a phone. */
 const MIN_TOUCH = 44;
@@ -116,6 +127,7 @@ for (const home of HOMES) {
     await expectFocus(page, 'More');
     await atPath(page, `${home.path}/dashboard`);
     await expectAria(page.getByRole('tablist'), `- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
+    await shot('More reached by the arrow key');
 
     await page.keyboard.press('Enter');
     await atPath(page, '/menu');
@@ -198,6 +210,130 @@ for (const phone of PHONES) {
     const room = sheet.y + sheet.height - (entry.y + entry.height);
     if (room < 24) throw new Error(`the last menu entry ends ${room} above the bottom edge`);
   });
+}
+
+test('the Financial tabs tell which is selected and move with the arrow keys', async ({ page, baseUrl, shot }) => {
+  await enterSharedHome(page, baseUrl, 'landlord');
+  await page.getByRole('tab', { name: 'Dashboard' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await atPath(page, '/landlord/financial');
+  await expectFocus(page, 'Financial');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const account = propertyTreeAccount();
+  await logIn(page, account.email, account.password);
+  await gone(page.getByRole('heading', { name: 'PropertyTree Log In' }));
+  await visible(page.getByText('Reference OS202612'));
+
+  const statementTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Statements' }) });
+  await expectAria(statementTabs, '- tablist:\n  - tab "Statements" [selected]\n  - tab "Income & Expenses"');
+  await page.getByRole('tab', { name: 'Statements' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expectFocus(page, 'Income & Expenses');
+  await expectAria(statementTabs, '- tablist:\n  - tab "Statements"\n  - tab "Income & Expenses" [selected]');
+  await visible(page.getByText('Reference IE2026'));
+  await shot('income and expenses chosen by keyboard');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await statementTabs.evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  await shot('income and expenses chosen by keyboard 320');
+  // Round the end, and Home, come back to the first; the statements come back with it.
+  await page.keyboard.press('ArrowRight');
+  await expectFocus(page, 'Statements');
+  await page.keyboard.press('End');
+  await expectFocus(page, 'Income & Expenses');
+  await page.keyboard.press('Home');
+  await expectFocus(page, 'Statements');
+  await expectAria(statementTabs, '- tablist:\n  - tab "Statements" [selected]\n  - tab "Income & Expenses"');
+  await visible(page.getByText('Reference OS202612'));
+});
+
+test("the condition report's items read each flag with its value", async ({ page, baseUrl, shot }) => {
+  await enterSharedHome(page, baseUrl, 'tenant');
+  await page.getByRole('tab', { name: 'Condition Report' }).click();
+  await page.getByRole('button', { name: 'Kitchen', exact: true }).click();
+  const flags = page.getByRole('img', { name: /^(Clean|Undamaged|Working): (Yes|No)$/ });
+  await visible(flags);
+  const names = await flags.evaluateAll((found) => found.map((flag) => flag.getAttribute('aria-label') ?? ''));
+  // Every item reads its three flags in their order, each with its value.
+  const order = names.map((name) => name.split(':')[0]);
+  const items = order.length / 3;
+  if (items < 1 || order.join() !== Array.from({ length: items }, () => 'Clean,Undamaged,Working').join()) {
+    throw new Error(`the kitchen's flags read ${names.join(', ')}`);
+  }
+  // No flag is left as its bare word.
+  const tree = await page.getByTestId('condition-report').ariaSnapshot();
+  if (/- text: (Clean|Undamaged|Working)$/m.test(tree)) throw new Error(`a flag reads without its value:\n${tree}`);
+  await flags.first().scrollIntoViewIfNeeded();
+  await shot('kitchen flags');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await flags.first().scrollIntoViewIfNeeded();
+  await shot('kitchen flags 320');
+});
+
+test('a conversation reads oldest first, as shown, and opens at its newest message', async ({ page, baseUrl, shot }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await enterSharedHome(page, baseUrl, 'tenant');
+  await page.getByRole('button', { name: 'Messages P. Mngr' }).click();
+  await atPath(page, '/conversation');
+  const list = page.getByTestId('message-list');
+  await visible(list.getByText('Mia Manager'));
+  await page.waitForTimeout(600);
+  // The rows in page order, which is the order of the accessibility tree: their times and texts.
+  const rows = await list.evaluate((element) =>
+    [...element.querySelectorAll('[data-testid$="-message"]')].map((row) => {
+      const texts = [...row.querySelectorAll('[dir="auto"]')].map((part) => part.textContent ?? '');
+      const box = row.getBoundingClientRect();
+      return { time: texts[1] ?? '', text: texts[2] ?? '', top: box.top, bottom: box.bottom };
+    }),
+  );
+  const times = rows.map((row) => sortableTime(row.time));
+  if (rows.length < 2 || times.some((time, index) => index > 0 && time < (times[index - 1] ?? ''))) {
+    throw new Error(`the messages are not oldest first: ${rows.map((row) => row.time).join(', ')}`);
+  }
+  const tree = await list.ariaSnapshot();
+  const positions = rows.map((row) => tree.indexOf(row.text));
+  if (positions.some((position, index) => position < 0 || (index > 0 && position < (positions[index - 1] ?? 0)))) {
+    throw new Error(`the accessibility tree reads the messages out of order:\n${tree}`);
+  }
+  // Longer than the window: the list has scrolled to its end, so the newest message is in sight.
+  const frame = await list.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, scrolls: element.scrollHeight > element.clientHeight + 1 };
+  });
+  const newest = rows[rows.length - 1];
+  if (!frame.scrolls) throw new Error('the conversation fits the window; it shows nothing of its scrolling');
+  if (!newest || newest.bottom > frame.bottom + 1 || newest.top < frame.top) {
+    throw new Error(`the newest message (${JSON.stringify(newest)}) is out of the list's sight (${JSON.stringify(frame)})`);
+  }
+  await shot('conversation 320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(300);
+  await shot('conversation');
+});
+
+test('on Create Maintenance, Tab goes from the title to Back first, then into the form', async ({ page, baseUrl, shot }) => {
+  await enterSharedHome(page, baseUrl, 'tenant');
+  await page.getByRole('tab', { name: 'Maintenance' }).click();
+  await page.getByRole('button', { name: 'Create request' }).click();
+  await atPath(page, '/new-request');
+  await expectFocus(page, 'Create Maintenance');
+  const first = await tabTo(page, 'Back');
+  if (first.join() !== 'Back') throw new Error(`Tab from the title stopped at ${first.join(', ')} before Back`);
+  await shot('back focused first');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shot('back focused first 320');
+  const next = await tabTo(page, 'Type');
+  if (next.join() !== 'Type') throw new Error(`Tab from Back stopped at ${next.join(', ')} before the form`);
+  await tabTo(page, 'Back', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await atPath(page, '/tenant/maintenance');
+});
+
+/** "03/01/2027 14:05" as text that sorts in time order. */
+function sortableTime(shown: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/.exec(shown);
+  if (!match) throw new Error(`a message shows the time "${shown}"`);
+  const [, day, month, year, hour, minute] = match;
+  return `${year}${month}${day}${hour}${minute}`;
 }
 
 /** The buttons of a dashboard's expected tree, in page order, after the back control. */

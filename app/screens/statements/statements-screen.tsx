@@ -272,7 +272,7 @@ function Tabs({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => v
             onPress={() => onSelect(item.tab)}
             style={[styles.tab, on ? styles.tabOn : null]}
           >
-            <Text style={type.semibold(15, on ? color.primary : color.sub2)} numberOfLines={2}>
+            <Text style={[type.semibold(15, on ? color.primary : color.sub2), styles.tabText]} numberOfLines={2}>
               {item.label}
             </Text>
           </Pressable>
@@ -321,5 +321,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', marginHorizontal: 20, marginTop: 20, marginBottom: 14, borderRadius: 10, backgroundColor: CARD_BACKGROUND },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, borderRadius: 10 },
   tabOn: { backgroundColor: color.accent },
+  // A label that wraps on a narrow phone stays centred in its half.
+  tabText: { textAlign: 'center' },
   empty: { textAlign: 'center', marginTop: 24, paddingHorizontal: 32 },
 });
