@@ -1,5 +1,5 @@
 import type { DocumentTitleOptions, NavigationContainerRef, NavigationState, PartialState } from '@react-navigation/native';
-import { useEffect, type RefObject } from 'react';
+import { createContext, useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import type {
@@ -110,4 +110,12 @@ export function screenTitle(state: AnyState | undefined): string | undefined {
     level = route.state;
   }
   return found;
+}
+
+/** The name in words of the nearest route, from the screen up, that has one: set by `gatedScreen`. */
+export const ScreenTitleContext = createContext<string | undefined>(undefined);
+
+/** The name in words of the route `name`, if it has one of its own. */
+export function titleOfRoute(name: string): string | undefined {
+  return titles.get(name);
 }

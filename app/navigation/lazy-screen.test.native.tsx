@@ -1,8 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { testMetrics } from '@/test/navigation';
 
 import { lazyScreen, SCREEN_LOAD_FAILED } from './lazy-screen';
+import { gatedScreen } from './screen-gate';
 
 function Greeting({ who }: { who: string }) {
   return <Text>Hello {who}</Text>;
@@ -82,6 +88,80 @@ describe('lazyScreen', () => {
       expect(await screen.findByText('outer: the screen broke')).toBeTruthy();
     });
     expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+  });
+});
+
+describe('a screen that did not arrive, inside the tree', () => {
+  type Routes = { select: undefined; userProfile: undefined; Requests: undefined };
+  const Stack = createStackNavigator<Routes>();
+  const Inner = createStackNavigator<{ main: undefined }>();
+
+  function List({ navigation }: StackScreenProps<Routes, 'select'>) {
+    return (
+      <View>
+        <Text>the list</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open profile" onPress={() => navigation.navigate('userProfile')} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Open requests" onPress={() => navigation.navigate('Requests')} />
+      </View>
+    );
+  }
+
+  // Each row: the route whose screen fails, the button that opens it, and the header it gets: its
+  // own name, or that of the route holding its one-screen stack.
+  it.each([
+    ['a screen of the root stack', 'Open profile', 'My Profile'],
+    ['the only screen of a tab-like stack', 'Open requests', 'Maintenance'],
+  ])('%s gets its header with its title and a working Back', async (_name, opener, title) => {
+    const module = scriptedModule();
+    module.state.online = false;
+    const Failing = lazyScreen(module.load, 'Greeting') as unknown as () => ReactNode;
+    function Requests() {
+      return (
+        <Inner.Navigator screenOptions={{ headerShown: false }} screenLayout={gatedScreen}>
+          <Inner.Screen name="main" component={Failing} />
+        </Inner.Navigator>
+      );
+    }
+    await render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={gatedScreen}>
+            <Stack.Screen name="select" component={List} />
+            <Stack.Screen name="userProfile" component={Failing} />
+            <Stack.Screen name="Requests" component={Requests} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await quietly(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: opener }));
+      expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    });
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull());
+    expect(screen.getByText('the list')).toBeTruthy();
+  });
+
+  it('offers no Back where its navigator has no step to go back to', async () => {
+    const module = scriptedModule();
+    module.state.online = false;
+    const Failing = lazyScreen(module.load, 'Greeting') as unknown as () => ReactNode;
+    await quietly(async () => {
+      await render(
+        <SafeAreaProvider initialMetrics={testMetrics}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={gatedScreen}>
+              <Stack.Screen name="select" component={Failing} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>,
+      );
+      expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    });
+    expect(screen.getByRole('header', { name: 'Properties' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
 

@@ -1,10 +1,13 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Component, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { MyButton, MyButtonType } from '@/components/my-button';
+import { MyHeader } from '@/components/my-header';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
+import { APP_NAME, ScreenTitleContext } from './document-title';
 import { afterSharedChunk } from './shared-chunk';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check your connection and try again.';
@@ -81,22 +84,36 @@ class LoadFailure extends Component<LoadFailureProps, { error: unknown }> {
     // A fault of a loaded screen is no load failure: it goes on to whatever handles it above.
     if (this.props.loaded()) throw error;
     return (
-      <View style={styles.screen} accessibilityRole="alert">
-        <Text style={[type.base(15, color.mainBlack), styles.message]}>{SCREEN_LOAD_FAILED}</Text>
-        <MyButton
-          title="Try again"
-          type={MyButtonType.primary}
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ error: undefined });
-          }}
-        />
-      </View>
+      <ScreenLoadFailed
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ error: undefined });
+        }}
+      />
     );
   }
 }
 
+/**
+ * The screen that did not arrive, under the header it would have had: its name, and Back where
+ * its navigator has a step to go back to, so the person is never left without a way on.
+ */
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const navigation = useContext(NavigationContext);
+  const title = useContext(ScreenTitleContext) ?? APP_NAME;
+  return (
+    <View style={styles.page}>
+      {navigation ? <MyHeader title={title} isBack={navigation.canGoBack()} /> : null}
+      <View style={styles.screen} accessibilityRole="alert">
+        <Text style={[type.base(15, color.mainBlack), styles.message]}>{SCREEN_LOAD_FAILED}</Text>
+        <MyButton title="Try again" type={MyButtonType.primary} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.palette.white },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: color.palette.white },
   message: { textAlign: 'center', marginBottom: 16 },
 });

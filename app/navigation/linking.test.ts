@@ -36,7 +36,10 @@ describe('browser addresses', () => {
     expect(path).not.toMatch(/secret|mia|\?/);
   });
 
-  it('never turns an address back into screens: every load starts at launch', () => {
-    expect(linking.getStateFromPath?.('/landlord/more/bond', linking.config)).toBeUndefined();
+  it.each(['/landlord/more/bond', '/select', '/login', '/'])('never turns %s back into screens: every load starts at launch', (address) => {
+    expect(linking.getStateFromPath?.(address, linking.config)).toEqual({
+      routes: [{ name: 'main', state: { routes: [{ name: 'launch' }] } }],
+    });
+    expect(linking.getActionFromState?.({ routes: [{ name: 'main' }] }, linking.config)).toBeUndefined();
   });
 });

@@ -26,6 +26,8 @@ const homeScreens = {
   },
 };
 
+const LAUNCH_STATE = { routes: [{ name: 'main' as const, state: { routes: [{ name: 'launch' as const }] } }] };
+
 /**
  * Browser addresses for the tree, so that the browser's back and forward buttons walk the same
  * steps as the app's own back controls. Addresses carry route names only: parameters (signing
@@ -70,7 +72,13 @@ export const linking: LinkingOptions<ModalParamList> = {
       propertyTree: 'propertytree',
     },
   },
-  getStateFromPath: () => undefined,
+  // An address this visit has no record of (an entry left by an earlier page load, after a reload)
+  // opens the launch screen afresh, as a page load does: it goes on to the screen the session
+  // leads to, whose address then takes the entry's place, so the address never names a screen
+  // other than the one shown.
+  getStateFromPath: () => LAUNCH_STATE,
+  // Forward to such an entry resets the tree too, rather than stacking a launch screen on it.
+  getActionFromState: () => undefined,
   getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
 };
 

@@ -28,7 +28,8 @@ import {
   UserProfle,
 } from './lazy-screens';
 import { gatedScreen } from './screen-gate';
-import { returnToExisting, stackScreenOptions } from './stack-options';
+import { sessionScreen } from './session-line';
+import { returnToExisting, rootStackRules, stackScreenOptions } from './stack-options';
 import type { MainParamList, OnboardingParamList } from './types';
 
 const Onboarding = createStackNavigator<OnboardingParamList>();
@@ -54,8 +55,8 @@ export function MainNavigator() {
     <Main.Navigator
       initialRouteName="launch"
       screenOptions={stackScreenOptions(true)}
-      UNSTABLE_router={returnToExisting}
-      screenLayout={gatedScreen}
+      UNSTABLE_router={rootStackRules}
+      screenLayout={sessionScreen}
     >
       <Main.Screen name="launch" component={LaunchScreen} options={{ cardStyle: { backgroundColor: 'black', flex: 1 } }} />
       <Main.Screen name="onboarding" component={OnboardingNavigator} />

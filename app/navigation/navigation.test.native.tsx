@@ -120,7 +120,6 @@ describe('route table', () => {
 describe('going back', () => {
   // Each row: how the user got somewhere, then where one step back lands.
   it.each([
-    ['select reached from login', ['onboarding', 'select'], 'main/onboarding/main'],
     ['reset password', ['onboarding', 'resetPassword'], 'main/onboarding/main'],
     ['a home reached from select', ['onboarding', 'select', 'mainApp'], 'main/select'],
     ['a detail screen over a home', ['onboarding', 'select', 'landlordApp', 'requestsDetail'], 'main/landlordApp/Tenancy/tenancyDetail'],
@@ -138,14 +137,62 @@ describe('going back', () => {
 
   it('returns to a route already in the stack instead of stacking a copy', async () => {
     await openTree();
-    for (const step of ['onboarding', 'select', 'mainApp', 'requestsDetail']) {
+    for (const step of ['select', 'mainApp', 'requestsDetail']) {
       await act(() => walk(step));
       await settle();
     }
     await act(() => walk('select'));
     await settle();
-    const mainRoutes = navigationRef.getRootState()?.routes[0]?.state?.routes ?? [];
-    expect(mainRoutes.map((route) => route.name)).toEqual(['launch', 'onboarding', 'select']);
+    expect(mainRouteNames()).toEqual(['launch', 'select']);
+  });
+});
+
+describe('the sign-in line', () => {
+  // Each row: the steps taken, then the root stack left behind.
+  it.each([
+    ['the list reached from login', ['onboarding', 'select'], ['select']],
+    ['a home reached from login', ['onboarding', 'select', 'mainApp'], ['select', 'mainApp']],
+    ['login reached from a detail screen', ['select', 'landlordApp', 'requestsDetail', 'onboarding'], ['onboarding']],
+    ['the list reached from the reset-password form', ['onboarding', 'resetPassword', 'select'], ['select']],
+  ])('starts the stack afresh once crossed: %s', async (_name, steps, expected) => {
+    await openTree();
+    for (const step of steps) {
+      await act(() => walk(step));
+      await settle();
+    }
+    expect(mainRouteNames()).toEqual(expected);
+    // Nothing of the other side is one step back.
+    if (expected.length === 1) expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('goes back to the list under a home when reset to it, keeping that very route', async () => {
+    await openTree();
+    for (const step of ['onboarding', 'select', 'PMApp', 'requestsDetail']) {
+      await act(() => walk(step));
+      await settle();
+    }
+    const list = mainRoutes()[0];
+    await act(() => navigationRef.dispatch({ ...CommonActions.reset({ index: 0, routes: [{ name: 'select' }] }), target: mainKey() }));
+    await settle();
+    expect(mainRoutes().map((route) => route.key)).toEqual([list?.key]);
+    expect(focusedPath()).toBe('main/select');
+  });
+
+  it.each([
+    ['another route', [{ name: 'onboarding' }]],
+    ['the same route with parameters', [{ name: 'select', params: { again: true } }]],
+    ['the whole stack', [{ name: 'select' }, { name: 'userProfile' }]],
+  ])('makes a new stack on a reset to %s', async (_name, routes) => {
+    await openTree();
+    for (const step of ['select', 'userProfile']) {
+      await act(() => walk(step));
+      await settle();
+    }
+    const before = mainRoutes().map((route) => route.key);
+    await act(() => navigationRef.dispatch({ ...CommonActions.reset({ index: routes.length - 1, routes } as never), target: mainKey() }));
+    await settle();
+    expect(mainRouteNames()).toEqual(routes.map((route) => route.name));
+    expect(mainRoutes().some((route) => before.includes(route.key))).toBe(false);
   });
 });
 
@@ -249,6 +296,18 @@ describe('back button rule and persistence', () => {
 });
 
 /** Navigates by route name from wherever the focus is, as a screen does. */
+function mainRoutes() {
+  return navigationRef.getRootState()?.routes[0]?.state?.routes ?? [];
+}
+
+function mainRouteNames() {
+  return mainRoutes().map((route) => route.name);
+}
+
+function mainKey() {
+  return navigationRef.getRootState()?.routes[0]?.state?.key;
+}
+
 function walk(step: string) {
   const params = step === 'requestsDetail' ? { id: '1' } : undefined;
   navigationRef.dispatch(CommonActions.navigate(step, params));

@@ -7,12 +7,14 @@ import { AlertHost } from '@/platform/alert-host';
 import { fonts } from '@/platform/fonts';
 import { keyboard } from '@/platform/keyboard';
 import { logger } from '@/platform/logger';
+import { useStores } from '@/state/root-store-context';
 
 import { useDocumentTitle } from './document-title';
 import { Menu, MyLightBox, PropertyTreeLogin } from './lazy-screens';
 import { linking } from './linking';
 import { MainNavigator } from './main-navigator';
 import { gatedScreen } from './screen-gate';
+import { useSessionLine } from './session-line';
 import { returnToExisting } from './stack-options';
 import type { ModalParamList } from './types';
 
@@ -68,6 +70,9 @@ export const RootNavigator = forwardRef<ContainerRef, RootNavigatorProps>(functi
     [ref],
   );
   const title = useDocumentTitle(containerRef);
+  const { app } = useStores();
+  const signedIn = useCallback(() => app.isSignedIn, [app]);
+  useSessionLine(containerRef, signedIn);
   const { KeyboardRoot } = keyboard;
   return (
     <KeyboardRoot>

@@ -1,15 +1,31 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { focusIsLost, webElement } from '@/components/web-element';
+
+import { ScreenTitleContext, titleOfRoute } from './document-title';
 
 /**
  * The `screenLayout` of every navigator: wraps each screen in a {@link ScreenGate}, so only the
  * screen in focus can be reached by a screen reader or the keyboard.
  */
-export function gatedScreen({ children }: { children: ReactElement }): ReactElement {
-  return <ScreenGate>{children}</ScreenGate>;
+export function gatedScreen({ route, children }: { route?: { name: string }; children: ReactElement }): ReactElement {
+  return (
+    <NamedScreen routeName={route?.name}>
+      <ScreenGate>{children}</ScreenGate>
+    </NamedScreen>
+  );
+}
+
+/**
+ * Tells the screen its name in words: its route's own, or for the one screen of a tab's stack the
+ * tab's (what the browser tab shows), for the parts of a screen drawn outside it (a failed load).
+ */
+function NamedScreen({ routeName, children }: { routeName: string | undefined; children: ReactElement }) {
+  const above = useContext(ScreenTitleContext);
+  const own = routeName === undefined ? undefined : titleOfRoute(routeName);
+  return <ScreenTitleContext.Provider value={own ?? above}>{children}</ScreenTitleContext.Provider>;
 }
 
 /**
