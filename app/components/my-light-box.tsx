@@ -116,8 +116,10 @@ function PhotoPager({ photos, start, width, height, insets }: PhotoPagerProps) {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`${next + 1} of ${photos.length}`);
   };
   const latestGo = useRef(go);
+  const pageWidth = useRef(width);
   useEffect(() => {
     latestGo.current = go;
+    pageWidth.current = width;
   });
 
   useEffect(() => {
@@ -137,9 +139,21 @@ function PhotoPager({ photos, start, width, height, insets }: PhotoPagerProps) {
   }, []);
 
   // A swipe (or the browser's wheel or drag) ends on a page: the counter follows it.
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(rest.current), []);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const reached = Math.min(Math.max(Math.round(event.nativeEvent.contentOffset.x / width), 0), last);
+    const offset = event.nativeEvent.contentOffset.x;
+    const reached = Math.min(Math.max(Math.round(offset / width), 0), last);
+    if (Platform.OS === 'web') {
+      // A browser whose window is resized mid-glide can come to rest a little off its page; once
+      // the scrolling has stopped, the pager is put back square on the page it shows.
+      clearTimeout(rest.current);
+      rest.current = setTimeout(() => {
+        const square = shown.current * pageWidth.current;
+        if (Math.abs(offset - square) > 0.5) scroller.current?.scrollTo({ x: square, animated: false });
+      }, 200);
+    }
     if (reached === shown.current) return;
     shown.current = reached;
     setPage(reached);

@@ -144,8 +144,8 @@ test('the photo viewer opens at the photo tapped and pages by the arrow keys and
   await shot('viewer at the first photo');
 
   // At 320 px the viewer keeps its photo, its counter and its buttons in the window.
+  // A key pressed at once after the resize pages with the new width, and ends square on its photo.
   await page.setViewportSize({ width: 320, height: 640 });
-  await at(1);
   await page.keyboard.press('ArrowRight');
   await at(2);
   for (const control of [previous, next]) {
