@@ -141,7 +141,7 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
               onChangeNote={(text) => routineStore.setText(text, area)}
               onAddPhoto={() => addPhoto(area)}
               onRemovePhoto={(photo) => routineStore.removePhotos(area, photo)}
-              onOpenPhotos={(photos) => navigation.navigate('lightBox', { array: photos })}
+              onOpenPhotos={(photos, index) => navigation.navigate('lightBox', { array: photos, index })}
             />
           ))}
           {manager ? (

@@ -125,6 +125,7 @@ describe('routine inspections against the stand-in service', () => {
     // The photo not sent yet opens in the viewer from its own data.
     await perform(() => fireEvent.press(added));
     expect(focusedPath()).toBe('lightBox');
+    expect(screen.getByText('2 of 2')).toBeTruthy();
     expect(screen.getAllByTestId('picture').map((picture) => picture.props.children)).toEqual([
       expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.png$/),
       `data:image/png;base64,${FAKE_PICTURE_BASE64}`,
