@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ROOT, test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import { accountOf, atPath, logIn, openLogin, openMenuEntry, openProperty, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 // Demo properties, each left in the state these flows expect by no other flow.
 const TO_SIGN_ONLINE = '30 Jacaranda Lane, Fitzroy VIC 3065';
@@ -17,26 +17,6 @@ async function signIn(page: Page, baseUrl: string, role: string): Promise<void> 
   await openLogin(page, baseUrl);
   await logIn(page, account.email, account.password);
   await propertyListShown(page);
-}
-
-/** Opens the home of the property whose card label starts with `address`, scrolling the list to it. */
-async function openProperty(page: Page, address: string): Promise<void> {
-  const card = page.getByRole('button', { name: new RegExp(`^${address.replace(/[.,]/g, '\\$&')}`) }).first();
-  await visible(page.getByRole('button', { name: /\d/ }).first());
-  for (let step = 0; step < 40 && !(await card.isVisible()); step += 1) {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
-}
-
-async function openMenuEntry(page: Page, entry: string, heading: string): Promise<void> {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await atPath(page, '/menu');
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await visible(page.getByRole('heading', { name: heading, exact: true }));
 }
 
 test('the landlord signs the authorisation form on the signing page and sees it signed, then reads the lease', async ({

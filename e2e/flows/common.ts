@@ -207,3 +207,24 @@ export async function anotherPhone(page: Page): Promise<Page> {
   other.setDefaultTimeout(10000);
   return other;
 }
+
+/** Opens the home of the property whose card label starts with `address`, scrolling the list to it. */
+export async function openProperty(page: Page, address: string): Promise<void> {
+  const card = page.getByRole('button', { name: new RegExp(`^${address.replace(/[.,]/g, '\\$&')}`) }).first();
+  await visible(page.getByRole('button', { name: /\d/ }).first());
+  for (let step = 0; step < 40 && !(await card.isVisible()); step += 1) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await visible(page.getByRole('tab', { name: 'Dashboard' }));
+}
+
+/** Opens `entry` of the property menu and waits for its screen's `heading`. */
+export async function openMenuEntry(page: Page, entry: string, heading: string): Promise<void> {
+  await page.getByRole('tab', { name: 'More' }).click();
+  await atPath(page, '/menu');
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await visible(page.getByRole('heading', { name: heading, exact: true }));
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, logIn, openLogin, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import { accountOf, logIn, openLogin, openMenuEntry, openProperty, propertyListShown, SHARED_ADDRESS, visible } from './common';
 
 const NO_PICTURE = 'Picture not available';
 
@@ -96,25 +96,6 @@ async function drawnAtDensity(page: Page, names: readonly string[]): Promise<voi
         `${picture.src} is drawn at ${picture.width} CSS px with ${picture.density.toFixed(2)} pixels per point on a ${ratio}x screen`,
       );
   }
-}
-
-async function openProperty(page: Page, address: string): Promise<void> {
-  const card = page.getByRole('button', { name: new RegExp(`^${address.replace(/[.,]/g, '\\$&')}`) }).first();
-  await visible(page.getByRole('button', { name: /\d/ }).first());
-  for (let step = 0; step < 40 && !(await card.isVisible()); step += 1) {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await visible(page.getByRole('tab', { name: 'Dashboard' }));
-}
-
-async function openMenuEntry(page: Page, entry: string, heading: string): Promise<void> {
-  await page.getByRole('tab', { name: 'More' }).click();
-  await atPath(page, '/menu');
-  await page.getByRole('button', { name: entry, exact: true }).click();
-  await visible(page.getByRole('heading', { name: heading, exact: true }));
 }
 
 /** Photographs the page as it is at 390 and at 320 px wide, then leaves it at 390. */
