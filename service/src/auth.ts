@@ -35,7 +35,7 @@ export function installAuthentication(app: FastifyInstance, ctx: ServiceContext)
     if (token === null) throw new ApiError(401, 'Please sign in first.');
     const tokenHash = hashToken(token);
     const row = find.get(tokenHash) as SessionRow | undefined;
-    const now = Date.now();
+    const now = ctx.now();
     if (row && sessionExpired(row, ctx.settings, now)) remove.run(tokenHash);
     else if (row && now - row.last_used_at >= staleAfter) touch.run(now, tokenHash);
     if (!row || sessionExpired(row, ctx.settings, now)) throw new ApiError(401, 'Your session has ended. Please sign in again.');

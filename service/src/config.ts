@@ -57,9 +57,11 @@ export interface ServiceOptions {
    * "http://192.168.1.20:8081"); unset, the address the service listens on.
    */
   publicOrigin?: string;
+  /** The clock session lifetimes are measured on; tests move it instead of waiting. */
+  now?: () => number;
 }
 
-export type Settings = Required<Omit<ServiceOptions, 'webDir' | 'publicOrigin'>> & {
+export type Settings = Required<Omit<ServiceOptions, 'webDir' | 'publicOrigin' | 'now'>> & {
   webDir: string | undefined;
   publicOrigin: string | undefined;
 };

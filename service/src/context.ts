@@ -17,6 +17,8 @@ export interface ServiceContext {
   answers: AnswerCache;
   /** Origin the service is reached at, for absolute file and signing addresses. */
   origin: () => string;
+  /** The time session lifetimes are measured against: Date.now unless a test brings its own clock. */
+  now: () => number;
 }
 
 /** The signed-in person behind a request. */

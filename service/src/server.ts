@@ -56,6 +56,7 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
     }),
     // Absolute addresses never follow the request's Host header, which any client can set.
     origin: () => settings.publicOrigin ?? origin,
+    now: options.now ?? Date.now,
   };
   await seedIfEmpty(db, settings, readSeedAccounts(settings.accountsFile));
 
@@ -93,8 +94,8 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   });
   // Sessions that ran out are removed at start, at each sign-in, and on this timer, so the
   // table does not keep them however long nobody signs in.
-  removeExpiredSessions(db, settings);
-  const sweep = setInterval(() => removeExpiredSessions(db, settings), Math.min(settings.sessionIdleMs, 60 * 60 * 1000));
+  removeExpiredSessions(db, settings, ctx.now());
+  const sweep = setInterval(() => removeExpiredSessions(db, settings, ctx.now()), Math.min(settings.sessionIdleMs, 60 * 60 * 1000));
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);

@@ -39,7 +39,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
     // nothing more of this person's may reach whoever now holds the page.
     const live = () => {
       const times = sessionTimes.get(viewer.tokenHash) as SessionTimes | undefined;
-      return times !== undefined && !sessionExpired(times, ctx.settings, Date.now());
+      return times !== undefined && !sessionExpired(times, ctx.settings, ctx.now());
     };
     reply.hijack();
     const response = reply.raw;

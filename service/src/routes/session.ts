@@ -38,8 +38,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
       throw new ApiError(401, 'The e-mail address or password is incorrect.');
     }
     throttle.succeeded(admission.attempt);
-    removeExpiredSessions(db, ctx.settings);
-    const token = startSession(db, row.contact_id);
+    const now = ctx.now();
+    removeExpiredSessions(db, ctx.settings, now);
+    const token = startSession(db, row.contact_id, now);
     const profile = findContact(db, row.contact_id);
     if (!profile) throw new ApiError(401, 'The e-mail address or password is incorrect.');
     return reply.send({
