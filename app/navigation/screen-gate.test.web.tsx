@@ -35,6 +35,11 @@ const Second = () => <Screen name="Second" />;
 
 const dom = domRoot();
 
+// The tab view settles a change of tab on timers (its transition, then one more redraw that lets
+// the screen it left go); the tests run those at once instead of waiting for them.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   await dom.render(
     <SafeAreaProvider initialMetrics={testMetrics}>
@@ -65,8 +70,7 @@ async function focus(name: string) {
 async function go(tab: keyof Tabs) {
   await act(async () => {
     navigation.navigate(tab);
-    // The tab view redraws once more when its change of tab has settled, some frames later.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    jest.runAllTimers();
   });
 }
 

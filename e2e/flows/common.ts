@@ -21,6 +21,28 @@ export async function onScreen(page: Page, locator: Locator): Promise<void> {
   }, handle);
 }
 
+/**
+ * Waits until the page has come to rest: no transition or animation of a set length running (a
+ * spinner's endless one does not count) and nothing scrolled for a few drawn frames, so a shot or
+ * a measure sees where a fade, a smooth scroll or a new layout ends.
+ */
+export async function settled(page: Page): Promise<void> {
+  // No named functions inside: the page runs this code as it is, without the build's helpers.
+  await page.evaluate(async () => {
+    let last = '';
+    let still = 0;
+    while (still < 3) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const moving = document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+      const now = [...document.querySelectorAll('*')].map((element) => `${element.scrollTop},${element.scrollLeft}`).join(';');
+      still = !moving && now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
 export async function gone(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'hidden' });
 }

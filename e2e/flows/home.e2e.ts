@@ -103,9 +103,10 @@ test('the administrator searches all properties and reads the admin channels', a
 });
 
 test('a notification sent by the service opens its request in the browser', async ({ page, baseUrl, shot }) => {
+  // Once the page's notification stream is open, a tenant raises a request in that tenancy.
+  const listening = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/push/stream' && response.ok());
   await signIn(page, baseUrl, 'landlord');
-  // The page listens once the list has shown; a tenant then raises a request in that tenancy.
-  await page.waitForTimeout(500);
+  await listening;
   await raiseRequestAsTenant(baseUrl, 'Window latch broken');
 
   const banner = page.getByRole('button', { name: 'Open notification: New maintenance request' });

@@ -10,6 +10,7 @@ import {
   openLogin,
   propertyListShown,
   propertyTreeAccount,
+  settled,
   SHARED_ADDRESS,
   visible,
 } from './common';
@@ -191,7 +192,7 @@ for (const phone of PHONES) {
 
     await page.mouse.move(phone.width / 2, phone.height / 2);
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot('dashboard scrolled to its end');
     const discTop = await raisedDiscTop(page);
     const lastRow = await page.getByRole('button', { name: 'Oscar Nguyen', exact: true }).boundingBox();
@@ -276,7 +277,7 @@ test('a conversation reads oldest first, as shown, and opens at its newest messa
   await atPath(page, '/conversation');
   const list = page.getByTestId('message-list');
   await visible(list.getByText('Mia Manager'));
-  await page.waitForTimeout(600);
+  await scrolledToEnd(page, list);
   // The rows in page order, which is the order of the accessibility tree: their times and texts.
   const rows = await list.evaluate((element) =>
     [...element.querySelectorAll('[data-testid$="-message"]')].map((row) => {
@@ -306,7 +307,7 @@ test('a conversation reads oldest first, as shown, and opens at its newest messa
   }
   await shot('conversation 320');
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await shot('conversation');
 });
 
@@ -405,6 +406,27 @@ async function tabTo(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab')
     if (reached === name) return passed;
   }
   throw new Error(`${key} never reached "${name}"; it passed\n  ${passed.join('\n  ')}`);
+}
+
+/** Waits until the list, once loaded, has scrolled to its last row and stopped there. */
+async function scrolledToEnd(page: Page, list: Locator): Promise<void> {
+  const handle = await list.elementHandle();
+  if (!handle) throw new Error('the list left the page');
+  try {
+    await page.waitForFunction(
+      (element) => {
+        const rows = element.querySelectorAll('[data-testid$="-message"]');
+        const lastRow = rows[rows.length - 1]?.getBoundingClientRect();
+        const frame = element.getBoundingClientRect();
+        return lastRow !== undefined && lastRow.bottom <= frame.bottom + 1 && lastRow.top >= frame.top;
+      },
+      handle,
+      { timeout: 10000 },
+    );
+  } catch {
+    throw new Error('the list never scrolled to its last row');
+  }
+  await settled(page);
 }
 
 async function expectAria(locator: Locator, expected: string): Promise<void> {

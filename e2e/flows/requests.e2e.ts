@@ -13,6 +13,7 @@ import {
   pickFromSheet,
   propertyListShown,
   recordedClip,
+  settled,
   SHARED_ADDRESS,
   visible,
 } from './common';
@@ -209,7 +210,7 @@ test('the tenant raises a request with a photo and a video; the landlord is told
   await page.getByRole('button', { name: 'Play video 1' }).click();
   await visible(page.getByRole('dialog', { name: 'Video' }));
   // The player fades in.
-  await page.waitForTimeout(600);
+  await settled(page);
   await shot('video playing');
   await page.getByRole('button', { name: 'Close video' }).click();
   await gone(page.getByRole('dialog', { name: 'Video' }));
