@@ -250,3 +250,41 @@ export async function openMenuEntry(page: Page, entry: string, heading: string):
   await page.getByRole('button', { name: entry, exact: true }).click();
   await visible(page.getByRole('heading', { name: heading, exact: true }));
 }
+
+/** A picture drawn in the page, as a phone's camera file would arrive: larger than the app sends. */
+export async function drawnPicture(page: Page): Promise<Buffer> {
+  const uri = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) return '';
+    context.fillStyle = '#d9e4ec';
+    context.fillRect(0, 0, 1600, 1200);
+    context.fillStyle = '#8a8f96';
+    context.fillRect(500, 200, 600, 800);
+    context.fillStyle = '#3a6ea5';
+    for (let y = 420; y < 1000; y += 140) context.fillRect(560, y, 480, 30);
+    return canvas.toDataURL('image/png');
+  });
+  if (!uri) throw new Error('the page could not draw a picture');
+  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
+}
+
+/**
+ * Photographs the page at 390 and then at 320 px wide, running `atEach` (a check, a scroll, a
+ * wait for motion to end) before each picture, and leaves the page at 390.
+ */
+export async function atBothWidths(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  name: string,
+  atEach: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  await atEach();
+  await shot(name);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await atEach();
+  await shot(`${name} at 320 wide`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}

@@ -1,40 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { enterSharedHome, gone, openMaintenance, pickFromSheet, visible } from './common';
+import { atBothWidths, drawnPicture, enterSharedHome, gone, openMaintenance, pickFromSheet, visible } from './common';
 
 const STALE_TITLE = 'Could not update. What you see may be out of date.';
 const NO_CONNECTION = 'No connection to the service. Please check your internet connection and try again.';
 /** How Chromium reports a load cut off on purpose. */
 const REFUSED = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
 
-/** Photographs the screen as it is at 390 px wide and again at 320 px, then goes back to 390. */
-async function bothWidths(page: Page, shot: (name: string) => Promise<void>, name: string): Promise<void> {
-  // The tab bar's raised disc slides to a tab just chosen; the picture waits for it to stop.
-  await page.waitForTimeout(400);
-  await shot(name);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await shot(`${name} 320 wide`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** A small picture drawn in the page, as a camera would hand one over. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const uri = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
-    const context = canvas.getContext('2d');
-    if (!context) return '';
-    context.fillStyle = '#c9d6df';
-    context.fillRect(0, 0, 400, 300);
-    context.fillStyle = '#52616b';
-    context.fillRect(120, 60, 160, 200);
-    return canvas.toDataURL('image/png');
-  });
-  if (!uri) throw new Error('the page could not draw a picture');
-  return Buffer.from(uri.split(',')[1] ?? '', 'base64');
-}
+// The tab bar's raised disc slides to a tab just chosen; the pictures wait for it to stop.
+const tabDiscStill = (page: Page) => () => page.waitForTimeout(400);
 
 test('kept up to date: a condition report not ready yet shows once it comes, by Refresh or on coming back to its tab', async ({
   page,
@@ -52,7 +27,7 @@ test('kept up to date: a condition report not ready yet shows once it comes, by 
   const refresh = page.getByRole('button', { name: 'Refresh condition report' });
   await visible(heading);
   await visible(refresh);
-  await bothWidths(page, shot, 'not ready with refresh');
+  await atBothWidths(page, shot, 'not ready with refresh', tabDiscStill(page));
 
   // The report comes while the tenant looks elsewhere: it shows on coming back.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
@@ -71,7 +46,7 @@ test('kept up to date: a condition report not ready yet shows once it comes, by 
   await page.keyboard.press('Enter');
   await visible(page.getByTestId('report-banner'));
   await gone(heading);
-  await bothWidths(page, shot, 'report shown after refresh');
+  await atBothWidths(page, shot, 'report shown after refresh', tabDiscStill(page));
 });
 
 test('kept up to date: a list reload that fails after a new request says so, and "Try again" brings the request', async ({
@@ -101,7 +76,7 @@ test('kept up to date: a list reload that fails after a new request says so, and
   await visible(notice.getByText(NO_CONNECTION));
   const tryAgain = page.getByRole('button', { name: 'Try again' });
   await visible(tryAgain);
-  await bothWidths(page, shot, 'reload after new request failed');
+  await atBothWidths(page, shot, 'reload after new request failed', tabDiscStill(page));
 
   await page.unroute(LIST);
   await tryAgain.click();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { test } from '../harness';
 import {
   accountOf,
+  atBothWidths,
   atPath,
   enterHomeOtherThan,
   enterSharedHome,
@@ -43,15 +44,17 @@ async function scrollAbove(inside: Locator, top: number): Promise<void> {
 
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-/** Photographs the page at 390 and at 320 px wide, running `check` at each, and leaves it at 390. */
-async function atBothWidths(page: Page, shot: (name: string) => Promise<void>, name: string, check: () => Promise<void>): Promise<void> {
-  await check();
-  await shot(name);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await page.waitForTimeout(200);
-  await check();
-  await shot(`${name} at 320 wide`);
-  await page.setViewportSize({ width: 390, height: 844 });
+/** The page measured by `check` and photographed at both widths, each after the resize has drawn. */
+async function measuredAtBothWidths(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  name: string,
+  check: () => Promise<void>,
+): Promise<void> {
+  await atBothWidths(page, shot, name, async () => {
+    await page.waitForTimeout(200);
+    await check();
+  });
   await page.waitForTimeout(200);
 }
 
@@ -98,14 +101,14 @@ test('the administrator’s search ring follows the pill, and request addresses 
   });
   if (!ring.input || !ring.pill) throw new Error(`the focus ring is not the pill's: ${JSON.stringify(ring)}`);
   if (ring.inset < 12) throw new Error(`the search text is ${ring.inset} px from the pill's edge`);
-  await atBothWidths(page, shot, 'search focused', async () => {
+  await measuredAtBothWidths(page, shot, 'search focused', async () => {
     await shownWhole(page.locator('[data-testid="request-list"]').getByText(SHARED_ADDRESS), 'request addresses');
   });
 
   await page.getByRole('button', { name: 'Filter' }).click();
   await atPath(page, '/requests-filter');
   await visible(page.getByRole('heading', { name: 'Filters' }));
-  await atBothWidths(page, shot, 'filter tabs', async () => {
+  await measuredAtBothWidths(page, shot, 'filter tabs', async () => {
     await shownWhole(page.getByRole('tab').locator('div[dir]'), 'filter tab titles');
   });
 });
@@ -143,7 +146,7 @@ test('the dashboard’s back control never sits over its caption, and the create
   await visible(page.getByRole('heading', { name: 'Create Maintenance' }));
   await pickFromSheet(page, 'Record Video', { name: 'gate.webm', mimeType: 'video/webm', buffer: await recordedClip(page, 1000, 500_000) });
   await visible(page.getByRole('button', { name: 'Play video 1' }));
-  await atBothWidths(page, shot, 'create form', async () => {
+  await measuredAtBothWidths(page, shot, 'create form', async () => {
     await dropdownsFull(page, ['Type', 'Task']);
     const tile = page.getByRole('button', { name: 'Play video 1' });
     await tile.scrollIntoViewIfNeeded();
@@ -169,7 +172,7 @@ test('the property profile editor’s dropdowns are as tall as its text fields',
   await page.getByRole('button', { name: 'Edit property profile' }).click();
   await atPath(page, '/edit-property-profile');
   await visible(page.getByRole('textbox', { name: 'Suburb', exact: true }));
-  await atBothWidths(page, shot, 'profile editor', async () => {
+  await measuredAtBothWidths(page, shot, 'profile editor', async () => {
     await dropdownsFull(page, ['Current State', 'Bedrooms', 'Bathrooms', 'Carparks', 'Storage Case(s)']);
     await page.getByRole('button', { name: 'Bedrooms', exact: true }).scrollIntoViewIfNeeded();
   });

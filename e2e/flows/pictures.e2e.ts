@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, logIn, openLogin, openMenuEntry, openProperty, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import {
+  accountOf,
+  atBothWidths,
+  logIn,
+  openLogin,
+  openMenuEntry,
+  openProperty,
+  propertyListShown,
+  SHARED_ADDRESS,
+  visible,
+} from './common';
 
 const NO_PICTURE = 'Picture not available';
 
@@ -98,23 +108,13 @@ async function drawnAtDensity(page: Page, names: readonly string[]): Promise<voi
   }
 }
 
-/** Photographs the page as it is at 390 and at 320 px wide, then leaves it at 390. */
-async function atBothWidths(page: Page, shot: (name: string) => Promise<void>, name: string, names: readonly string[]): Promise<void> {
-  await drawnAtDensity(page, names);
-  await shot(name);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await drawnAtDensity(page, names);
-  await shot(`${name} at 320 wide`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 // Demo properties whose authorisation, bond and lease no flow changes.
 const SIGNED = '9 Station Street, Bondi NSW 2026';
 const FOR_LEASE = '51 Ocean Parade, ';
 
 test('the logo and the notices draw their pictures at the screen’s pixel density, 2x and 3x', async ({ page, baseUrl, shot }) => {
   await openLogin(page, baseUrl);
-  await atBothWidths(page, shot, 'login', ['logo']);
+  await atBothWidths(page, shot, 'login', () => drawnAtDensity(page, ['logo']));
 
   // A 3x phone takes the 3x file, not the 2x one enlarged.
   const browser = page.context().browser() as Browser;
@@ -133,7 +133,7 @@ test('the logo and the notices draw their pictures at the screen’s pixel densi
   await openProperty(page, SIGNED);
   await openMenuEntry(page, 'Authorisation', 'Authorisation');
   await visible(page.getByRole('heading', { name: 'Authorisation signed' }));
-  await atBothWidths(page, shot, 'authorisation signed', ['documentSubmitted']);
+  await atBothWidths(page, shot, 'authorisation signed', () => drawnAtDensity(page, ['documentSubmitted']));
 
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   await page.getByRole('button', { name: 'Back to properties' }).click();
@@ -141,10 +141,10 @@ test('the logo and the notices draw their pictures at the screen’s pixel densi
   await openProperty(page, FOR_LEASE);
   await openMenuEntry(page, 'Bond', 'Bond');
   await visible(page.getByRole('heading', { name: 'Bond not received' }));
-  await atBothWidths(page, shot, 'no bond', ['bondEmpty']);
+  await atBothWidths(page, shot, 'no bond', () => drawnAtDensity(page, ['bondEmpty']));
   await openMenuEntry(page, 'Lease Agreement', 'Lease Agreement');
   await visible(page.getByRole('heading', { name: 'Lease Agreement not completed' }));
-  await atBothWidths(page, shot, 'lease to upload', ['warning']);
+  await atBothWidths(page, shot, 'lease to upload', () => drawnAtDensity(page, ['warning']));
 });
 
 test('a picture that cannot be fetched leaves a placeholder in its card', async ({ page, baseUrl, shot, expectConsoleError }) => {

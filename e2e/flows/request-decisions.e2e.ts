@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atPath, gone, openMaintenance, SHARED_ADDRESS, visible } from './common';
+import { accountOf, atBothWidths, atPath, gone, openMaintenance, SHARED_ADDRESS, visible } from './common';
 
 /** Raises a request of the shared tenancy as its tenant, through the service; it waits for approval. */
 async function raiseRequest(baseUrl: string, name: string): Promise<void> {
@@ -42,16 +42,6 @@ async function focusMovesTo(page: Page, label: string): Promise<void> {
   if (found !== label) throw new Error(`the question focuses ${JSON.stringify(found)}, not ${label}`);
 }
 
-/** Photographs the page at 390 and at 320 px wide, with `inView` (when given) scrolled into sight at each width. */
-async function atBothWidths(page: Page, shot: (name: string) => Promise<void>, name: string, inView?: Locator): Promise<void> {
-  await inView?.scrollIntoViewIfNeeded();
-  await shot(name);
-  await page.setViewportSize({ width: 320, height: 568 });
-  await inView?.scrollIntoViewIfNeeded();
-  await shot(`${name} at 320`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 test('approval for the manager: one waiting request approved and another declined, each only after confirming', async ({
   page,
   baseUrl,
@@ -65,7 +55,9 @@ test('approval for the manager: one waiting request approved and another decline
   await atPath(page, '/request');
   await visible(page.getByRole('button', { name: 'Approve Request' }));
   await visible(page.getByRole('button', { name: 'Decline Request' }));
-  await atBothWidths(page, shot, 'waiting, for the manager', page.getByRole('button', { name: 'Speak to Landlord' }));
+  await atBothWidths(page, shot, 'waiting, for the manager', () =>
+    page.getByRole('button', { name: 'Speak to Landlord' }).scrollIntoViewIfNeeded(),
+  );
 
   // The question opens with the keyboard on Cancel: Enter at once changes nothing.
   await page.getByRole('button', { name: 'Approve Request' }).click();
@@ -83,7 +75,9 @@ test('approval for the manager: one waiting request approved and another decline
   await visible(page.locator(':text-is("Approved"):visible'));
   await gone(page.getByRole('button', { name: 'Approve Request' }));
   await gone(page.getByRole('button', { name: 'Decline Request' }));
-  await atBothWidths(page, shot, 'approved by the manager', page.getByRole('button', { name: 'Speak to Landlord' }));
+  await atBothWidths(page, shot, 'approved by the manager', () =>
+    page.getByRole('button', { name: 'Speak to Landlord' }).scrollIntoViewIfNeeded(),
+  );
 
   await page.getByRole('button', { name: /^Back/ }).first().click();
   await visible(page.getByRole('heading', { name: 'Maintenance' }));
@@ -98,7 +92,9 @@ test('approval for the manager: one waiting request approved and another decline
   await visible(page.locator(':text-is("Declined"):visible'));
   await gone(page.getByRole('button', { name: 'Decline Request' }));
   if (await page.getByText('Approved At').isVisible()) throw new Error('a declined request shows an approval time');
-  await atBothWidths(page, shot, 'declined by the manager', page.getByRole('button', { name: 'Speak to Landlord' }));
+  await atBothWidths(page, shot, 'declined by the manager', () =>
+    page.getByRole('button', { name: 'Speak to Landlord' }).scrollIntoViewIfNeeded(),
+  );
 });
 
 test('signing for the manager: both ways to sign a form waiting for its signature', async ({ page, baseUrl, shot }) => {
@@ -109,7 +105,9 @@ test('signing for the manager: both ways to sign a form waiting for its signatur
   await visible(page.getByRole('heading', { name: 'Signature needed' }));
   await visible(page.getByRole('button', { name: 'Sign with DocuSign' }));
   await visible(page.getByRole('button', { name: 'Sign Manually' }));
-  await atBothWidths(page, shot, 'signature needed, for the manager', page.getByRole('button', { name: 'Sign Manually' }));
+  await atBothWidths(page, shot, 'signature needed, for the manager', () =>
+    page.getByRole('button', { name: 'Sign Manually' }).scrollIntoViewIfNeeded(),
+  );
 
   await page.getByRole('button', { name: 'Sign with DocuSign' }).click();
   await atPath(page, '/document');

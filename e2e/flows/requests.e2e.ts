@@ -6,6 +6,7 @@ import { ARTIFACTS, test } from '../harness';
 import {
   accountOf,
   atPath,
+  drawnPicture,
   gone,
   logIn,
   openLogin,
@@ -111,26 +112,6 @@ test('the administrator searches the requests and filters them by status and typ
   await page.getByRole('button', { name: 'Clear Filters' }).click();
   await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
 });
-
-/** A picture drawn in the page, as a phone's camera file would arrive: larger than the app sends. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const uri = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const context = canvas.getContext('2d');
-    if (!context) return '';
-    context.fillStyle = '#d9e4ec';
-    context.fillRect(0, 0, 1600, 1200);
-    context.fillStyle = '#8a8f96';
-    context.fillRect(500, 200, 600, 800);
-    context.fillStyle = '#3a6ea5';
-    for (let y = 420; y < 1000; y += 140) context.fillRect(560, y, 480, 30);
-    return canvas.toDataURL('image/png');
-  });
-  if (!uri) throw new Error('the page could not draw a picture');
-  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
-}
 
 /** Screenshots of the tenant's page, which runs beside the landlord's in the same flow. */
 async function tenantShot(tenant: Page, name: string): Promise<void> {

@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { test } from '../harness';
-import { accountOf, atPath, enterSharedHome, gone, pickFromSheet, recordedClip, visible } from './common';
+import { accountOf, atPath, drawnPicture, enterSharedHome, gone, pickFromSheet, recordedClip, visible } from './common';
 
 /** 1.5 Mbit/s, a slow mobile uplink. */
 const UPLINK_BYTES_PER_SECOND = 187_500;
@@ -24,7 +22,7 @@ test('a tenant on a slow uplink sends a request with an 8-second video, which ar
   await page.getByRole('button', { name: 'Hot water system' }).click();
   await page.getByRole('textbox', { name: 'Description' }).fill(DESCRIPTION);
   // A request needs a photo beside its video.
-  await pickFromSheet(page, 'Photo Library', { name: 'gauge.png', mimeType: 'image/png', buffer: await drawnGauge(page) });
+  await pickFromSheet(page, 'Photo Library', { name: 'gauge.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
   await visible(page.getByRole('img', { name: 'Photo 1' }));
   const clip = await recordedClip(page, 8000, 8_000_000, { width: 640, height: 480, framesPerSecond: 30 });
   await pickFromSheet(page, 'Record Video', { name: 'hot-water.webm', mimeType: 'video/webm', buffer: clip });
@@ -82,27 +80,6 @@ test('a tenant on a slow uplink sends a request with an 8-second video, which ar
     throw new Error(`expected one stored request with one video, the service holds ${JSON.stringify(stored.map((task) => task.videos))}`);
   }
 });
-
-/** A small picture drawn in the page. */
-async function drawnGauge(page: Page): Promise<Buffer> {
-  const uri = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
-    const context = canvas.getContext('2d');
-    if (!context) return '';
-    context.fillStyle = '#eef2f5';
-    context.fillRect(0, 0, 400, 300);
-    context.strokeStyle = '#c0392b';
-    context.lineWidth = 12;
-    context.beginPath();
-    context.arc(200, 150, 100, Math.PI, 1.6 * Math.PI);
-    context.stroke();
-    return canvas.toDataURL('image/png');
-  });
-  if (!uri) throw new Error('the page could not draw a picture');
-  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
-}
 
 /** The tenant's requests whose text holds `text`, as the service lists them. */
 async function storedWith(baseUrl: string, text: string): Promise<{ videos: string[] }[]> {
