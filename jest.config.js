@@ -26,6 +26,10 @@ function appProject({ watchPlugins: _watch, ...preset }) {
 
 module.exports = {
   testTimeout: 30000,
+  // A worker's heap grows with every screen test file it runs (React Native's modules are loaded
+  // afresh per file): left alone, fourteen workers reach about 2.6 GB each and the machine kills
+  // one. A worker past this size is replaced between files.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     appProject(getIOSPreset()),
     appProject(getAndroidPreset()),
