@@ -14,13 +14,10 @@ import { useServiceAction } from '@/components/use-service-action';
 import { useTitleFocus } from '@/components/use-title-focus';
 import { MIN_TOUCH, touchTarget } from '@/components/touch-target';
 import type { OnboardingScreenProps } from '@/navigation/types';
-import { validateEmail } from '@/state/app-utils';
 import { useStores } from '@/state/root-store-context';
+import { credentialProblem } from '@/state/shared/credentials';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
-
-export const INVALID_EMAIL = 'Please enter a valid email address.';
-export const SHORT_PASSWORD = 'Password must have at least 6 characters';
 
 export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
   const { app } = useStores();
@@ -33,12 +30,9 @@ export function LoginScreen({ navigation }: OnboardingScreenProps<'main'>) {
 
   const logIn = async () => {
     if (action.busy) return;
-    if (!email || !validateEmail(email)) {
-      showErrorToast(INVALID_EMAIL, 2000);
-      return;
-    }
-    if (password.length < 6) {
-      showErrorToast(SHORT_PASSWORD, 2000);
+    const problem = credentialProblem(email, password);
+    if (problem !== undefined) {
+      showErrorToast(problem, 2000);
       return;
     }
     // Sent exactly as typed: a space may belong to the password.

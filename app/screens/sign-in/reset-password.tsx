@@ -14,10 +14,9 @@ import type { OnboardingScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
 import { validateEmail } from '@/state/app-utils';
 import { useStores } from '@/state/root-store-context';
+import { INVALID_EMAIL } from '@/state/shared/credentials';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
-
-import { INVALID_EMAIL } from './login-screen';
 
 export const RESET_SENT_TITLE = 'Check your e-mail';
 // The same words whatever the service knows, so the screen never tells who has an account.

@@ -5,11 +5,11 @@ import { navigationRef } from '@/navigation/root-navigator';
 import { currentRouteName, createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { resetSplash, splashState } from '@/platform/splash.fake';
+import { INVALID_EMAIL, SHORT_PASSWORD } from '@/state/shared/credentials';
 import { ScriptedServer, ok, unusedPort } from '@/test/scripted-server';
 import { loginAnswer } from '@/test/fixtures';
 import { startStandIn, type StandIn } from '@/test/stand-in';
 
-import { INVALID_EMAIL, SHORT_PASSWORD } from './login-screen';
 import { RESET_FAILED, RESET_SENT_MESSAGE, RESET_SENT_TITLE } from './reset-password';
 
 let scripted: ScriptedServer;

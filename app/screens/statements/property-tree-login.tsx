@@ -14,16 +14,13 @@ import { useEscapeKey } from '@/components/use-escape-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useTitleFocus } from '@/components/use-title-focus';
 import type { ModalScreenProps } from '@/navigation/types';
-import { validateEmail } from '@/state/app-utils';
 import { useStores } from '@/state/root-store-context';
+import { credentialProblem } from '@/state/shared/credentials';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
 import { asActionResult, loginFailure } from './property-tree-problems';
 import { propertyTreeSignIns } from './sign-in-signal';
-
-export const INVALID_EMAIL = 'Please enter a valid email address.';
-export const SHORT_PASSWORD = 'Password must have at least 6 characters';
 
 /**
  * The PropertyTree sign-in, over the Financial tab. It closes once an account with an owner
@@ -46,12 +43,9 @@ export function PropertyTreeLogin({ navigation }: ModalScreenProps<'propertyTree
 
   const logIn = async () => {
     if (action.busy) return;
-    if (!email || !validateEmail(email)) {
-      showErrorToast(INVALID_EMAIL, 2000);
-      return;
-    }
-    if (password.length < 6) {
-      showErrorToast(SHORT_PASSWORD, 2000);
+    const problem = credentialProblem(email, password);
+    if (problem !== undefined) {
+      showErrorToast(problem, 2000);
       return;
     }
     const result = await action.run(async () => asActionResult(loginFailure(await app.propertyTreeLogin(email, password))));

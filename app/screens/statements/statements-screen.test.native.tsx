@@ -9,6 +9,7 @@ import { PROPERTY_TREE_PASSWORD_KEY } from '@/platform/secure-keys';
 import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
 import { chartPeriodKey } from '@/state/property-tree/property-tree-actions';
 import type { RootStore } from '@/state/root-store';
+import { INVALID_EMAIL, SHORT_PASSWORD } from '@/state/shared/credentials';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
 import { startStandIn, type StandIn } from '@/test/stand-in';
@@ -17,7 +18,6 @@ import { DEMO_PROPERTY_TREE, openSharedHome, showPropertyList } from '@/test/sta
 import { STALE_TITLE } from '@/components/list-status';
 import { DATE_ORDER_TITLE } from '@/components/my-date-picker';
 
-import { INVALID_EMAIL, SHORT_PASSWORD } from './property-tree-login';
 import { PT_SENTENCES } from './property-tree-problems';
 
 beforeEach(() => {
