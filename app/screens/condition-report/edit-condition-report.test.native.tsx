@@ -154,6 +154,16 @@ describe('photos', () => {
     expect(tiles()).toBe(tilesBefore + 2);
   });
 
+  it('the photo screen asks for the camera and, refused, goes back to the editor', async () => {
+    await openEditor();
+    cameraControl.granted = { camera: false, microphone: true };
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Add photo of Kitchen' })));
+    expect(shownAlerts.map((shown) => shown.title)).toEqual(['Permission to use camera']);
+    await perform(() => pressAlertButton('Cancel'));
+    await waitFor(() => expect(focusedPath()).toBe('main/editConditionReport'));
+    expect(cameraControl.requests).toEqual([]);
+  });
+
   it("a photo of an item goes to that item's photos", async () => {
     await openEditor();
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Kitchen' })));

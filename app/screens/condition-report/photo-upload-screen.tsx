@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RoundControl } from '@/components/camera-controls';
 import { problemMessage } from '@/api/problem-message';
-import { ensureCameraPermissions } from '@/components/camera-permissions';
+import { useCameraPermissions } from '@/components/camera-permissions';
 import { FaIcon } from '@/components/icon';
 import { Text } from '@/components/text';
 import { useSendKey } from '@/components/use-send-key';
@@ -45,15 +45,7 @@ export const PhotoUploadScreen = observer(function PhotoUploadScreen({ navigatio
   // The store's own record, so an attached photo shows on the editing screen at once.
   const target = targetOf(conditionReportStore.getEditing(tenancyId), route.params);
 
-  useEffect(() => {
-    let cancelled = false;
-    void ensureCameraPermissions().then((granted) => {
-      if (!granted && !cancelled && navigation.canGoBack()) navigation.goBack();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [navigation]);
+  useCameraPermissions();
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -3,13 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RoundControl, useVideoPlayback } from '@/components/camera-controls';
+import { useCameraPermissions } from '@/components/camera-permissions';
 import { FaIcon } from '@/components/icon';
 import { Text } from '@/components/text';
 import type { MainScreenProps } from '@/navigation/types';
 import { camera, type CameraPreviewHandle } from '@/platform/camera';
 import { video } from '@/platform/video';
-
-import { ensureCameraPermissions } from '@/components/camera-permissions';
 
 const MAX_SECONDS = 15;
 const VIDEO_BITRATE = 250000;
@@ -26,15 +25,7 @@ export function CameraScreen({ navigation, route }: MainScreenProps<'camera'>) {
   const [secondsLeft, setSecondsLeft] = useState(MAX_SECONDS);
   const recorded = videoUri !== '';
 
-  useEffect(() => {
-    let cancelled = false;
-    void ensureCameraPermissions().then((granted) => {
-      if (!granted && !cancelled && navigation.canGoBack()) navigation.goBack();
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [navigation]);
+  useCameraPermissions();
 
   // The countdown runs only while recording; stopping puts it back at 15.
   useEffect(() => {
