@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ModalParamList } from '@/navigation/types';
 import { AlertHost } from '@/platform/alert-host';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from '@/platform/alert-queue';
 import { domRoot } from '@/test/dom-root';
+import { pause } from '@/test/idle';
 import { testMetrics } from '@/test/navigation';
 
 import { MyLightBox } from './my-light-box';
@@ -23,7 +25,8 @@ if (typeof globalThis.ResizeObserver === 'undefined') globalThis.ResizeObserver 
 
 const { alerts } = jest.requireActual<typeof import('@/platform/alert.web')>('@/platform/alert.web');
 
-const Stack = createStackNavigator<Pick<ModalParamList, 'lightBox'>>();
+// The viewer opens over a screen, so that closing it has somewhere to go back to.
+const Stack = createStackNavigator<Pick<ModalParamList, 'lightBox'> & { under: undefined }>();
 const five = Array.from({ length: 5 }, (_, index) => ({
   thumb: `https://img.example/${index}s.jpg`,
   org: `https://img.example/${index}.jpg`,
@@ -31,12 +34,19 @@ const five = Array.from({ length: 5 }, (_, index) => ({
 
 const dom = domRoot();
 
+function Under() {
+  return <Text>Under the viewer</Text>;
+}
+
 beforeEach(async () => {
   await dom.render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="lightBox" component={MyLightBox} initialParams={{ array: five, index: 3 }} />
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'under' }, { name: 'lightBox', params: { array: five, index: 3 } }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="under" component={Under} />
+          <Stack.Screen name="lightBox" component={MyLightBox} />
         </Stack.Navigator>
       </NavigationContainer>
       <AlertHost />
@@ -51,6 +61,7 @@ afterEach(async () => {
   await act(async () => left.forEach(dismissDialog));
 });
 
+const viewer = () => document.querySelector('[role="dialog"][aria-label="Photos"]');
 const position = () => document.querySelector('[aria-live="polite"]')?.textContent;
 const button = (name: string) => {
   const found = document.querySelector<HTMLElement>(`[role="button"][aria-label="${name}"]`);
@@ -89,6 +100,18 @@ describe('the photo viewer in the browser', () => {
   ])('leaves an arrow key alone %s', async (_name, attempt) => {
     await attempt();
     expect(position()).toBe('4 of 5');
+  });
+
+  it('starts with the keyboard on Close; Escape closes only a dialog shown above it, and then the viewer', async () => {
+    // The focus moves in the frame after the viewer is laid out.
+    await act(() => pause(0));
+    expect(document.activeElement).toBe(button('Close'));
+    await act(async () => alerts.alert('Not sent'));
+    await press('Escape');
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(viewer()).not.toBeNull();
+    await press('Escape');
+    expect(viewer()).toBeNull();
   });
 
   it('moves the keyboard focus to the way back when a button reaches its end', async () => {

@@ -20,6 +20,7 @@ import { Icon } from './icon';
 import { LoadingImage } from './loading-image';
 import { photoAddress } from './photo-address';
 import { touchTarget } from './touch-target';
+import { useEscapeKey } from './use-escape-key';
 import { useInitialFocus } from './use-initial-focus';
 import { ZoomView } from './zoom-view';
 
@@ -41,16 +42,7 @@ export function MyLightBox({ navigation, route }: ModalScreenProps<'lightBox'>) 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-
-  // In the browser, Escape closes the viewer like its close control.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && navigation.canGoBack()) navigation.goBack();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [navigation]);
+  useEscapeKey(close);
 
   return (
     <View style={styles.screen} role="dialog" aria-label="Photos">
