@@ -29,7 +29,6 @@ export const AuthorisationScreen = lazyScreen(() => import('@/screens/authorisat
 export const ManualSign = lazyScreen(() => import('@/screens/authorisation/manual-sign'), 'ManualSign');
 export const BondScreen = lazyScreen(() => import('@/screens/lease/bond-screen'), 'BondScreen');
 export const LeaseAgreement = lazyScreen(() => import('@/screens/lease/lease-agreement'), 'LeaseAgreement');
-export const Placeholder = lazyScreen(() => import('@/screens/placeholder/placeholder-screens'), 'Placeholder');
 export const MyLightBox = lazyScreen(() => import('@/components/my-light-box'), 'MyLightBox');
 export const TenantHome = lazyScreen(() => import('./home-navigators'), 'TenantHome');
 export const LandlordHome = lazyScreen(() => import('./home-navigators'), 'LandlordHome');

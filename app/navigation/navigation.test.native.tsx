@@ -1,15 +1,12 @@
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
 
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
-import { Placeholder } from './lazy-screens';
 import { navigationRef } from './root-navigator';
 import type { ModalParamList } from './types';
-import { createTestStore, focusedPath, renderTree, settle, testMetrics } from '@/test/navigation';
+import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 
 beforeEach(() => resetKvStore());
 
@@ -97,23 +94,6 @@ describe('route table', () => {
     await act(() => navigationRef.navigate('main', { screen: 'chooseContact', params: { slot: 'manager' } }));
     await settle();
     expect(focusedPath()).toBe('main/chooseContact');
-  });
-
-  it('names the route and its parameters on a screen still to come', async () => {
-    // Its own one-screen stack: routes of the tree get their screens one by one.
-    const Waiting = createStackNavigator<{ waiting: { id: string } }>();
-    await render(
-      <SafeAreaProvider initialMetrics={testMetrics}>
-        <NavigationContainer>
-          <Waiting.Navigator>
-            <Waiting.Screen name="waiting" component={Placeholder} initialParams={{ id: '77' }} />
-          </Waiting.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
-    await settle();
-    expect(screen.getByRole('header', { name: 'waiting' })).toBeTruthy();
-    expect(screen.getByText('id: 77')).toBeTruthy();
   });
 });
 

@@ -73,5 +73,3 @@ export function timeStampToDateTimeString(timestamp: string | number | null | un
 export function dateToServerDate(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
-
-export const AppUtils = { VERSION, validateEmail, timeStampToString, timeStampToDateTimeString, dateToServerDate };
