@@ -1,6 +1,6 @@
 import { PixelRatio, Platform, type ImageSourcePropType } from 'react-native';
 
-/** The app's pictures (drawn by app/images/draw-images.mjs), each at 1x, 2x and 3x. */
+/** The app's pictures (drawn by scripts/draw-images.mjs), each at 1x, 2x and 3x. */
 const drawn = {
   logo: require('../images/logo.png'),
   loading: require('../images/loading.png'),

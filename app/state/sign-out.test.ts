@@ -6,8 +6,8 @@ import { loginAnswer } from '@/test/fixtures';
 import { ok, type Reply, type SeenRequest } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
-import { report } from './condition-report/fixtures';
-import { annLee, johnSmith } from './contact/fixtures';
+import { report } from '@/test/fixtures/condition-report';
+import { annLee, johnSmith } from '@/test/fixtures/contact';
 import { RootStoreModel } from './root-store';
 import { signOut } from './sign-out';
 import {
@@ -19,7 +19,7 @@ import {
   SINGLE_STORES,
   taskStore,
 } from './single-stores';
-import { property, tenancy } from './tenancy/fixtures';
+import { property, tenancy } from '@/test/fixtures/tenancy';
 
 let h: Harness;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { ok, type Reply } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
 import { conditionReportStore as store } from './condition-report-store';
-import { report } from './fixtures';
+import { report } from '@/test/fixtures/condition-report';
 import { convertConditionReport, convertRoom, managerItems, tenantItems } from './records';
 
 let h: Harness;

@@ -4,7 +4,7 @@ import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
 import { convertApplicants } from './applicants';
 import { contactStore } from './contact-store';
-import { annLee, johnSmith, managerMia } from './fixtures';
+import { annLee, johnSmith, managerMia } from '@/test/fixtures/contact';
 
 let h: Harness;
 beforeAll(async () => {

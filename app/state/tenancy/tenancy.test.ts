@@ -2,9 +2,9 @@ import type { Api } from '@/api/api';
 import { ok, type Reply } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
 
-import { johnSmith } from '../contact/fixtures';
+import { johnSmith } from '@/test/fixtures/contact';
 import { convertProperty } from '../property/records';
-import { bondTab, property, tenancy } from './fixtures';
+import { bondTab, property, tenancy } from '@/test/fixtures/tenancy';
 import { convertBond, convertTenancy, UserType } from './records';
 
 let h: Harness;

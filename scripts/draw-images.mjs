@@ -1,4 +1,4 @@
-// Draws the app's pictures as PNG files at 1x, 2x and 3x. Run: node app/images/draw-images.mjs
+// Draws the app's pictures as PNG files at 1x, 2x and 3x into app/images. Run: node scripts/draw-images.mjs
 // Every picture is built from a few shapes (filled polygons, circles, rings and round-ended
 // strokes) in a 1x coordinate space; each pixel is sampled 4 x 4 times for smooth edges.
 import { Buffer } from 'node:buffer';
@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const imageFolder = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'images');
 
 const blue = [0, 113, 227];
 const sky = [117, 244, 248];
@@ -15,8 +15,6 @@ const orange = [251, 169, 40];
 const white = [255, 255, 255];
 const grey = [179, 179, 179];
 const lightGrey = [230, 230, 230];
-
-
 
 // --- shapes: each is (x, y) => inside? in 1x units -------------------------------------------------
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -152,38 +150,102 @@ function logo() {
     // O
     ring(60, mid, r, t),
     // M
-    polyline([[84, bottom], [84, top], [98, mid + 4], [112, top], [112, bottom]], t),
+    polyline(
+      [
+        [84, bottom],
+        [84, top],
+        [98, mid + 4],
+        [112, top],
+        [112, bottom],
+      ],
+      t,
+    ),
     // I
     stroke(128, top, 128, bottom, t),
     // V
-    polyline([[142, top], [156, bottom], [170, top]], t),
+    polyline(
+      [
+        [142, top],
+        [156, bottom],
+        [170, top],
+      ],
+      t,
+    ),
     // O
     ring(196, mid, r, t),
   ];
   const house = [
-    [polyline([[88, 44], [88, 72], [132, 72], [132, 44]], 6), white],
-    [polyline([[80, 48], [110, 22], [140, 48]], 7), orange],
+    [
+      polyline(
+        [
+          [88, 44],
+          [88, 72],
+          [132, 72],
+          [132, 44],
+        ],
+        6,
+      ),
+      white,
+    ],
+    [
+      polyline(
+        [
+          [80, 48],
+          [110, 22],
+          [140, 48],
+        ],
+        7,
+      ),
+      orange,
+    ],
     [roundRect(103, 52, 14, 20, 3), orange],
   ];
   return [220, 136, [...house, ...letters.map((shape) => [shape, white])]];
 }
 
 function loading() {
-  return [48, 48, [[arc(24, 24, 18, 6, -Math.PI / 2, Math.PI * 1.15), gradient(6, 6, 42, 42, blue, sky)], [circle(24 + 18 * Math.cos(Math.PI * 1.15), 24 + 18 * Math.sin(Math.PI * 1.15), 3), sky]]];
+  return [
+    48,
+    48,
+    [
+      [arc(24, 24, 18, 6, -Math.PI / 2, Math.PI * 1.15), gradient(6, 6, 42, 42, blue, sky)],
+      [circle(24 + 18 * Math.cos(Math.PI * 1.15), 24 + 18 * Math.sin(Math.PI * 1.15), 3), sky],
+    ],
+  ];
 }
 
 /** A sheet of paper with a folded corner and three lines of text. */
 function paper(x, y, w, h) {
   const fold = w * 0.28;
-  const sheet = polygon([[x, y], [x + w - fold, y], [x + w, y + fold], [x + w, y + h], [x, y + h]]);
-  const corner = polygon([[x + w - fold, y], [x + w - fold, y + fold], [x + w, y + fold]]);
+  const sheet = polygon([
+    [x, y],
+    [x + w - fold, y],
+    [x + w, y + fold],
+    [x + w, y + h],
+    [x, y + h],
+  ]);
+  const corner = polygon([
+    [x + w - fold, y],
+    [x + w - fold, y + fold],
+    [x + w, y + fold],
+  ]);
   const lines = [0.42, 0.58, 0.74].map((f, i) => stroke(x + w * 0.18, y + h * f, x + w * (i === 2 ? 0.55 : 0.82), y + h * f, 5));
   return { sheet, corner, lines };
 }
 
 function bondEmpty() {
   const { sheet, corner, lines } = paper(30, 14, 60, 80);
-  return [120, 120, [[circle(60, 60, 56), [245, 245, 245]], [sheet, white], [minus(sheet, roundRect(33, 17, 54, 74, 2)), grey], [corner, lightGrey], ...lines.map((line) => [line, grey])]];
+  return [
+    120,
+    120,
+    [
+      [circle(60, 60, 56), [245, 245, 245]],
+      [sheet, white],
+      [minus(sheet, roundRect(33, 17, 54, 74, 2)), grey],
+      [corner, lightGrey],
+      ...lines.map((line) => [line, grey]),
+    ],
+  ];
 }
 
 function documentSubmitted() {
@@ -197,14 +259,36 @@ function documentSubmitted() {
       [corner, lightGrey],
       ...lines.map((line) => [line, grey]),
       [circle(84, 86, 24), gradient(60, 62, 108, 110, blue, sky)],
-      [polyline([[73, 86], [81, 94], [96, 78]], 6), white],
+      [
+        polyline(
+          [
+            [73, 86],
+            [81, 94],
+            [96, 78],
+          ],
+          6,
+        ),
+        white,
+      ],
     ],
   ];
 }
 
 function warning() {
-  const outer = polygon([[40, 6], [76, 72], [4, 72]]);
-  return [80, 80, [[outer, orange], [roundRect(36.5, 26, 7, 28, 3.5), white], [circle(40, 62, 4), white]]];
+  const outer = polygon([
+    [40, 6],
+    [76, 72],
+    [4, 72],
+  ]);
+  return [
+    80,
+    80,
+    [
+      [outer, orange],
+      [roundRect(36.5, 26, 7, 28, 3.5), white],
+      [circle(40, 62, 4), white],
+    ],
+  ];
 }
 
 function download() {
@@ -214,8 +298,29 @@ function download() {
     [
       [circle(40, 40, 38), gradient(0, 0, 80, 80, blue, sky)],
       [stroke(40, 18, 40, 48, 7), white],
-      [polyline([[28, 37], [40, 49], [52, 37]], 7), white],
-      [polyline([[22, 50], [22, 60], [58, 60], [58, 50]], 6), white],
+      [
+        polyline(
+          [
+            [28, 37],
+            [40, 49],
+            [52, 37],
+          ],
+          7,
+        ),
+        white,
+      ],
+      [
+        polyline(
+          [
+            [22, 50],
+            [22, 60],
+            [58, 60],
+            [58, 50],
+          ],
+          6,
+        ),
+        white,
+      ],
     ],
   ];
 }
@@ -227,8 +332,29 @@ function favicon() {
     48,
     [
       [roundRect(0, 0, 48, 48, 11), gradient(0, 0, 48, 48, blue, [40, 160, 240])],
-      [polyline([[14, 23], [14, 37], [34, 37], [34, 23]], 4), white],
-      [polyline([[8, 25], [24, 11], [40, 25]], 5), orange],
+      [
+        polyline(
+          [
+            [14, 23],
+            [14, 37],
+            [34, 37],
+            [34, 23],
+          ],
+          4,
+        ),
+        white,
+      ],
+      [
+        polyline(
+          [
+            [8, 25],
+            [24, 11],
+            [40, 25],
+          ],
+          5,
+        ),
+        orange,
+      ],
       [roundRect(20.5, 27, 7, 10, 1.5), orange],
     ],
   ];
@@ -241,19 +367,16 @@ const shownWidth = { logo: 220, loading: 48, bondEmpty: 180, warning: 150, docum
 // Expo turns the one large-enough source into the favicon.ico of the web build (web.favicon).
 const webIcons = { favicon };
 
-
-
-
 for (const [name, draw] of Object.entries(pictures)) {
   const [width, height, layers] = draw();
   const enlarged = Math.max(1, shownWidth[name] / width);
   for (const scale of [1, 2, 3]) {
-    const file = join(here, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
+    const file = join(imageFolder, scale === 1 ? `${name}.png` : `${name}@${scale}x.png`);
     writeFileSync(file, render(width, height, scale * enlarged, layers));
   }
 }
 for (const [name, draw] of Object.entries(webIcons)) {
   const [width, height, layers] = draw();
-  writeFileSync(join(here, `${name}.png`), render(width, height, 1, layers));
+  writeFileSync(join(imageFolder, `${name}.png`), render(width, height, 1, layers));
 }
 console.log(`drew ${Object.keys(pictures).length} pictures at 1x, 2x and 3x and ${Object.keys(webIcons).length} web icon`);
