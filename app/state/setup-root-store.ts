@@ -6,6 +6,7 @@ import { SESSION_TOKEN_KEY } from '@/platform/secure-keys';
 import { secureStore } from '@/platform/secure-store';
 
 import { createEnvironment, type Environment } from './environment';
+import { asRecord } from './shared/convert';
 import { RootStoreModel, type RootStore, type RootStoreSnapshot } from './root-store';
 import { createSnapshotWriter, type SnapshotWriter } from './snapshot-writer';
 
@@ -56,7 +57,7 @@ async function restore(env: Environment): Promise<{ store: RootStore; restored: 
   try {
     const text = await kvStore.getItem(ROOT_STATE_STORAGE_KEY);
     const data: unknown = text ? JSON.parse(text) : {};
-    return { store: RootStoreModel.create(data as RootStoreSnapshot, env), restored: Boolean(text) };
+    return { store: RootStoreModel.create(asRecord(data, 'the stored state'), env), restored: Boolean(text) };
   } catch (error) {
     logger.warn(`[state] the stored state was unreadable and has been set aside: ${String(error).slice(0, 200)}`);
     return { store: RootStoreModel.create({}, env), restored: false };

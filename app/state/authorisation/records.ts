@@ -1,7 +1,6 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, type Wire } from '@/state/shared/convert';
-import { copyTextsOr } from '@/state/shared/wire';
+import { asRecord, copyTextsOr, type Wire } from '@/state/shared/convert';
 
 const KEYS = {
   propertyId: 'property_id',

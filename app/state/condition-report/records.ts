@@ -1,8 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, text, textOr, type Wire } from '@/state/shared/convert';
+import { asRecord, flag, optionalList, text, textOr, type Wire } from '@/state/shared/convert';
 import { convertImage, convertUser, ImageModel, UserModel } from '../session/records';
-import { flag, optionalList } from '@/state/shared/wire';
 
 const textField = types.optional(types.string, '');
 

@@ -1,8 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord } from '@/state/shared/convert';
+import { asRecord, optionalList, splitIds } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { optionalList, splitIds } from '@/state/shared/wire';
 
 /** The applicants of one tenancy, and which of them are already its tenants. */
 export const ApplicantsModel = types.model('Applicants', {

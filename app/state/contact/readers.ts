@@ -1,6 +1,5 @@
 import { convertUser, type UserSnapshot } from '../session/records';
-import type { Wire } from '@/state/shared/convert';
-import { resultItems } from '@/state/shared/wire';
+import { resultItems, type Wire } from '@/state/shared/convert';
 
 export interface ContactsPayload {
   contacts: UserSnapshot[];

@@ -1,8 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, child, text } from '@/state/shared/convert';
+import { asRecord, child, nullableRecord, text } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { nullableRecord } from '@/state/shared/wire';
 import { ChannelType, ChannelTypeField } from './channel-type';
 import { channelBase, messageFields } from './channel-base';
 

@@ -1,9 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, text, type Wire } from '@/state/shared/convert';
+import { asRecord, nullableRecord, resultItems, text, wholeNumber, type Wire } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { nullableRecord, resultItems } from '@/state/shared/wire';
-import { wholeNumber } from '@/state/shared/convert';
 import { convertAdminChannel, type AdminChannelSnapshot } from './admin-channel';
 import { channelBase, messageBase, messageFields } from './channel-base';
 import { ChannelType, ChannelTypeField } from './channel-type';

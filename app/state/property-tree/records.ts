@@ -1,7 +1,6 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, child, textOr } from '@/state/shared/convert';
-import { optionalList } from '@/state/shared/wire';
+import { asRecord, child, optionalList, textOr } from '@/state/shared/convert';
 
 /** The PropertyTree account recorded at sign-in; the password lives in the secure store only. */
 export const PropertyTreeAccountModel = types.model('PropertyTreeAccount', {

@@ -1,5 +1,4 @@
-import { asRecord, wholeNumber, type Wire } from '@/state/shared/convert';
-import { resultItems } from '@/state/shared/wire';
+import { asRecord, resultItems, wholeNumber, type Wire } from '@/state/shared/convert';
 
 import { convertProperty, type PropertySnapshot } from './records';
 

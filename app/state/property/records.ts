@@ -1,8 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asRecord, textOr } from '@/state/shared/convert';
+import { asRecord, copyTexts, nullableList, nullableRecord, textOr } from '@/state/shared/convert';
 import { convertImage, convertUser, ImageModel, UserModel } from '../session/records';
-import { copyTexts, nullableList, nullableRecord } from '@/state/shared/wire';
 
 const optionalText = types.maybeNull(types.string);
 

@@ -1,8 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { convertRoom, imageText, RoomModel, type RoomLike } from '../condition-report/records';
-import { asRecord, textOr, type Wire } from '@/state/shared/convert';
-import { optionalList, resultItems } from '@/state/shared/wire';
+import { asRecord, optionalList, resultItems, textOr, type Wire } from '@/state/shared/convert';
 
 const textField = types.optional(types.string, '');
 

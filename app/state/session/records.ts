@@ -1,6 +1,7 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asList, asRecord, text, textOr, type Wire } from '@/state/shared/convert';
+import { isRecord } from '@/api/api-problem';
+import { asList, asRecord, copyTexts, text, textOr } from '@/state/shared/convert';
 
 /** A picture on the service (`thumb`, `org`), or one about to be uploaded (`data`, `mime`). */
 export const ImageModel = types.model('Image', {
@@ -103,13 +104,13 @@ const USER_KEYS = {
 } as const;
 
 export function convertUser(raw: unknown): UserSnapshot {
-  const item: Wire = asRecord(raw, 'contact');
-  const user: Record<string, string | boolean | null> = {};
-  for (const [field, key] of Object.entries(USER_KEYS)) user[field] = text(item[key]);
-  user.isPrimary = primaryFlag(item.is_primary);
+  const item = asRecord(raw, 'contact');
   const signature = item.tenancy_signature;
-  user.signature = typeof signature === 'object' && signature !== null ? text((signature as Wire).signature) : null;
-  return user as UserSnapshot;
+  return {
+    ...copyTexts(item, USER_KEYS),
+    isPrimary: primaryFlag(item.is_primary),
+    signature: isRecord(signature) ? text(signature.signature) : null,
+  };
 }
 
 /** `is_primary` is a boolean, though some answers write it as a flag ("1"/"0" or 1/0). */

@@ -1,8 +1,8 @@
 import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { asList, asRecord, textOr, type Wire } from '@/state/shared/convert';
+import { isRecord } from '@/api/api-problem';
+import { asList, asRecord, copyTexts, nullableList, resultItems, textOr, type Wire } from '@/state/shared/convert';
 import { convertImage, convertUser, ImageModel, type UserSnapshot } from '../session/records';
-import { copyTexts, nullableList, resultItems } from '@/state/shared/wire';
 
 const optionalText = types.maybeNull(types.string);
 
@@ -87,7 +87,7 @@ export type TaskSnapshot = SnapshotIn<typeof TaskModel>;
 export function convertTask(raw: unknown): TaskSnapshot {
   const item = asRecord(raw, 'task');
   const tabs = item.tabs === undefined || item.tabs === null ? [] : asList(item.tabs, 'task tabs');
-  const details = tabs.find((tab): tab is Wire => typeof tab === 'object' && tab !== null && (tab as Wire).item_id === 'details');
+  const details = tabs.find((tab): tab is Wire => isRecord(tab) && tab.item_id === 'details');
   const result = details?.result;
   return {
     id: textOr(item.task_id),

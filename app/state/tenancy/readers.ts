@@ -1,7 +1,6 @@
-import { asList, type Wire } from '@/state/shared/convert';
+import { asList, resultItems, type Wire } from '@/state/shared/convert';
 import { convertImage, type ImageSnapshot } from '../session/records';
 import { convertTenancy, type TenancySnapshot } from './records';
-import { resultItems } from '@/state/shared/wire';
 
 export interface TenanciesPayload {
   tenancies: TenancySnapshot[];

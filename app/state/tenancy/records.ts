@@ -2,9 +2,9 @@ import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { ApplicantsModel, convertApplicants } from '../contact/applicants';
 import { convertProperty, PropertyModel } from '../property/records';
-import { asList, asRecord, textOr, type Wire } from '@/state/shared/convert';
+import { isRecord } from '@/api/api-problem';
+import { asList, asRecord, copyTextsOr, optionalList, textOr, type Wire } from '@/state/shared/convert';
 import { convertUser, UserModel } from '../session/records';
-import { copyTextsOr, optionalList } from '@/state/shared/wire';
 
 /** The user's role in the current tenancy. */
 export enum UserType {
@@ -128,7 +128,7 @@ export function convertTenancy(raw: unknown): TenancySnapshot {
   const tabs = item.tabs === undefined || item.tabs === null ? [] : asList(item.tabs, 'tenancy.tabs');
   // The first tab of each name counts; one whose result is absent or null leaves its record null.
   const tab = <T>(name: string, convert: (raw: unknown) => T): T | null => {
-    const found = tabs.find((entry): entry is Wire => typeof entry === 'object' && entry !== null && (entry as Wire).item_id === name);
+    const found = tabs.find((entry): entry is Wire => isRecord(entry) && entry.item_id === name);
     return found === undefined || found.result === undefined || found.result === null ? null : convert(found.result);
   };
   return {
