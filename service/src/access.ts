@@ -47,10 +47,38 @@ function rolesBy(viewer: Viewer, rows: RoleRow[]): Map<number, TenancyRole> {
   return roles;
 }
 
+/**
+ * The viewer's parts as SQL conditions (on property p, with @me), the one source of every query
+ * that asks who the viewer is to a record. A tenant's part is in tenancy t itself, or, for a
+ * property, in any of its tenancies.
+ */
+function partsSql(tenantIn: 'tenancy' | 'property') {
+  return {
+    manager: 'p.manager_contact_id = @me',
+    landlord: 'EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me)',
+    tenant:
+      tenantIn === 'tenancy'
+        ? "EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant')"
+        : `EXISTS (SELECT 1 FROM tenancies t2 JOIN tenancy_people x ON x.tenancy_id = t2.tenancy_id
+          WHERE t2.property_id = p.property_id AND x.contact_id = @me AND x.kind = 'tenant')`,
+  };
+}
+
+/** The role columns `roleOfRow` reads: the manager's id, and whether the viewer is a landlord or a tenant. */
+function roleColumnsSql(tenantIn: 'tenancy' | 'property'): string {
+  const parts = partsSql(tenantIn);
+  return `p.manager_contact_id AS manager, ${parts.landlord} AS landlord, ${parts.tenant} AS tenant`;
+}
+
+/** "The viewer has some part in it"; administrators skip the condition. */
+function linkedSql(viewer: Viewer, tenantIn: 'tenancy' | 'property'): string {
+  if (viewer.isAdmin) return '1';
+  const parts = partsSql(tenantIn);
+  return `(${parts.manager} OR ${parts.landlord} OR ${parts.tenant})`;
+}
+
 /** SQL columns (on tenancy t of property p, with @me) that `roleOfRow` reads the viewer's part in the tenancy from. */
-export const TENANCY_ROLE_COLUMNS = `p.manager_contact_id AS manager,
-  EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
-  EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant`;
+export const TENANCY_ROLE_COLUMNS = roleColumnsSql('tenancy');
 
 /** The viewer's part in each of these tenancies, in one query; tenancies they have none in are left out. */
 export function tenancyRoles(db: Db, viewer: Viewer, tenancyIds: number[]): Map<number, TenancyRole> {
@@ -65,10 +93,7 @@ export function tenancyRoles(db: Db, viewer: Viewer, tenancyIds: number[]): Map<
 }
 
 /** SQL columns (on property p, with @me) that `roleOfRow` reads the viewer's part in the property from. */
-export const PROPERTY_ROLE_COLUMNS = `p.manager_contact_id AS manager,
-  EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me) AS landlord,
-  EXISTS (SELECT 1 FROM tenancies t JOIN tenancy_people x ON x.tenancy_id = t.tenancy_id
-          WHERE t.property_id = p.property_id AND x.contact_id = @me AND x.kind = 'tenant') AS tenant`;
+export const PROPERTY_ROLE_COLUMNS = roleColumnsSql('property');
 
 /** The viewer's part from the `PROPERTY_ROLE_COLUMNS` or `TENANCY_ROLE_COLUMNS` of a row; null for none. */
 export function roleOfRow(viewer: Viewer, row: RoleColumns): TenancyRole | null {
@@ -102,17 +127,10 @@ export function requireRole(role: TenancyRole, allowed: TenancyRole[], message: 
  * administrators skip it.
  */
 export function linkedPropertySql(viewer: Viewer): string {
-  if (viewer.isAdmin) return '1';
-  return `(p.manager_contact_id = @me
-    OR EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me)
-    OR EXISTS (SELECT 1 FROM tenancies t2 JOIN tenancy_people x ON x.tenancy_id = t2.tenancy_id
-               WHERE t2.property_id = p.property_id AND x.contact_id = @me AND x.kind = 'tenant'))`;
+  return linkedSql(viewer, 'property');
 }
 
 /** The same for a tenancy t joined with its property p: tenants only see their own tenancy. */
 export function linkedTenancySql(viewer: Viewer): string {
-  if (viewer.isAdmin) return '1';
-  return `(p.manager_contact_id = @me
-    OR EXISTS (SELECT 1 FROM property_landlords l WHERE l.property_id = p.property_id AND l.contact_id = @me)
-    OR EXISTS (SELECT 1 FROM tenancy_people x WHERE x.tenancy_id = t.tenancy_id AND x.contact_id = @me AND x.kind = 'tenant'))`;
+  return linkedSql(viewer, 'tenancy');
 }
