@@ -98,6 +98,15 @@ export function optionalIdField(fields: Fields, name: string): number | null {
   return idField(fields, name);
 }
 
+/** The page of a list a query asks for: 1 when it names none. */
+export function pageOf(query: Fields): number {
+  const raw = query.page;
+  if (raw === undefined || raw === '') return 1;
+  const page = Number(raw);
+  if (!Number.isInteger(page) || page < 1 || page > 100000) throw badRequest('The field "page" must be a page number from 1.');
+  return page;
+}
+
 /** Ids sent as one comma-joined text, a single id or a JSON list of ids. */
 export function idList(fields: Fields, name: string, { required = true } = {}): number[] {
   const value = fields[name];

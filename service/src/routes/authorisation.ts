@@ -41,9 +41,9 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
         `INSERT INTO authorisation_links (token_hash, property_auth_id, contact_id) VALUES (?, ?, ?)
          ON CONFLICT (property_auth_id, contact_id) DO UPDATE SET token_hash = excluded.token_hash`,
       ).run(hashToken(token), row.property_auth_id, viewerOf(request).contactId);
-      signingUrl = `${baseOf(request, ctx)}/sign/${token}`;
+      signingUrl = `${baseOf(ctx)}/sign/${token}`;
     }
-    const base = baseOf(request, ctx);
+    const base = baseOf(ctx);
     return ok({
       property_id: String(row.property_id),
       property_auth_id: String(row.property_auth_id),

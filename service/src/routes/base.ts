@@ -7,7 +7,7 @@ import type { ServiceContext, Viewer } from '../context';
  * the address the service listens on. The request's Host header is never used, since a client
  * could then hand out links to a site of its choosing. Stored records keep file names only.
  */
-export function baseOf(_request: FastifyRequest, ctx: ServiceContext): string {
+export function baseOf(ctx: ServiceContext): string {
   return ctx.origin();
 }
 

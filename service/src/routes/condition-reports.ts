@@ -45,7 +45,7 @@ export function registerConditionReportRoutes(app: FastifyInstance, ctx: Service
     if (editMode) requireRole(role, ['team'], 'Only the property manager edits the condition report.');
     // The manager's copy is the one edited against the tenant's acknowledgement and other staff.
     if (editMode) sendTag(reply, ctx.db, 'report', tenancyId);
-    return ok(reportJson(ctx, request, tenancyId, role, editMode));
+    return ok(reportJson(ctx, tenancyId, role, editMode));
   });
 
   app.post<{ Params: { id: string } }>('/api/cr/:id/item', async (request, reply) => {
@@ -54,12 +54,12 @@ export function registerConditionReportRoutes(app: FastifyInstance, ctx: Service
     const editor = viewerOf(request).contactId;
     if (body.is_sign !== undefined) {
       acknowledge(ctx, tenancyId, role, body, editor, () => requireCurrentVersion(request, reply, ctx.db, 'report', tenancyId));
-      return ok(reportJson(ctx, request, tenancyId, role, false));
+      return ok(reportJson(ctx, tenancyId, role, false));
     }
     requireRole(role, ['team'], 'Only the property manager edits the condition report.');
     sendToTenant(ctx, tenancyId, body, editor, () => requireCurrentVersion(request, reply, ctx.db, 'report', tenancyId));
     sendTag(reply, ctx.db, 'report', tenancyId);
-    return ok(reportJson(ctx, request, tenancyId, role, true));
+    return ok(reportJson(ctx, tenancyId, role, true));
   });
 }
 
@@ -183,9 +183,9 @@ function itemIdsOf(ctx: ServiceContext, tenancyId: number): Set<number> {
   return new Set(rows.map((row) => row.item_id));
 }
 
-function reportJson(ctx: ServiceContext, request: FastifyRequest, tenancyId: number, role: TenancyRole, editMode: boolean) {
+function reportJson(ctx: ServiceContext, tenancyId: number, role: TenancyRole, editMode: boolean) {
   const { db } = ctx;
-  const base = baseOf(request, ctx);
+  const base = baseOf(ctx);
   const tenancy = findTenancyRow(db, tenancyId) as TenancyRow;
   // A tenant sees the report once the manager has sent it.
   const hidden = role === 'tenant' && tenancy.report_sent_at === null;

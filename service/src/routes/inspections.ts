@@ -34,13 +34,13 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
         `SELECT * FROM inspections WHERE tenancy_id = ? ${role === 'team' ? '' : "AND is_draft = '0'"} ORDER BY ri_date DESC, ri_id DESC`,
       )
       .all(tenancyId) as InspectionRow[];
-    return ok({ items: rows.map((row) => inspectionJson(ctx, request, row)), total: String(rows.length) });
+    return ok({ items: rows.map((row) => inspectionJson(ctx, row)), total: String(rows.length) });
   });
 
   app.get<{ Params: { id: string } }>('/api/ri/:id', async (request, reply) => {
     const { row } = reachable(ctx, request);
     sendTag(reply, db, 'inspection', row.ri_id);
-    return ok(inspectionJson(ctx, request, row));
+    return ok(inspectionJson(ctx, row));
   });
 
   app.post<{ Params: { id: string } }>('/api/ri/:id/edit-ri', async (request, reply) => {
@@ -83,7 +83,7 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
     });
     sendTag(reply, db, 'inspection', row.ri_id);
     const updated = db.prepare('SELECT * FROM inspections WHERE ri_id = ?').get(row.ri_id) as InspectionRow;
-    return ok(inspectionJson(ctx, request, updated));
+    return ok(inspectionJson(ctx, updated));
   });
 }
 
@@ -107,8 +107,8 @@ function entriesOf(body: Fields): Fields[] {
   });
 }
 
-function inspectionJson(ctx: ServiceContext, request: FastifyRequest, row: InspectionRow) {
-  const base = baseOf(request, ctx);
+function inspectionJson(ctx: ServiceContext, row: InspectionRow) {
+  const base = baseOf(ctx);
   const areas = ctx.db
     .prepare('SELECT area_id, name, note, images FROM inspection_areas WHERE ri_id = ? ORDER BY position')
     .all(row.ri_id) as {

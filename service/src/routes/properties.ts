@@ -9,7 +9,7 @@ import { mergeImageList, splitImageList, storeWith } from '../media/file-store';
 import { CARD_TENANCY_SQL, findPropertyRow, propertyJson, tenancyOfProperty, type PropertyRow } from '../records/property';
 import { Reads } from '../records/reads';
 import { recordChange, requireCurrentVersion, sendTag } from '../records/versions';
-import { bodyOf, flag, idField, idList, optionalText, pathId, queryOf, text, textList, type Fields } from '../validate';
+import { bodyOf, flag, idField, idList, optionalText, pageOf, pathId, queryOf, text, textList, type Fields } from '../validate';
 
 import { baseOf, pageAnswer } from './base';
 
@@ -61,7 +61,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
            ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
         )
         .all(params) as PageRow[];
-      const base = baseOf(request, ctx);
+      const base = baseOf(ctx);
       const reads = new Reads(db);
       reads.knowProperties(rows);
       reads.preload({ properties: rows.map((row) => row.property_id) });
@@ -79,7 +79,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
     const propertyId = pathId(request.params.id, 'That property');
     const role = requireProperty(db, viewer, propertyId);
     sendTag(reply, db, 'property', propertyId);
-    return ok(currentJson(ctx, baseOf(request, ctx), propertyId, role, role === 'tenant' ? viewer.contactId : undefined));
+    return ok(currentJson(ctx, baseOf(ctx), propertyId, role, role === 'tenant' ? viewer.contactId : undefined));
   });
 
   app.put<{ Params: { id: string } }>('/api/property/:id', async (request, reply) => {
@@ -103,7 +103,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
       recordChange(db, 'property', propertyId, viewer.contactId);
     });
     sendTag(reply, db, 'property', propertyId);
-    return ok(currentJson(ctx, baseOf(request, ctx), propertyId, 'team'));
+    return ok(currentJson(ctx, baseOf(ctx), propertyId, 'team'));
   });
 }
 
@@ -111,14 +111,6 @@ function currentJson(ctx: ServiceContext, base: string, propertyId: number, role
   const row = findPropertyRow(ctx.db, propertyId);
   if (!row) throw notFound('That property');
   return propertyJson(new Reads(ctx.db), base, row, role, tenancyOfProperty(ctx.db, propertyId, tenantId));
-}
-
-export function pageOf(query: Fields): number {
-  const raw = query.page;
-  if (raw === undefined || raw === '') return 1;
-  const page = Number(raw);
-  if (!Number.isInteger(page) || page < 1 || page > 100000) throw badRequest('The field "page" must be a page number from 1.');
-  return page;
 }
 
 function readProfile(ctx: ServiceContext, body: Fields) {

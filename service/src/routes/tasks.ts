@@ -29,10 +29,9 @@ import {
   type TaskRecordRow,
   type TaskRow,
 } from '../records/task';
-import { bodyOf, flag, idField, idList, optionalIdField, optionalText, pathId, queryOf, textList, type Fields } from '../validate';
+import { bodyOf, flag, idField, idList, optionalIdField, optionalText, pageOf, pathId, queryOf, textList, type Fields } from '../validate';
 
 import { baseOf, pageAnswer } from './base';
-import { pageOf } from './properties';
 
 const TASK_PAGE = 50;
 const DAY = 24 * 60 * 60 * 1000;
@@ -101,7 +100,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
            ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`,
         )
         .all(params) as (TaskRecordRow & RoleColumns)[];
-      const base = baseOf(request, ctx);
+      const base = baseOf(ctx);
       const items = rows.map((row) => {
         const role = roleOfRow(viewer, row);
         if (!role) throw notFound('That request');
@@ -113,7 +112,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   app.get<{ Params: { id: string } }>('/api/task/:id', async (request) => {
     const { row, role } = linkedTask(ctx, viewerOf(request), request.params.id);
-    return ok(taskJson(baseOf(request, ctx), row, taskActions(row, role), role === 'team'));
+    return ok(taskJson(baseOf(ctx), row, taskActions(row, role), role === 'team'));
   });
 
   app.post('/api/task', async (request) => {
@@ -156,7 +155,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const row = findTaskRow(db, taskId);
     if (!row) throw notFound('The new request');
-    return ok(taskJson(baseOf(request, ctx), row, taskActions(row, role), viewer.isTeam));
+    return ok(taskJson(baseOf(ctx), row, taskActions(row, role), viewer.isTeam));
   });
 
   app.put<{ Params: { id: string } }>('/api/task/:id/status', async (request) => {
@@ -184,7 +183,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ctx.push.dispatch(pushes);
     const updated = findTaskRow(db, row.task_id);
     if (!updated) throw notFound('That request');
-    return ok(taskJson(baseOf(request, ctx), updated, taskActions(updated, role), role === 'team'));
+    return ok(taskJson(baseOf(ctx), updated, taskActions(updated, role), role === 'team'));
   });
 
   app.get<{ Params: { id: string } }>('/api/task/:id/board', async (request) => {

@@ -7,10 +7,10 @@ import { badRequest, notFound, ok, refuse } from '../envelope';
 import { decodeUploads, imageJson, storeWith } from '../media/file-store';
 import { Reads } from '../records/reads';
 import { findTenancyRow, peopleIds, tenancyJson, type TenancyRow } from '../records/tenancy';
-import { bodyOf, idList, pathId, queryOf, textList } from '../validate';
+import { bodyOf, idList, pageOf, pathId, queryOf, textList } from '../validate';
 
 import { baseOf, pageAnswer } from './base';
-import { PAGE_SIZE, pageOf } from './properties';
+import { PAGE_SIZE } from './properties';
 
 type Kind = 'tenant' | 'applicant';
 
@@ -26,7 +26,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
       const rows = db
         .prepare(`SELECT t.* ${from} ORDER BY t.tenancy_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
         .all({ me: viewer.contactId }) as TenancyRow[];
-      const base = baseOf(request, ctx);
+      const base = baseOf(ctx);
       // The page in a fixed number of queries, however many rows it holds.
       const ids = rows.map((row) => row.tenancy_id);
       const roles = tenancyRoles(db, viewer, ids);
@@ -78,7 +78,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
     const entries = textList(bodyOf(request.body), 'images', { max: 10 });
     if (entries.length === 0) throw badRequest('The field "images" needs at least one photo.');
     const names = storeWith(ctx, decodeUploads(ctx, entries, 'image', 'images'), (stored) => stored);
-    const base = baseOf(request, ctx);
+    const base = baseOf(ctx);
     return ok(names.map((name) => imageJson(base, name)));
   });
 }
@@ -91,5 +91,5 @@ function staffOrLinked(request: FastifyRequest<{ Params: { id: string } }>, ctx:
 function currentTenancy(ctx: ServiceContext, request: FastifyRequest, tenancyId: number, role: TenancyRole) {
   const row = findTenancyRow(ctx.db, tenancyId);
   if (!row) throw notFound('That tenancy');
-  return tenancyJson(new Reads(ctx.db), baseOf(request, ctx), row, role);
+  return tenancyJson(new Reads(ctx.db), baseOf(ctx), row, role);
 }
