@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigError } from '@/api/config';
+import { PushBannerHost } from '@/components/push-banner-host';
 import { ToastHost } from '@/components/toast';
 import { NAVIGATION_PERSISTENCE_KEY, canExit, useBackButtonHandler, useNavigationPersistence } from '@/navigation/navigation-utilities';
 import { navigationRef, RootNavigator } from '@/navigation/root-navigator';
@@ -17,7 +18,8 @@ splash.keepVisible();
 
 /**
  * The root screen: looks for an over-the-air update, restores the state, then shows the
- * navigation tree with the toast host. The splash stays up until the launch screen hides it.
+ * navigation tree with the toast and notification banner hosts. The splash stays up until the
+ * launch screen hides it.
  */
 export default function App() {
   useBackButtonHandler(navigationRef, canExit);
@@ -47,6 +49,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootNavigator ref={navigationRef} initialState={initialNavigationState} onStateChange={onNavigationStateChange} />
         <ToastHost />
+        <PushBannerHost />
       </SafeAreaProvider>
     </RootStoreProvider>
   );

@@ -1,4 +1,4 @@
-import type { PushData, PushFacility } from './push';
+import type { PushData, PushFacility, PushTexts } from './push';
 
 type Listener<T> = (value: T) => void;
 
@@ -10,21 +10,22 @@ export const pushFake = {
   initial: null as PushData | null,
   connectedWith: null as { apiUrl: string; token: string } | null,
   tokenListeners: new Set<Listener<string>>(),
-  foregroundListeners: new Set<Listener<PushData>>(),
+  foregroundListeners: new Set<(data: PushData, texts: PushTexts) => void>(),
   tapListeners: new Set<Listener<PushData>>(),
+  disconnectListeners: new Set<() => void>(),
   issueToken(token: string) {
     this.token = token;
     for (const listener of this.tokenListeners) listener(token);
   },
-  deliver(data: PushData) {
-    for (const listener of this.foregroundListeners) listener(data);
+  deliver(data: PushData, texts: PushTexts = { title: '', body: '' }) {
+    for (const listener of this.foregroundListeners) listener(data, texts);
   },
   tap(data: PushData) {
     for (const listener of this.tapListeners) listener(data);
   },
 };
 
-function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>) {
+function subscribe<L>(set: Set<L>, listener: L) {
   set.add(listener);
   return () => void set.delete(listener);
 }
@@ -37,8 +38,9 @@ export const push = {
   register: async () => undefined,
   getToken: async () => pushFake.token,
   onTokenChange: (listener: Listener<string>) => subscribe(pushFake.tokenListeners, listener),
-  onForegroundMessage: (listener: Listener<PushData>) => subscribe(pushFake.foregroundListeners, listener),
+  onForegroundMessage: (listener: (data: PushData, texts: PushTexts) => void) => subscribe(pushFake.foregroundListeners, listener),
   onNotificationTapped: (listener: Listener<PushData>) => subscribe(pushFake.tapListeners, listener),
+  reportTap: (data: PushData) => pushFake.tap(data),
   async takeInitialNotification() {
     const initial = pushFake.initial;
     pushFake.initial = null;
@@ -49,7 +51,9 @@ export const push = {
   },
   disconnect() {
     pushFake.connectedWith = null;
+    for (const listener of pushFake.disconnectListeners) listener();
   },
+  onDisconnect: (listener: () => void) => subscribe(pushFake.disconnectListeners, listener),
 } satisfies PushFacility;
 
 export function resetPush(): void {
@@ -61,4 +65,5 @@ export function resetPush(): void {
   pushFake.tokenListeners.clear();
   pushFake.foregroundListeners.clear();
   pushFake.tapListeners.clear();
+  pushFake.disconnectListeners.clear();
 }

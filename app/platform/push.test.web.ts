@@ -1,4 +1,10 @@
-// The test setup puts the fake in place of the browser module; this file tests the real one.
+import { act, createElement } from 'react';
+
+import { PushBannerHost } from '@/components/push-banner-host';
+import { domRoot } from '@/test/dom-root';
+
+// The test setup puts the fake in place of the browser module; this file tests the real one, with
+// the banner the app draws for it.
 const { parseEvents, push, readNotification, receive } = jest.requireActual<typeof import('./push.web')>('./push.web');
 
 describe('reading the notification stream', () => {
@@ -33,7 +39,9 @@ describe('reading the notification stream', () => {
 });
 
 describe('what the page shows', () => {
-  afterEach(() => push.disconnect());
+  const dom = domRoot();
+  beforeEach(() => dom.render(createElement(PushBannerHost, { facility: push })));
+  afterEach(() => act(() => push.disconnect()));
 
   const notification = {
     title: 'Kitchen tap leaking',
@@ -41,17 +49,20 @@ describe('what the page shows', () => {
     data: { type: 'request', tenancy_id: '1', task_id: '1' },
   };
   const openButton = () =>
-    document.querySelector<HTMLButtonElement>('[role="alert"] button[aria-label="Open notification: Kitchen tap leaking"]');
+    document.querySelector<HTMLButtonElement>('[role="status"] button[aria-label="Open notification: Kitchen tap leaking"]');
+  // The banner is drawn by React: what the page shows follows each step once React has drawn it.
+  const show = (shown: typeof notification) => act(() => receive(shown));
+  const click = (button: HTMLButtonElement | null) => act(() => button?.click());
 
   it('a banner for each notification; clicking it is the tap of that notification', async () => {
     const heard: unknown[] = [];
     const taps: unknown[] = [];
     const stopHearing = push.onForegroundMessage((data) => heard.push(data));
     const stopTaps = push.onNotificationTapped((data) => taps.push(data));
-    receive(notification);
+    await show(notification);
     expect(heard).toEqual([notification.data]);
     expect(openButton()?.textContent).toContain('Waiting for your approval');
-    openButton()?.click();
+    await click(openButton());
     expect(taps).toEqual([notification.data]);
     expect(openButton()).toBeNull();
     stopHearing();
@@ -59,15 +70,16 @@ describe('what the page shows', () => {
   });
 
   it('a click while nothing listens is kept, once, as the notification that started the app', async () => {
-    receive(notification);
-    openButton()?.click();
+    await show(notification);
+    await click(openButton());
     expect(await push.takeInitialNotification()).toEqual(notification.data);
     expect(await push.takeInitialNotification()).toBeNull();
   });
 
-  it('signing out takes the banners away', () => {
-    receive(notification);
-    push.disconnect();
+  it('signing out takes the banners away', async () => {
+    await show(notification);
+    expect(openButton()).not.toBeNull();
+    await act(() => push.disconnect());
     expect(openButton()).toBeNull();
   });
 

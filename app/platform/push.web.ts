@@ -1,11 +1,11 @@
 import { logger } from './logger';
-import type { PushData, PushFacility } from './push';
+import type { PushData, PushFacility, PushTexts } from './push';
 
 /**
  * Push notifications in the browser. A page has no push token of the phone's kind: it listens to
- * the service's notification stream while signed in, draws a banner in the page for each
- * notification (and a system notification while the page is hidden), and treats a click on
- * either as the tap of a notification.
+ * the service's notification stream while signed in and reports each notification to its
+ * foreground listeners (the app draws the banner in the page), shows a system notification while
+ * the page is hidden, and treats a click on either as the tap of a notification.
  */
 
 type Listener<T> = (value: T) => void;
@@ -22,13 +22,13 @@ export interface StreamEvent {
 }
 
 const DEVICE_ID_KEY = 'domivo.push-device-id';
-const BANNER_MS = 10_000;
 const RETRY_FIRST_MS = 1_000;
 const RETRY_LONGEST_MS = 30_000;
 
 const tokenListeners = new Set<Listener<string>>();
-const foregroundListeners = new Set<Listener<PushData>>();
+const foregroundListeners = new Set<(data: PushData, texts: PushTexts) => void>();
 const tapListeners = new Set<Listener<PushData>>();
+const disconnectListeners = new Set<() => void>();
 // A notification clicked while nothing listens (signed out, still starting) is kept as the one
 // that "started" the app, for the property list to open once someone is signed in.
 let pendingTap: PushData | null = null;
@@ -53,13 +53,16 @@ export const push = {
     tokenListeners.add(listener);
     return () => void tokenListeners.delete(listener);
   },
-  onForegroundMessage(listener: Listener<PushData>) {
+  onForegroundMessage(listener: (data: PushData, texts: PushTexts) => void) {
     foregroundListeners.add(listener);
     return () => void foregroundListeners.delete(listener);
   },
   onNotificationTapped(listener: Listener<PushData>) {
     tapListeners.add(listener);
     return () => void tapListeners.delete(listener);
+  },
+  reportTap(data: PushData) {
+    tapped(data);
   },
   async takeInitialNotification() {
     const tapped = pendingTap;
@@ -75,14 +78,18 @@ export const push = {
   disconnect() {
     stream?.abort();
     stream = null;
-    for (const banner of Array.from(bannerHost()?.children ?? [])) banner.remove();
+    for (const listener of disconnectListeners) listener();
+  },
+  onDisconnect(listener: () => void) {
+    disconnectListeners.add(listener);
+    return () => void disconnectListeners.delete(listener);
   },
 } satisfies PushFacility;
 
-/** A notification from the stream: listeners hear of it, and the person sees it. */
+/** A notification from the stream: listeners hear of it, and a hidden page shows it from the system. */
 export function receive(notification: StreamNotification): void {
-  for (const listener of foregroundListeners) listener(notification.data);
-  showBanner(notification);
+  const texts = { title: notification.title, body: notification.body };
+  for (const listener of foregroundListeners) listener(notification.data, texts);
   if (typeof document !== 'undefined' && document.hidden) showSystemNotification(notification);
 }
 
@@ -192,66 +199,7 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-// --- what the person sees -----------------------------------------------------------------------
-
-const HOST_ID = 'domivo-notifications';
-
-function bannerHost(): HTMLElement | null {
-  if (typeof document === 'undefined') return null;
-  return document.getElementById(HOST_ID);
-}
-
-function showBanner(notification: StreamNotification): void {
-  if (typeof document === 'undefined' || !document.body) return;
-  let host = bannerHost();
-  if (!host) {
-    host = document.createElement('div');
-    host.id = HOST_ID;
-    host.setAttribute(
-      'style',
-      'position:fixed;top:12px;left:50%;transform:translateX(-50%);width:min(92vw,420px);z-index:2147483647;display:flex;flex-direction:column;gap:8px;',
-    );
-    document.body.appendChild(host);
-  }
-  const banner = document.createElement('div');
-  banner.setAttribute('role', 'alert');
-  banner.setAttribute(
-    'style',
-    'display:flex;align-items:stretch;background:#FFFFFF;border-radius:14px;box-shadow:0 6px 24px rgba(0,0,0,0.18);overflow:hidden;font-family:Helvetica,Arial,sans-serif;',
-  );
-
-  const open = document.createElement('button');
-  open.type = 'button';
-  open.setAttribute('aria-label', `Open notification: ${notification.title || 'Domivo'}`);
-  open.setAttribute('style', 'flex:1;text-align:left;border:0;background:transparent;padding:12px 14px;cursor:pointer;');
-  const title = document.createElement('div');
-  title.textContent = notification.title || 'Domivo';
-  title.setAttribute('style', 'font-weight:700;font-size:15px;color:#171717;');
-  const body = document.createElement('div');
-  body.textContent = notification.body;
-  body.setAttribute('style', 'margin-top:2px;font-size:14px;color:#4D4D4D;');
-  open.append(title, body);
-
-  const dismiss = document.createElement('button');
-  dismiss.type = 'button';
-  dismiss.setAttribute('aria-label', 'Dismiss notification');
-  dismiss.textContent = '\u00D7';
-  dismiss.setAttribute('style', 'border:0;background:transparent;padding:0 14px;font-size:22px;color:#B3B3B3;cursor:pointer;');
-
-  const remove = () => banner.remove();
-  const timer = setTimeout(remove, BANNER_MS);
-  open.addEventListener('click', () => {
-    clearTimeout(timer);
-    remove();
-    tapped(notification.data);
-  });
-  dismiss.addEventListener('click', () => {
-    clearTimeout(timer);
-    remove();
-  });
-  banner.append(open, dismiss);
-  host.appendChild(banner);
-}
+// --- while the page is hidden -----------------------------------------------------------------
 
 function showSystemNotification(notification: StreamNotification): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -263,7 +211,7 @@ function showSystemNotification(notification: StreamNotification): void {
       tapped(notification.data);
     };
   } catch {
-    // Some browsers only allow notifications from a service worker; the banner remains.
+    // Some browsers only allow notifications from a service worker; the page's banner remains.
   }
 }
 

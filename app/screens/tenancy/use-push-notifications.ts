@@ -2,25 +2,20 @@ import { StackActions, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { MainParamList, ModalParamList } from '@/navigation/types';
-import { logger } from '@/platform/logger';
-import { push as pushModule, type PushFacility, type Unsubscribe } from '@/platform/push';
-import { createNotificationOpener, takeInitialNotificationOnce, type NotificationRoute } from '@/state/notifications/notification-opener';
+import type { PushData } from '@/platform/push';
+import { createNotificationOpener, type NotificationRoute } from '@/state/notifications/notification-opener';
 import type { RootStore } from '@/state/root-store';
 import { taskStore } from '@/state/single-stores';
 
-// Read through the interface: the phone's module leaves the browser-only members without parameters.
-const push: PushFacility = pushModule;
-
 /**
- * Registers the device for push notifications and opens what a tapped notification points to,
- * for as long as the property list is in the navigation tree: a log-out resets the tree, which
- * removes every handler and closes the browser's notification stream.
+ * Opens what a tapped notification points to, for as long as the property list is in the
+ * navigation tree: the session's push owner (`app.connectPush`) registers the device and listens,
+ * and a log-out, which resets the tree, removes every handler and closes the browser's stream.
  */
 export function usePushNotifications(root: RootStore, navigation: NavigationProp<MainParamList>, ready: boolean): void {
   useEffect(() => {
     if (!ready) return;
     let gone = false;
-    const handlers: Unsubscribe[] = [];
     const { app, tenancy } = root;
 
     const opener = createNotificationOpener({
@@ -34,38 +29,13 @@ export function usePushNotifications(root: RootStore, navigation: NavigationProp
       },
       open: (route) => openOnRootStack(navigation, route),
     });
-    const openTapped = (data: unknown) => {
-      void opener.open(typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null);
-    };
-
-    handlers.push(
-      push.onTokenChange((token) => {
-        if (token) void app.updateDeviceToken(token);
-      }),
-    );
-
-    const register = async () => {
-      const permitted = await push.requestPermission();
-      await push.register();
-      if (gone) return;
-      if (permitted) {
-        const token = await push.getToken();
-        if (token && !gone) void app.updateDeviceToken(token);
-      }
-      if (gone) return;
-      // Foreground messages are only noted; the browser adapter draws its own banner for them.
-      handlers.push(push.onForegroundMessage((data) => logger.debug(`[push] notification received (${String(data.type)})`)));
-      handlers.push(push.onNotificationTapped(openTapped));
-      if (app.auth) push.connect({ apiUrl: app.environment.api.config.url, token: app.auth });
-      const initial = await takeInitialNotificationOnce(push);
-      if (initial && !gone) openTapped(initial);
-    };
-    register().catch(() => logger.warn('[push] registration did not complete'));
+    const disconnect = app.connectPush((data: PushData) => {
+      void opener.open(typeof data === 'object' && data !== null ? data : null);
+    });
 
     return () => {
       gone = true;
-      for (const remove of handlers) remove();
-      push.disconnect();
+      disconnect();
     };
   }, [root, navigation, ready]);
 }

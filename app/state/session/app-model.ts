@@ -3,11 +3,13 @@ import { getSnapshot, types, type Instance, type SnapshotOut } from 'mobx-state-
 import type { ApiResult } from '@/api/api-problem';
 import type { LoginPayload } from '@/api/api';
 import { logger } from '@/platform/logger';
+import type { PushData, Unsubscribe } from '@/platform/push';
 import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
 import { secureStore } from '@/platform/secure-store';
 
 import { AdminChannelModel } from '../message/admin-channel';
 import { adminChannelActions, adminChannelViews, adminChannelWriters } from '../message/admin-channel-actions';
+import { createPushLink } from '../notifications/push-link';
 import { propertyTreeActions, propertyTreeViews } from '../property-tree/property-tree-actions';
 import {
   PropertyTreeAccountModel,
@@ -78,6 +80,23 @@ export const AppModel = types
     },
     getPropertyStatuses: () => plain(self.propertyStatus),
   }))
+  .extend((self) => {
+    // Push notifications belong to the session: one owner, which the end of the session disconnects.
+    const pushLink = createPushLink({
+      get auth() {
+        return self.auth;
+      },
+      serviceUrl: () => self.environment.api.config.url,
+      updateDeviceToken: (token) => self.environment.api.updateDeviceToken(token),
+    });
+    return {
+      actions: {
+        /** Connects this session's push notifications (see `createPushLink`); the answer disconnects them. */
+        connectPush: (onTapped: (data: PushData) => void): Unsubscribe => pushLink.connect(onTapped),
+        disconnectPush: () => pushLink.disconnect(),
+      },
+    };
+  })
   .actions((self) => ({
     applySession(session: LoginPayload) {
       self.auth = session.token;
@@ -102,10 +121,11 @@ export const AppModel = types
     /**
      * Forgets the signed-in person: every field back to a new store's but the lookup lists (so the
      * session, the PropertyTree account, statements, chart and admin channels go, and answers still
-     * under way are dropped), the client's token, so no later request carries it, and the secure
-     * entries. Resolves once those are gone.
+     * under way are dropped), push notifications, the client's token, so no later request carries
+     * it, and the secure entries. Resolves once those are gone.
      */
     endSession(): Promise<void> {
+      self.disconnectPush();
       self.reset();
       self.environment.api.clearAuth();
       return Promise.all([removeSecret(SESSION_TOKEN_KEY), removeSecret(PROPERTY_TREE_PASSWORD_KEY)]).then(() => undefined);
