@@ -37,6 +37,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_used_at INTEGER NOT NULL DEFAULT 0
 );
 
+-- Devices that signed in before: the SHA-256 of the key each was handed at a successful sign-in,
+-- which lets it past the waits that others' failed sign-ins cause (src/security/device-keys.ts).
+CREATE TABLE IF NOT EXISTS sign_in_devices (
+  key_hash TEXT PRIMARY KEY,
+  contact_id INTEGER NOT NULL REFERENCES contacts (contact_id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_devices_person ON sign_in_devices (contact_id, last_used_at);
+
 -- The first answer to each Idempotency-Key a person sent with a write, given again to a repeat
 -- of that request instead of carrying it out twice; kept a day (src/idempotency.ts).
 CREATE TABLE IF NOT EXISTS idempotency_keys (

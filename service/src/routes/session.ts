@@ -6,6 +6,7 @@ import { ApiError, badRequest, ok, refuse } from '../envelope';
 import { USER_STATUSES, inList, lookupLists } from '../lookups';
 import { contactJson, findContact } from '../records/contact';
 import { recordChange } from '../records/versions';
+import { DeviceKeys } from '../security/device-keys';
 import { slowedMessage } from '../security/login-throttle';
 import { decoyHash, verifyPassword } from '../security/passwords';
 import { removeExpiredSessions, startSession } from '../security/sessions';
@@ -18,6 +19,7 @@ interface LoginRow {
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, throttle } = ctx;
+  const devices = new DeviceKeys(db, ctx.now);
   const findLogin = db.prepare(
     'SELECT contact_id, password_hash FROM contacts WHERE lower(email) = lower(?) AND password_hash IS NOT NULL',
   );
@@ -26,12 +28,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     const body = bodyOf(request.body);
     const username = text(body, 'username', { max: 254 });
     const password = text(body, 'password', { max: 1024 });
-    const admission = throttle.reserve(username, request.ip);
+    const row = findLogin.get(username.trim()) as LoginRow | undefined;
+    // Looked up before the throttle, with nothing awaited in between, so the check and count stay one step.
+    const knownDevice = devices.knownFor(body.device_key, row?.contact_id);
+    const admission = throttle.reserve(username, request.ip, knownDevice);
     if (!admission.admitted) {
       reply.header('retry-after', String(Math.ceil(admission.waitMs / 1000)));
       throw refuse(slowedMessage(admission.waitMs));
     }
-    const row = findLogin.get(username.trim()) as LoginRow | undefined;
     // An unknown address still costs one password check, so timing does not tell which addresses exist.
     const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
     if (!row || !matches) {
@@ -43,8 +47,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     const token = startSession(db, row.contact_id, now);
     const profile = findContact(db, row.contact_id);
     if (!profile) throw new ApiError(401, 'The e-mail address or password is incorrect.');
+    const deviceKey = devices.keyAfterSignIn(row.contact_id, body.device_key, knownDevice);
     return reply.send({
-      ...ok({ auth_token: token }),
+      ...ok({ auth_token: token, device_key: deviceKey }),
       offline: { profile: { item: contactJson(profile, { canEdit: true }) }, ...lookupLists() },
     });
   });

@@ -18,6 +18,8 @@ export interface ThrottleLimits {
 export interface Attempt {
   readonly keys: string[];
   readonly at: number;
+  /** Sent from a device that signed in to this name before (see `reserve`). */
+  readonly known: boolean;
 }
 
 export type Admission = { admitted: true; attempt: Attempt } | { admitted: false; waitMs: number };
@@ -34,6 +36,11 @@ export type Admission = { admitted: true; attempt: Attempt } | { admitted: false
  * An attempt is counted before its password check and released when it succeeds, so requests
  * sent in parallel cannot all pass the check before any of them is counted. Kept in memory: a
  * restart forgets the counts, which only ever lets a person in sooner.
+ *
+ * Those counts are shared: with the name known, anyone can keep its wait running, from addresses
+ * that change faster than it ends, and behind a proxy every person comes from one client address.
+ * So a device that signed in to the name before (it shows the key it was given then) is counted
+ * on its own instead, with the per-client limit, and never waits for anyone else's failures.
  */
 export class LoginThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -45,16 +52,21 @@ export class LoginThrottle {
 
   /**
    * Admits the attempt and counts it under every key, or answers how long to wait without
-   * counting it. Check and count happen together, before any await.
+   * counting it. Check and count happen together, before any await. `knownDevice` names a device
+   * that signed in to this name before (the caller has checked its key against the account): its
+   * attempts are counted under that device alone.
    */
-  reserve(name: string, client: string): Admission {
+  reserve(name: string, client: string, knownDevice: string | null = null): Admission {
     const now = this.now();
     const id = name.trim().toLowerCase();
-    const keyed: [string, number][] = [
-      [`pair ${client} ${id}`, this.limits.nameAndClient],
-      [`name ${id}`, this.limits.name],
-      [`client ${client}`, this.limits.client],
-    ];
+    const keyed: [string, number][] =
+      knownDevice === null
+        ? [
+            [`pair ${client} ${id}`, this.limits.nameAndClient],
+            [`name ${id}`, this.limits.name],
+            [`client ${client}`, this.limits.client],
+          ]
+        : [[`device ${knownDevice}`, this.limits.nameAndClient]];
     let waitMs = 0;
     for (const [key, limit] of keyed) {
       const list = this.recent(key, now);
@@ -70,15 +82,20 @@ export class LoginThrottle {
       this.failures.set(key, list);
     }
     if (this.failures.size > 10000) this.prune(now);
-    return { admitted: true, attempt: { keys: keyed.map(([key]) => key), at: now } };
+    return { admitted: true, attempt: { keys: keyed.map(([key]) => key), at: now, known: knownDevice !== null } };
   }
 
   /**
    * A successful sign-in forgets the failures at its name (from its client and from everywhere)
    * and takes its own attempt back from its client's count. The client's other failures stay,
-   * so signing in to one's own account between guesses does not reset a spray.
+   * so signing in to one's own account between guesses does not reset a spray. A known device
+   * forgets only its own failures: its owner signing in says nothing of who else is guessing.
    */
   succeeded(attempt: Attempt): void {
+    if (attempt.known) {
+      for (const key of attempt.keys) this.failures.delete(key);
+      return;
+    }
     const [pair, name, client] = attempt.keys;
     this.failures.delete(pair);
     this.failures.delete(name);
