@@ -175,6 +175,25 @@ export function pngBase64(): string {
   return canvas.toPng().toString('base64');
 }
 
+/**
+ * How many statements the service prepares while answering `call`; each query of an answer is
+ * prepared once, so this is its number of queries.
+ */
+export async function queriesFor<T>(service: TestService, call: () => Promise<T>): Promise<{ answer: T; queries: number }> {
+  const db = service.db;
+  const prepare = db.prepare.bind(db);
+  let queries = 0;
+  db.prepare = ((source: string) => {
+    queries += 1;
+    return prepare(source);
+  }) as typeof db.prepare;
+  try {
+    return { answer: await call(), queries };
+  } finally {
+    db.prepare = prepare;
+  }
+}
+
 export function result<T = Record<string, unknown>>(answer: Answer): T {
   if (answer.status !== 200 || answer.body.error !== 0) throw new Error(`expected success, got ${answer.status}: ${answer.body.message}`);
   return answer.body.result as T;

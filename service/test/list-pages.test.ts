@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import type { DemoRole } from '../src/seed/accounts';
 
-import { TestService, result } from './harness';
+import { TestService, queriesFor, result } from './harness';
 
 let service: TestService;
 const tokens = {} as Record<DemoRole, string>;
@@ -13,22 +13,6 @@ beforeAll(async () => {
   for (const role of ['tenant', 'landlord', 'manager', 'admin'] as const) tokens[role] = await service.login(role);
 });
 afterAll(() => service.stop());
-
-/** How many statements the service prepares while answering; each query here is prepared once. */
-async function queriesFor<T>(call: () => Promise<T>): Promise<{ answer: T; queries: number }> {
-  const db = service.db;
-  const prepare = db.prepare.bind(db);
-  let queries = 0;
-  db.prepare = ((source: string) => {
-    queries += 1;
-    return prepare(source);
-  }) as typeof db.prepare;
-  try {
-    return { answer: await call(), queries };
-  } finally {
-    db.prepare = prepare;
-  }
-}
 
 interface Page {
   items: Record<string, unknown>[];
@@ -60,8 +44,8 @@ const PAGES: { page: string; role: DemoRole; long: string; short: string; single
 
 describe.each(PAGES)('the $page list page', ({ role, long, short, single }) => {
   it('costs the same number of queries for a long page as for a short one', async () => {
-    const full = await queriesFor(async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
-    const few = await queriesFor(async () => result<Page>(await service.call('GET', short, { token: tokens[role] })));
+    const full = await queriesFor(service, async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
+    const few = await queriesFor(service, async () => result<Page>(await service.call('GET', short, { token: tokens[role] })));
     expect(full.answer.items.length).toBeGreaterThanOrEqual(10);
     expect(few.answer.items.length).toBeGreaterThan(0);
     expect(few.answer.items.length).toBeLessThan(full.answer.items.length);
@@ -102,8 +86,8 @@ const WRITERS = [
 
 describe.each(PAGES)('the $page list page read again', ({ role, long }) => {
   it.each(WRITERS)('comes from memory until $writer writes, then shows the write', async ({ writer, write }) => {
-    const first = await queriesFor(async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
-    const again = await queriesFor(async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
+    const first = await queriesFor(service, async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
+    const again = await queriesFor(service, async () => result<Page>(await service.call('GET', long, { token: tokens[role] })));
     expect(again.answer).toEqual(first.answer);
     expect(again.queries).toBe(0);
 

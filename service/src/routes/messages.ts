@@ -12,6 +12,7 @@ import { findPropertyRow, landlordIds } from '../records/property';
 import { tenancyFollowers } from '../records/task';
 import { findTenancyRow, peopleIds } from '../records/tenancy';
 import { sendLimitMessage } from '../security/send-limit';
+import { clipText } from '../text';
 import { bodyOf, characterCount, optionalIdField, pathId, queryOf, text, type Fields } from '../validate';
 
 import { pageAnswer } from './base';
@@ -21,6 +22,8 @@ type Side = 'tenant' | 'landlord';
 
 /** The longest message, in characters, once its outer spaces are trimmed. */
 export const MESSAGE_MAX = 4000;
+/** A notification shows the start of the message, this many characters at most. */
+const NOTIFICATION_TEXT_MAX = 120;
 
 /** A conversation read answers with at most this many of its newest messages. */
 export const MESSAGE_READ_CAP = 200;
@@ -44,15 +47,6 @@ interface Conversation {
 
 export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const latest = (conversation: Conversation) =>
-    db
-      .prepare(
-        conversation.taskId === null
-          ? 'SELECT * FROM messages WHERE tenancy_id = ? AND channel = ? ORDER BY message_id DESC LIMIT 1'
-          : 'SELECT * FROM messages WHERE task_id = ? AND channel = ? ORDER BY message_id DESC LIMIT 1',
-      )
-      .get(conversation.taskId ?? conversation.tenancyId, conversation.side) as MessageRow | undefined;
-
   app.get<{ Params: { id: string } }>('/api/tenancy/:id/channels', async (request) => {
     const viewer = viewerOf(request);
     const tenancyId = pathId(request.params.id, 'That tenancy');
@@ -61,27 +55,29 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
     const tenancy = findTenancyRow(db, tenancyId);
     const property = tenancy ? findPropertyRow(db, tenancy.property_id) : undefined;
     const manager = property?.manager_contact_id ? findContact(db, property.manager_contact_id) : undefined;
-    const tasks = db.prepare('SELECT task_id, task_name FROM tasks WHERE tenancy_id = ? ORDER BY task_id DESC').all(tenancyId) as {
-      task_id: number;
-      task_name: string;
-    }[];
-    const channel = (conversation: Conversation, taskName: string | null) => {
-      const row = latest(conversation);
-      return {
-        ...messageFields(row, conversation),
-        type: conversation.taskId === null ? 'property' : 'task',
-        manager: manager ? contactJson(manager) : null,
-        ...(taskName === null ? {} : { task: { task_name: taskName } }),
-        channel: side,
-        has_messages: row !== undefined,
-      };
-    };
+    const general = db
+      .prepare('SELECT * FROM messages WHERE tenancy_id = ? AND channel = ? ORDER BY message_id DESC LIMIT 1')
+      .get(tenancyId, side) as MessageRow | undefined;
+    // Each request's newest message on this side, in one query however many requests the tenancy
+    // has; a request without one on this side has no channel.
+    const taskChats = db
+      .prepare(
+        `SELECT k.task_name, m.* FROM tasks k
+         JOIN messages m ON m.message_id = (SELECT max(message_id) FROM messages WHERE task_id = k.task_id AND channel = ?)
+         WHERE k.tenancy_id = ? ORDER BY k.task_id DESC`,
+      )
+      .all(side, tenancyId) as (MessageRow & { task_name: string })[];
+    const channel = (conversation: Conversation, row: MessageRow | undefined, taskName: string | null) => ({
+      ...messageFields(row, conversation),
+      type: conversation.taskId === null ? 'property' : 'task',
+      manager: manager ? contactJson(manager) : null,
+      ...(taskName === null ? {} : { task: { task_name: taskName } }),
+      channel: side,
+      has_messages: row !== undefined,
+    });
     const data = [
-      channel({ tenancyId, taskId: null, side }, null),
-      ...tasks
-        .map((task) => ({ task, conversation: { tenancyId, taskId: task.task_id, side } }))
-        .filter((entry) => latest(entry.conversation) !== undefined)
-        .map((entry) => channel(entry.conversation, entry.task.task_name)),
+      channel({ tenancyId, taskId: null, side }, general, null),
+      ...taskChats.map((row) => channel({ tenancyId, taskId: row.task_id, side }, row, row.task_name)),
     ];
     return ok({ data });
   });
@@ -159,7 +155,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: ServiceContext)
         (contact) => contact !== viewer.contactId,
       );
       const author = findContact(db, viewer.contactId);
-      const queued = ctx.push.queue(recipients, author ? displayName(author) : 'New message', message.slice(0, 120), {
+      const queued = ctx.push.queue(recipients, author ? displayName(author) : 'New message', clipText(message, NOTIFICATION_TEXT_MAX), {
         type: 'message',
         tenancy_id: conversation.taskId === null ? String(conversation.tenancyId) : '',
         task_id: conversation.taskId === null ? '' : String(conversation.taskId),
