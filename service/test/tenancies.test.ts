@@ -261,6 +261,8 @@ describe('what the lease tab and stored files give away', () => {
     ['bond', 'private, no-store'],
     ['cr', 'private, no-store'],
     ['ri', 'private, no-store'],
+    ['auth-org', 'private, no-store'],
+    ['auth-sign', 'private, no-store'],
     ['picture', 'private, max-age=3600'],
   ])('serves a stored %s as %s, never to shared caches', async (kind, cache) => {
     const row = (

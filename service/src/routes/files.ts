@@ -16,23 +16,13 @@ interface FileRow {
   generator: string | null;
 }
 
-/** Documents no browser should keep: leases, bond receipts and condition and inspection reports. */
-const UNSTORED_DOCUMENTS: ReadonlySet<string> = new Set<DocumentKind>(['lease-org', 'lease-sign', 'bond', 'cr', 'ri']);
-
 /**
- * Only the person's own browser may keep a stored file, never a shared cache; a lease, bond
- * receipt or report is not kept at all. A document the service builds names its kind in
- * `generator`; one whose kind cannot be read is treated as one of those.
+ * Only the person's own browser may keep a stored picture or video, never a shared cache. A
+ * document the service builds (a lease, a bond receipt, a report, the authorisation form) names
+ * people and their signatures and is not kept at all.
  */
 function cacheControl(row: FileRow): string {
-  if (!row.generator) return 'private, max-age=3600';
-  let kind: unknown;
-  try {
-    kind = (JSON.parse(row.generator) as { kind?: unknown }).kind;
-  } catch {
-    return 'private, no-store';
-  }
-  return typeof kind === 'string' && !UNSTORED_DOCUMENTS.has(kind) ? 'private, max-age=3600' : 'private, no-store';
+  return row.generator ? 'private, no-store' : 'private, max-age=3600';
 }
 
 /**
