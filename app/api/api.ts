@@ -59,6 +59,8 @@ export interface RequestOptions {
 
 export interface LoginPayload {
   token: string;
+  /** The key naming this device at later sign-ins; null from a service that hands none out. */
+  deviceKey: string | null;
   user: UserSnapshot;
   states: GeneralItemSnapshot[];
   status: GeneralItemSnapshot[];
@@ -409,8 +411,10 @@ function readLogin(body: Record<string, unknown>): LoginPayload {
   const token = child(body, 'result', 'auth_token');
   if (typeof token !== 'string' || token === '') throw new Error('result.auth_token is missing');
   const offline = asRecord(body.offline, 'offline');
+  const deviceKey = child(body, 'result', 'device_key');
   return {
     token: textOr(token),
+    deviceKey: typeof deviceKey === 'string' && deviceKey !== '' ? deviceKey : null,
     user: convertUser(child(offline, 'profile', 'item')),
     states: items(offline, 'state', convertGeneralItem),
     status: items(offline, 'user_status', convertGeneralItem),

@@ -8,6 +8,7 @@ describe('maskSecrets', () => {
   it.each([
     ['top-level password', { username: 'u', password: 'p' }, { username: 'u', password: MASK }],
     ['any letter case', { PassWord: 'p', DEVICE_TOKEN: 't', authToken: 'x' }, { PassWord: MASK, DEVICE_TOKEN: MASK, authToken: MASK }],
+    ['the sign-in device key', { username: 'u', device_key: 'k' }, { username: 'u', device_key: MASK }],
     ['nested objects', { a: { b: { new_password: 'p', keep: 1 } } }, { a: { b: { new_password: MASK, keep: 1 } } }],
     ['inside lists', { list: [{ token: 't' }, { name: 'n' }] }, { list: [{ token: MASK }, { name: 'n' }] }],
     ['a secret holding an object', { token: { raw: 'abc' } }, { token: MASK }],

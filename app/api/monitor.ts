@@ -2,11 +2,12 @@ import { logger } from '@/platform/logger';
 
 export const MASK = '***';
 
-const SECRET_NAME = /password|token/i;
+const SECRET_NAME = /password|token|device_key/i;
 
 /**
- * Returns a copy of `value` in which every field whose name contains "password" or "token", in any
- * letter case and at any depth, is replaced by the mask. Used for everything the monitor writes.
+ * Returns a copy of `value` in which every field whose name contains "password", "token" or
+ * "device_key" (the key a device signs in with), in any letter case and at any depth, is replaced
+ * by the mask. Used for everything the monitor writes.
  */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 20) return MASK;

@@ -2,8 +2,8 @@ import { applySnapshot, getSnapshot } from 'mobx-state-tree';
 
 import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
-import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
+import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY, SIGN_IN_DEVICE_KEY } from '@/platform/secure-keys';
+import { resetSecureStore, secureControl, secureEntries } from '@/platform/secure-store.fake';
 import { loginAnswer } from '@/test/fixtures';
 import { ScriptedServer } from '@/test/scripted-server';
 
@@ -56,6 +56,22 @@ describe('login', () => {
     expect(app.user).toBeUndefined();
     expect(app.getStates()).toEqual([]);
     expect(secureEntries.size).toBe(0);
+  });
+
+  it.each([
+    ['sends the kept device key and keeps it when the service knows it', 'key-1', false, 'key-1', 'key-1', 'key-1'],
+    ['keeps the key the service hands out in its place', 'key-1', false, 'key-1', 'key-2', 'key-2'],
+    ['keeps its key when the service hands none out', 'key-1', false, 'key-1', undefined, 'key-1'],
+    ['signs in as a new device when the secure store cannot be read', 'key-1', true, undefined, 'key-2', 'key-2'],
+    ['keeps the first key it is handed', undefined, false, undefined, 'key-2', 'key-2'],
+  ])('%s', async (_name, kept, failReads, sent, answered, keptAfter) => {
+    if (kept !== undefined) secureEntries.set(SIGN_IN_DEVICE_KEY, kept);
+    secureControl.failReads = failReads;
+    server.reply({ status: 200, json: { ...loginAnswer(), result: { auth_token: 'tok-abc', device_key: answered } } });
+    const { app } = await freshStore();
+    expect((await app.login('t@x.io', 'pw')).kind).toBe('ok');
+    expect(server.last?.body).toEqual({ username: 't@x.io', password: 'pw', ...(sent === undefined ? {} : { device_key: sent }) });
+    expect(secureEntries.get(SIGN_IN_DEVICE_KEY)).toBe(keptAfter);
   });
 
   it('passes a refused login through unchanged', async () => {
@@ -113,5 +129,14 @@ describe('endSession', () => {
     ]);
     expect(secureEntries.has(SESSION_TOKEN_KEY)).toBe(false);
     expect(secureEntries.has(PROPERTY_TREE_PASSWORD_KEY)).toBe(false);
+  });
+
+  it('keeps the sign-in device key, which names the device and not the person', async () => {
+    secureEntries.set(SIGN_IN_DEVICE_KEY, 'key-1');
+    server.reply({ status: 200, json: loginAnswer() });
+    const { app } = await freshStore();
+    await app.login('t@x.io', 'pw');
+    await app.endSession();
+    expect(secureEntries.get(SIGN_IN_DEVICE_KEY)).toBe('key-1');
   });
 });

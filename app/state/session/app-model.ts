@@ -4,7 +4,7 @@ import type { ApiResult } from '@/api/api-problem';
 import type { LoginPayload } from '@/api/api';
 import { logger } from '@/platform/logger';
 import type { PushData, Unsubscribe } from '@/platform/push';
-import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
+import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY, SIGN_IN_DEVICE_KEY } from '@/platform/secure-keys';
 import { secureStore } from '@/platform/secure-store';
 
 import { AdminChannelModel } from '../message/admin-channel';
@@ -122,7 +122,8 @@ export const AppModel = types
      * Forgets the signed-in person: every field back to a new store's but the lookup lists (so the
      * session, the PropertyTree account, statements, chart and admin channels go, and answers still
      * under way are dropped), push notifications, the client's token, so no later request carries
-     * it, and the secure entries. Resolves once those are gone.
+     * it, and the secure entries but the sign-in device key, which names the device rather than
+     * the person. Resolves once those are gone.
      */
     endSession(): Promise<void> {
       self.disconnectPush();
@@ -133,7 +134,9 @@ export const AppModel = types
   }))
   .actions((self) => ({
     async login(username: string, password: string): Promise<ApiResult<LoginPayload>> {
-      const result = await self.environment.api.login(username, password);
+      // Without its key this device signs in as a new one: it may then wait out others' failures.
+      const deviceKey = await secureStore.getItem(SIGN_IN_DEVICE_KEY).catch(() => null);
+      const result = await self.environment.api.login(username, password, deviceKey ? { device_key: deviceKey } : {});
       if (result.kind !== 'ok') return result;
       self.applySession(result);
       try {
@@ -141,6 +144,11 @@ export const AppModel = types
       } catch {
         // Without the secure store the sign-in lasts until the app ends.
         logger.warn('[session] the session token could not be stored');
+      }
+      if (result.deviceKey !== null && result.deviceKey !== deviceKey) {
+        await secureStore.setItem(SIGN_IN_DEVICE_KEY, result.deviceKey).catch(() => {
+          logger.warn('[session] the sign-in device key could not be stored');
+        });
       }
       self.environment.api.setAuth(result.token);
       return result;
