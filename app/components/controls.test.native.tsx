@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { chooseSheetOption, resetAlerts, shownSheets } from '@/platform/alert.fake';
+import { chooseSheetOption, shownSheets } from '@/platform/alert.fake';
 import { settle } from '@/test/navigation';
 
 import { MyButton, MyButtonType } from './my-button';
@@ -12,8 +12,6 @@ import { MySearchField } from './my-search-field';
 import { MyTabItem } from './my-tab-item';
 import { DISABLED_DROPDOWN_TEXT, MyTextField, MyTextFieldType } from './my-text-field';
 import { Text } from './text';
-
-beforeEach(() => resetAlerts());
 
 function flat(style: unknown): Record<string, unknown> {
   const list = Array.isArray(style) ? style.flat(Infinity) : [style];

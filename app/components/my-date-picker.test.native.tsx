@@ -1,11 +1,9 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { cancelDate, confirmDate, pickedRequests, resetDatePicker } from '@/platform/date-picker.fake';
+import { cancelDate, confirmDate, pickedRequests } from '@/platform/date-picker.fake';
 
 import { MyDatePicker } from './my-date-picker';
-
-beforeEach(() => resetDatePicker());
 
 describe('MyDatePicker', () => {
   const shown = new Date(2026, 0, 15);

@@ -4,25 +4,17 @@ import { Pressable, Text } from 'react-native';
 
 import type { ApiResult } from '@/api/api-problem';
 import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
-import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
-import { loggedLines, resetLogger } from '@/platform/logger.fake';
+import { shownAlerts } from '@/platform/alert.fake';
+import { loggedLines } from '@/platform/logger.fake';
 import { RESET_FAILED } from '@/screens/sign-in/reset-password';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ScriptedServer, type Reply } from '@/test/scripted-server';
+import type { Reply } from '@/test/scripted-server';
 import { startStandIn } from '@/test/stand-in';
+import { withScriptedServer } from '@/test/with-stand-in';
 
 import { useServiceAction } from './use-service-action';
 
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  scripted = await ScriptedServer.start();
-});
-afterAll(() => scripted.close());
-beforeEach(() => {
-  scripted.reset();
-  resetAlerts();
-  resetLogger();
-});
+const scripted = withScriptedServer();
 
 const busyDialog = () => screen.queryByLabelText('Processing...');
 

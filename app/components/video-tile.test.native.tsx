@@ -3,20 +3,14 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { resetVideoPlayerManager, shownVideos } from '@/platform/video-player-manager.fake';
-import { resetVideoThumbnails, thumbnailControl, thumbnailOf } from '@/platform/video-thumbnails.fake';
-import { finishVideo, resetVideo, videoState } from '@/platform/video.fake';
+import { shownVideos } from '@/platform/video-player-manager.fake';
+import { thumbnailControl, thumbnailOf } from '@/platform/video-thumbnails.fake';
+import { finishVideo, videoState } from '@/platform/video.fake';
 import { settle } from '@/test/navigation';
 
 import { VideoTile } from './video-tile';
 
 const VIDEO = 'https://files.example/videos/gate.mp4';
-
-beforeEach(() => {
-  resetVideoThumbnails();
-  resetVideoPlayerManager();
-  resetVideo();
-});
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 const inApp = (tile: ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{tile}</SafeAreaProvider>;

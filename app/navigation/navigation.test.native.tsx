@@ -1,14 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
+import { kvEntries } from '@/platform/kv-store.fake';
 
 import { canExit, getActiveRouteName, NAVIGATION_PERSISTENCE_KEY, routeNamesOnly, useNavigationPersistence } from './navigation-utilities';
 import { navigationRef } from './root-navigator';
 import type { ModalParamList } from './types';
 import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
-
-beforeEach(() => resetKvStore());
 
 async function openTree() {
   const store = await createTestStore();

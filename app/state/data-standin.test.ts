@@ -4,9 +4,8 @@ import path from 'node:path';
 import { Api } from '@/api/api';
 import { CookieJar } from '@/api/cookie-jar';
 import { PropertyTreeApi } from '@/api/property-tree-api';
-import { resetFileSystem, storedFiles } from '@/platform/file-system.fake';
-import { resetSecureStore } from '@/platform/secure-store.fake';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { storedFiles } from '@/platform/file-system.fake';
+import { withStandIn } from '@/test/with-stand-in';
 
 import { Environment } from './environment';
 import { conversationKey, messageStore } from './message/message-store';
@@ -20,18 +19,8 @@ interface Seed {
 }
 const seed = JSON.parse(readFileSync(path.resolve(__dirname, '../../service/seed/accounts.json'), 'utf8')) as Seed;
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 90000);
-afterAll(async () => {
-  setRootStore(undefined);
-  await standIn?.stop();
-});
-beforeEach(() => {
-  resetSecureStore();
-  resetFileSystem();
-});
+const standIn = withStandIn();
+afterAll(() => setRootStore(undefined));
 
 /** Signs one demo person in on a fresh "device" whose single stores use this root store. */
 async function signIn(role: string) {

@@ -13,32 +13,40 @@ type Rule = (seen: SeenRequest) => RelayAnswer | undefined;
 
 export interface Relay {
   readonly server: ScriptedServer;
-  url: string;
+  /** The relay's address, once it listens. */
+  readonly url: string;
   /** The requests seen since the last reset, oldest first. */
-  seen: SeenRequest[];
+  readonly seen: SeenRequest[];
   /** Answers the requests `rule` returns a reply for; the others go on to the service. */
   intercept(rule: Rule | undefined): void;
   reset(): void;
+  listen(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startRelay(target: string): Promise<Relay> {
-  const server = await ScriptedServer.start();
+/**
+ * A relay to the address `target` gives when a request arrives, not yet listening: a test file can
+ * make it while the service it stands in front of has still to start.
+ */
+export function relayTo(target: () => string): Relay {
+  const server = new ScriptedServer();
   let rule: Rule | undefined;
   server.reply(async (seen) => {
     const answer = rule?.(seen);
-    if (answer === undefined) return forward(target, seen);
+    if (answer === undefined) return forward(target(), seen);
     if ('passOnAndDrop' in answer) {
-      await forward(target, seen);
+      await forward(target(), seen);
       return { drop: true };
     }
     if (!('passOnAfterMs' in answer)) return answer;
     await new Promise((resolve) => setTimeout(resolve, answer.passOnAfterMs));
-    return forward(target, seen);
+    return forward(target(), seen);
   });
   return {
     server,
-    url: server.url,
+    get url() {
+      return server.url;
+    },
     get seen() {
       return server.seen;
     },
@@ -49,8 +57,15 @@ export async function startRelay(target: string): Promise<Relay> {
       rule = undefined;
       server.reset();
     },
+    listen: () => server.listen(),
     close: () => server.close(),
   };
+}
+
+export async function startRelay(target: string): Promise<Relay> {
+  const relay = relayTo(() => target);
+  await relay.listen();
+  return relay;
 }
 
 function forward(target: string, seen: SeenRequest): Promise<Reply> {

@@ -72,7 +72,8 @@ export class ScriptedServer {
     this.throttle = throttle;
   }
 
-  private listen(): Promise<void> {
+  /** Starts listening on a free port of 127.0.0.1; `url` holds the address once this resolves. */
+  listen(): Promise<void> {
     this.server = createServer((req, res) => void this.handle(req, res));
     return new Promise((resolve) => {
       this.server?.listen(0, '127.0.0.1', () => {

@@ -7,17 +7,12 @@ import { chooseSheetOption, pressAlertButton, resetAlerts, shownAlerts, shownShe
 import type { RootStore } from '@/state/root-store';
 import { contactStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ok, ScriptedServer, type SeenRequest } from '@/test/scripted-server';
+import { ok, type SeenRequest } from '@/test/scripted-server';
 import { openSharedHome, showPropertyList } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { SELECT_APPLICANTS } from './applicants-screen';
 import { SELECT_CONTACTS } from './existing-contact-tab';
-
-beforeEach(() => {
-  resetAlerts();
-  contactStore.reset();
-});
 
 const press = (role: 'button' | 'checkbox' | 'tab', name: string | RegExp) =>
   perform(() => fireEvent.press(screen.getByRole(role, { name })));
@@ -25,11 +20,7 @@ const type = (label: string, text: string) => perform(() => fireEvent.changeText
 const alertTitles = () => shownAlerts.map((alert) => alert.title);
 
 describe('applicants against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
+  const standIn = withStandIn();
 
   async function openApplicants(): Promise<RootStore> {
     const store = await showPropertyList(standIn.url, 'manager');
@@ -133,11 +124,7 @@ describe('applicants against the stand-in service', () => {
 });
 
 describe('a new applicant whose adding fails', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   const tenancy = (applicantIds: string) => ({
     tenancy_id: '5',

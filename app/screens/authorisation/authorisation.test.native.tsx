@@ -5,14 +5,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
 import type { MoreRouteName } from '@/navigation/types';
-import { chooseSheetOption, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
+import { chooseSheetOption, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
-import { loadedAddresses, resetWebView } from '@/platform/webview.fake';
+import { loadedAddresses } from '@/platform/webview.fake';
 import { authorisationStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ok, ScriptedServer, type Reply } from '@/test/scripted-server';
+import { ok, type Reply } from '@/test/scripted-server';
 import { openMoreRoute, SHARED_ADDRESS, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { AUTHORISATION_TEXTS as T } from './authorisation-screen';
 import { MANUAL_SIGN_TEXTS } from './manual-sign';
@@ -26,16 +26,7 @@ const WAITING_FOR_COPY = '79 Hill Street, New Farm QLD 4005';
 const ROUTINE_BUTTONS = ['Sign with DocuSign', 'Sign Manually', 'View Signed Authorisation Form'];
 const MANAGER_ONLY = ['Resend', 'Request Landlord Upload Again', 'Cancel & Configure Form'];
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
-beforeEach(() => {
-  resetAlerts();
-  resetWebView();
-  authorisationStore.reset();
-});
+const standIn = withStandIn();
 
 /** Posts the signing page's form as a browser would; answers the HTTP status. */
 function postForm(url: string, body: string): Promise<number | undefined> {
@@ -172,12 +163,7 @@ describe('signing by hand against the stand-in service', () => {
 });
 
 describe('the signing link and the upload, as exact answers of the service', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = withScriptedServer();
 
   const form = (docusignUrl: string) =>
     ok({ property_id: '5', property_auth_id: '9', status: 1, docusign_url: docusignUrl, download_org_url: '', download_sign_url: '' });

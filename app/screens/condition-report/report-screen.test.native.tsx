@@ -3,31 +3,25 @@ import axios from 'axios';
 
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
-import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
 import { getApi } from '@/state/root-store';
 import { conditionReportStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, settle } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
 import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { demoAccount, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { startStandIn } from '@/test/stand-in';
+import { withRelay, withStandIn } from '@/test/with-stand-in';
 
 import { ACKNOWLEDGED_ALERT, LOAD_FAILED } from './report-screen';
 
 type ReportState = 'pending' | 'acknowledged' | 'unsent';
 
-let standIn: StandIn;
+const standIn = withStandIn();
 /** The tenancy of each report state among the demo tenant's homes, also held by the landlord and manager. */
 let tenancyOf: Record<ReportState, string>;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
   tenancyOf = await findTenancies(standIn.url);
-}, 60000);
-afterAll(() => standIn.stop());
-beforeEach(() => {
-  conditionReportStore.reset();
-  resetAlerts();
 });
 
 const HOME = { tenant: 'mainApp', landlord: 'landlordApp', manager: 'PMApp', admin: 'PMApp' } as const;
@@ -104,12 +98,7 @@ describe('the report by role and state, against the stand-in service', () => {
 });
 
 describe('calls that fail, through a relay that fails what a test asks', () => {
-  let relay: Relay;
-  beforeAll(async () => {
-    relay = await startRelay(standIn.url);
-  });
-  afterAll(() => relay.close());
-  beforeEach(() => relay.reset());
+  const relay = withRelay(standIn);
   const fail = (rule: (seen: SeenRequest) => Reply | undefined) => relay.intercept(rule);
   const DOWN: Reply = { status: 503, json: { error: 1, message: 'Down for upkeep' } };
   const DOWN_SENTENCE = PROBLEM_SENTENCES.server;
@@ -165,12 +154,7 @@ describe('calls that fail, through a relay that fails what a test asks', () => {
 });
 
 describe('coming back to the report, through a relay that counts its loads', () => {
-  let relay: Relay;
-  beforeAll(async () => {
-    relay = await startRelay(standIn.url);
-  });
-  afterAll(() => relay.close());
-  beforeEach(() => relay.reset());
+  const relay = withRelay(standIn);
   const reportLoads = () => relay.seen.filter((seen) => seen.method === 'GET' && seen.path.startsWith('/api/cr/'));
 
   it.each([

@@ -8,16 +8,11 @@ import type { MainParamList } from '@/navigation/types';
 import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
 import { contactStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ok, ScriptedServer } from '@/test/scripted-server';
+import { ok } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { DETAIL_FAILED } from './contact-detail';
-
-beforeEach(() => {
-  resetAlerts();
-  contactStore.reset();
-});
 
 const press = (role: 'button' | 'checkbox' | 'tab', name: string | RegExp) =>
   perform(() => fireEvent.press(screen.getByRole(role, { name })));
@@ -27,11 +22,7 @@ const open = <Route extends 'contactDetail' | 'addContact'>(route: Route, params
 const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked === true;
 
 describe('contacts against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
+  const standIn = withStandIn();
 
   it('an edit is checked field by field, saved, shown on the detail and on the dashboard', async () => {
     const store = await showPropertyList(standIn.url, 'manager');
@@ -128,11 +119,7 @@ describe('contacts against the stand-in service', () => {
 });
 
 describe('the contact detail', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   it('shows and edits only the contact its route names, never the one an earlier visit left', async () => {
     let firstTry = true;

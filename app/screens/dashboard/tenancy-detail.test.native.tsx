@@ -6,23 +6,13 @@ import { NO_PICTURE } from '@/components/loading-image';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { loadPictures } from '@/platform/picture.fake';
-import { openedUrls, resetUrlOpener } from '@/platform/url-opener.fake';
+import { openedUrls } from '@/platform/url-opener.fake';
 import { openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { messageStore } from '@/state/single-stores';
-import { ScriptedServer } from '@/test/scripted-server';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { mailtoOf } from './dashboard-actions';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
-beforeEach(() => {
-  resetUrlOpener();
-  messageStore.reset();
-});
+const standIn = withStandIn();
 
 const routeParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
 
@@ -139,11 +129,7 @@ describe('the mail envelope', () => {
 });
 
 describe('a tenancy without its records, or with a picture that is gone', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   const openLandlordHome = async (tenancy: Record<string, unknown>) => {
     server.reply((request) =>

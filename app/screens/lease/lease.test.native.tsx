@@ -3,13 +3,11 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { navigationRef } from '@/navigation/root-navigator';
 import type { MoreRouteName } from '@/navigation/types';
-import { resetAlerts } from '@/platform/alert.fake';
-import { authorisationStore } from '@/state/single-stores';
 import { UserType, type LeaseAgreementSnapshot } from '@/state/tenancy/records';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ok, ScriptedServer } from '@/test/scripted-server';
+import { ok } from '@/test/scripted-server';
 import { openMoreRoute, SHARED_ADDRESS, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { leaseBody, LEASE_TEXTS, type LeaseBody } from './lease-agreement';
 
@@ -57,15 +55,7 @@ describe('which body the lease shows', () => {
 });
 
 describe('bond and lease against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
-  beforeEach(() => {
-    resetAlerts();
-    authorisationStore.reset();
-  });
+  const standIn = withStandIn();
 
   const open = (role: DemoRole, address: string, route: MoreRouteName) => openMoreRoute(standIn.url, role, address, route);
 
@@ -147,16 +137,7 @@ describe('bond and lease against the stand-in service', () => {
 });
 
 describe('the lease of a landlord, with exact answers of the service', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    resetAlerts();
-    authorisationStore.reset();
-  });
+  const server = withScriptedServer();
 
   const agreement = (isReady: string, downloadSignUrl = ''): LeaseAgreementSnapshot => ({
     isReady,

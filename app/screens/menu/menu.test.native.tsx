@@ -3,15 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusedPath, perform } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
 import { closesSheet, MENU_ENTRIES, startsDrag } from './menu-entries';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
+const standIn = withStandIn();
 
 const ALL = MENU_ENTRIES.map((entry) => entry.label);
 const TENANT = ['Property Profile', 'Routine Inspection', 'Bond', 'Lease Agreement'];

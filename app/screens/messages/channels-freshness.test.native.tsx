@@ -3,29 +3,13 @@ import axios from 'axios';
 
 import { navigationRef } from '@/navigation/root-navigator';
 import { FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
-import { resetAlerts } from '@/platform/alert.fake';
-import { messageStore } from '@/state/single-stores';
 import { focusedPath, perform, settle } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
 import type { SeenRequest } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
-let standIn: StandIn;
-let relay: Relay;
-beforeAll(async () => {
-  standIn = await startStandIn();
-  relay = await startRelay(standIn.url);
-}, 60000);
-afterAll(async () => {
-  await relay.close();
-  await standIn.stop();
-});
-beforeEach(() => {
-  messageStore.reset();
-  resetAlerts();
-  relay.reset();
-});
+const standIn = withStandIn({ relay: true });
+const { relay } = standIn;
 
 const isChannelLoad = (seen: SeenRequest) => seen.method === 'GET' && seen.path === '/api/tenancy/1/channels';
 const channelLoads = () => relay.seen.filter(isChannelLoad);

@@ -2,28 +2,18 @@ import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library
 
 import { navigationRef } from '@/navigation/root-navigator';
 import type { ConversationDescriptor } from '@/navigation/types';
-import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { shownAlerts } from '@/platform/alert.fake';
 import { pushFake } from '@/platform/push.fake';
 import { messageStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
-import { ScriptedServer } from '@/test/scripted-server';
-import { startStandIn, type StandIn } from '@/test/stand-in';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { pause } from '@/test/idle';
+import { withRelay, withScriptedServer, withStandIn } from '@/test/with-stand-in';
 import { Api } from '@/api/api';
 
 import { useTimers } from './use-timers';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
-beforeEach(() => {
-  messageStore.reset();
-  resetAlerts();
-});
+const standIn = withStandIn();
 
 /** The shared tenancy's id in the stand-in's demo data. */
 const SHARED_TENANCY = '1';
@@ -165,12 +155,7 @@ describe('writing a message', () => {
 });
 
 describe('a message whose answer is lost on the way back', () => {
-  let relay: Relay;
-  beforeAll(async () => {
-    relay = await startRelay(standIn.url);
-  });
-  afterAll(() => relay.close());
-  beforeEach(() => relay.reset());
+  const relay = withRelay(standIn);
 
   /** How many messages of the shared tenancy's general chat, tenant side, read `text`. */
   async function storedCopies(text: string): Promise<number> {
@@ -235,11 +220,7 @@ async function postAs(role: DemoRole, text: string, tenancyId: string, isTenant:
 }
 
 describe('a conversation shows only what was loaded for it', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   const items = (...texts: string[]) =>
     texts.map((text, index) => ({ message_id: `${text}-${index}`, message: text, created_by: '99', display_name: 'Someone' }));

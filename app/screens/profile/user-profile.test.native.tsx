@@ -4,22 +4,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
-import { pushFake, resetPush } from '@/platform/push.fake';
+import { pushFake } from '@/platform/push.fake';
 import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
+import { secureEntries } from '@/platform/secure-store.fake';
 import { showPropertyList } from '@/test/stand-in-session';
 import type { RootStore } from '@/state/root-store';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
-beforeEach(() => {
-  resetSecureStore();
-  resetPush();
-});
+const standIn = withStandIn();
 
 async function logOutAndExpectSignedOut(store: RootStore) {
   await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));

@@ -1,25 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetAlerts } from '@/platform/alert.fake';
 import { contactStore } from '@/state/single-stores';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import { showPropertyList } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
-
-beforeEach(() => {
-  resetAlerts();
-  contactStore.reset();
-});
+import { withStandIn } from '@/test/with-stand-in';
 
 const press = (role: 'button' | 'checkbox' | 'tab', name: string) => perform(() => fireEvent.press(screen.getByRole(role, { name })));
 const isChecked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState?.checked === true;
 
 describe('the properties filter against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
+  const standIn = withStandIn();
 
   it('an administrator filters by manager and status, lifts one filter by a second tap, and clears them keeping the search', async () => {
     const store = await showPropertyList(standIn.url, 'admin');

@@ -13,17 +13,11 @@ import { contactStore } from '@/state/single-stores';
 import { property, tenancy } from '@/test/fixtures/tenancy';
 import { loginAnswer } from '@/test/fixtures';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ok, ScriptedServer, type SeenRequest } from '@/test/scripted-server';
+import { ok, type SeenRequest } from '@/test/scripted-server';
 import { demoAccount, openMoreRoute, SHARED_ADDRESS } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { LANDLORD_REQUIRED, MANAGER_REQUIRED, profileFormOf, profileUpdateArgs } from './profile-form';
-
-beforeEach(() => {
-  resetAlerts();
-  fakeImagePicker.reset();
-  contactStore.reset();
-});
 
 const press = (role: 'button', name: string | RegExp) => perform(() => fireEvent.press(screen.getByRole(role, { name })));
 const shown = (text: string) => screen.queryByText(text) !== null;
@@ -40,13 +34,9 @@ const LOOKUPS = {
 };
 
 describe('the property profile, from exact answers', () => {
-  let server: ScriptedServer;
+  const server = withScriptedServer();
   let saves: SeenRequest[];
   let saveAnswer: () => Promise<unknown> | unknown;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
 
   async function openProfile(role = 'team', tabs?: unknown[]): Promise<RootStore> {
     saves = [];
@@ -210,11 +200,7 @@ async function choose(field: string, name: string) {
 }
 
 describe('the property profile against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
+  const standIn = withStandIn();
 
   it('a manager adds a landlord and a photo, keeps typed values across the picker, and the profile shows the save', async () => {
     const store = await openMoreRoute(standIn.url, 'manager', SHARED_ADDRESS, 'propertyProfile');

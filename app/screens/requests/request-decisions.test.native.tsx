@@ -2,31 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import axios from 'axios';
 
 import { navigationRef } from '@/navigation/root-navigator';
-import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
 import { taskStore } from '@/state/single-stores';
 import { perform } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
 import { ok } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
 import { DECISIONS } from './requests-detail';
 
-let standIn: StandIn;
-let relay: Relay;
-beforeAll(async () => {
-  standIn = await startStandIn();
-  relay = await startRelay(standIn.url);
-}, 60000);
-afterAll(async () => {
-  await relay.close();
-  await standIn.stop();
-});
-beforeEach(() => {
-  taskStore.reset();
-  relay.reset();
-  resetAlerts();
-});
+const standIn = withStandIn({ relay: true });
+const { relay } = standIn;
 
 async function tokenOf(role: DemoRole): Promise<string> {
   const { email, password } = demoAccount(role);

@@ -4,31 +4,15 @@ import axios from 'axios';
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 import { STALE_TITLE } from '@/components/list-status';
 import { navigationRef } from '@/navigation/root-navigator';
-import { chooseSheetOption, resetAlerts } from '@/platform/alert.fake';
+import { chooseSheetOption } from '@/platform/alert.fake';
 import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
-import { taskStore } from '@/state/single-stores';
 import { focusedPath, perform, settle } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
 import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
-let standIn: StandIn;
-let relay: Relay;
-beforeAll(async () => {
-  standIn = await startStandIn();
-  relay = await startRelay(standIn.url);
-}, 60000);
-afterAll(async () => {
-  await relay.close();
-  await standIn.stop();
-});
-beforeEach(() => {
-  taskStore.reset();
-  resetAlerts();
-  fakeImagePicker.reset();
-  relay.reset();
-});
+const standIn = withStandIn({ relay: true });
+const { relay } = standIn;
 
 const DOWN: Reply = { status: 503, json: { error: 1, message: 'Down for upkeep' } };
 const isListLoad = (seen: SeenRequest) => seen.method === 'GET' && seen.path === '/api/task';

@@ -3,16 +3,16 @@ import axios from 'axios';
 
 import { DATE_ORDER_TITLE } from '@/components/my-date-picker';
 import { navigationRef } from '@/navigation/root-navigator';
-import { confirmDate, pickedRequests, resetDatePicker } from '@/platform/date-picker.fake';
-import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { confirmDate, pickedRequests } from '@/platform/date-picker.fake';
+import { shownAlerts } from '@/platform/alert.fake';
 import { FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
-import { pushFake, resetPush } from '@/platform/push.fake';
+import { pushFake } from '@/platform/push.fake';
 import { forgetInitialNotification } from '@/state/notifications/notification-opener';
 import { dateToServerDate } from '@/state/app-utils';
 import { taskStore } from '@/state/single-stores';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
 // The shared tenancy's demo requests: one in each status, newest first.
 const SHARED_TASKS = [
@@ -25,16 +25,8 @@ const SHARED_TASKS = [
   'Oven element broken',
 ];
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
+const standIn = withStandIn();
 beforeEach(() => {
-  taskStore.reset();
-  resetDatePicker();
-  resetAlerts();
-  resetPush();
   forgetInitialNotification();
 });
 

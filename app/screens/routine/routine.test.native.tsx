@@ -1,23 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/root-navigator';
-import { chooseSheetOption, pressAlertButton, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
+import { chooseSheetOption, pressAlertButton, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { FAKE_PICTURE_BASE64, fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
 import { routineStore } from '@/state/single-stores';
 import { pause } from '@/test/idle';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { getRootStore } from '@/state/root-store';
 import { openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { EDITS_KEPT, FINALISED_NOTE, LOAD_FAILED } from './routine-detail';
-
-beforeEach(() => {
-  routineStore.reset();
-  resetAlerts();
-  fakeImagePicker.reset();
-});
 
 const routeParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown> | undefined;
 const cards = () => screen.queryAllByRole('button', { name: /^Routine Inspection, completed on / });
@@ -28,11 +22,7 @@ const NEW_PHOTO = /not uploaded yet$/;
 const expand = (area: string) => perform(() => fireEvent.press(screen.getByRole('button', { name: area })));
 
 describe('routine inspections against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
+  const standIn = withStandIn();
 
   /** Signs `role` in, opens the shared tenancy and its routine inspections through the menu. */
   async function openList(role: DemoRole): Promise<string> {
@@ -177,11 +167,7 @@ describe('routine inspections against the stand-in service', () => {
 });
 
 describe('the inspection shown and saved is the one the route names', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   const areas = (names: string[]) =>
     names.map((name, index) => ({

@@ -5,9 +5,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LOGIN_UNAUTHORIZED } from '@/api/problem-message';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { shownAlerts } from '@/platform/alert.fake';
 import { validateEmail } from '@/state/app-utils';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
 // The demo sign-ins the stand-in service is seeded with.
 const seed = JSON.parse(readFileSync(join(__dirname, '../../../service/seed/accounts.json'), 'utf8')) as {
@@ -15,12 +15,7 @@ const seed = JSON.parse(readFileSync(join(__dirname, '../../../service/seed/acco
 };
 const accounts = seed.accounts.map((account) => [account.role, account.email, account.password] as const);
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
-beforeEach(() => resetAlerts());
+const standIn = withStandIn();
 
 async function openLogin() {
   const store = await createTestStore(standIn.url);

@@ -3,29 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LOGIN_UNAUTHORIZED, PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
 import { currentRouteName, createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
-import { resetSplash, splashState } from '@/platform/splash.fake';
+import { shownAlerts } from '@/platform/alert.fake';
+import { splashState } from '@/platform/splash.fake';
 import { INVALID_EMAIL, SHORT_PASSWORD } from '@/state/shared/credentials';
-import { ScriptedServer, ok, unusedPort } from '@/test/scripted-server';
+import { ok, unusedPort } from '@/test/scripted-server';
 import { loginAnswer } from '@/test/fixtures';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { RESET_FAILED, RESET_SENT_MESSAGE, RESET_SENT_TITLE } from './reset-password';
 
-let scripted: ScriptedServer;
-let standIn: StandIn;
-
-beforeAll(async () => {
-  [scripted, standIn] = await Promise.all([ScriptedServer.start(), startStandIn()]);
-}, 60000);
-afterAll(async () => {
-  await Promise.all([scripted.close(), standIn.stop()]);
-});
-beforeEach(() => {
-  scripted.reset();
-  resetAlerts();
-  resetSplash();
-});
+const scripted = withScriptedServer();
+const standIn = withStandIn();
 
 /** Opens the app on the login screen, its clients talking to `baseUrl`. */
 async function openLogin(baseUrl: string) {

@@ -2,31 +2,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { applySnapshot, getSnapshot } from 'mobx-state-tree';
 
 import { resetAlerts, shownAlerts } from '@/platform/alert.fake';
-import { confirmDate, pickedRequests, resetDatePicker } from '@/platform/date-picker.fake';
-import { fileViewerControl, openedPdfs, resetFileViewer } from '@/platform/file-viewer.fake';
-import { resetFileSystem, storedFiles } from '@/platform/file-system.fake';
+import { confirmDate, pickedRequests } from '@/platform/date-picker.fake';
+import { fileViewerControl, openedPdfs } from '@/platform/file-viewer.fake';
+import { storedFiles } from '@/platform/file-system.fake';
 import { PROPERTY_TREE_PASSWORD_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
+import { secureEntries } from '@/platform/secure-store.fake';
 import { chartPeriodKey } from '@/state/property-tree/property-tree-actions';
 import type { RootStore } from '@/state/root-store';
 import { INVALID_EMAIL, SHORT_PASSWORD } from '@/state/shared/credentials';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { DEMO_PROPERTY_TREE, openSharedHome, showPropertyList } from '@/test/stand-in-session';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { STALE_TITLE } from '@/components/list-status';
 import { DATE_ORDER_TITLE } from '@/components/my-date-picker';
 
 import { PT_SENTENCES } from './property-tree-problems';
-
-beforeEach(() => {
-  resetAlerts();
-  resetDatePicker();
-  resetFileViewer();
-  resetFileSystem();
-  resetSecureStore();
-});
 
 async function openFinancial(): Promise<void> {
   await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Financial' })));
@@ -44,11 +36,7 @@ async function chooseFrom(daysBefore: number): Promise<{ from: Date; to: Date }>
 }
 
 describe('the Financial tab against the stand-in service', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  }, 60000);
-  afterAll(() => standIn.stop());
+  const standIn = withStandIn();
 
   async function landlordWithAccount(): Promise<RootStore> {
     const store = await showPropertyList(standIn.url, 'landlord');
@@ -207,12 +195,7 @@ const OWNER = (id: string) => ({ Period: `Period of ${id}`, StatementReference: 
 const GRAPH = [{ GraphData: [{ Month: '2024-03-01T00:00:00.000Z', Income: 1200, Expense: 300 }] }];
 
 describe('the Financial tab on exact PropertyTree answers', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = withScriptedServer();
 
   type PropertyTreeRoute = (request: SeenRequest) => Reply | undefined;
 

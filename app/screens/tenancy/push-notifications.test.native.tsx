@@ -7,18 +7,12 @@ import { pushFake, resetPush } from '@/platform/push.fake';
 import type { PushData } from '@/platform/push';
 import { forgetInitialNotification } from '@/state/notifications/notification-opener';
 import { UserType } from '@/state/tenancy/records';
-import { ScriptedServer } from '@/test/scripted-server';
-import { startStandIn, type StandIn } from '@/test/stand-in';
 
 import { showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
+const standIn = withStandIn();
 beforeEach(() => {
-  resetPush();
   forgetInitialNotification();
 });
 
@@ -128,11 +122,7 @@ describe('a notification opens what it points to, with its tenancy current first
 });
 
 describe('the device token', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   const sentTokens = () => server.seen.filter((request) => request.path === '/api/user/device-token').map((request) => request.body);
 

@@ -3,25 +3,22 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 
 import { NO_PICTURE } from '@/components/loading-image';
-import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
 import { loadPictures } from '@/platform/picture.fake';
 
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
 import { ScriptedServer, type Reply } from '@/test/scripted-server';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { startStandIn } from '@/test/stand-in';
 
 import { STALE_TITLE } from '@/components/list-status';
 
 import { NO_MATCH_TITLE, PENDING_TEXT, PENDING_TITLE } from './property-list';
 import { OPEN_FAILED } from './tenancy-screen';
 import { openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
+const standIn = withStandIn();
 
 describe('the property list against the stand-in service', () => {
   it.each<[DemoRole, string, string]>([
@@ -113,11 +110,7 @@ describe('the property list against the stand-in service', () => {
 });
 
 describe('an empty account is told apart from a failed load', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   async function showWith(reply: Parameters<ScriptedServer['reply']>[0]) {
     server.reply(reply);
@@ -170,15 +163,7 @@ describe('an empty account is told apart from a failed load', () => {
 });
 
 describe('a property that does not open', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    resetAlerts();
-  });
+  const server = withScriptedServer();
 
   const listed = { property_id: '5', tenancy_id: '5', full_address: '5 Quiet Lane', list_image: '' };
   const tenancy = { tenancy_id: '5', user_role: 'landlord' };
@@ -222,11 +207,7 @@ describe('a property that does not open', () => {
 });
 
 describe('a list that could not be updated keeps its cards and says they may be out of date', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-  afterAll(() => server.close());
+  const server = withScriptedServer();
 
   const card = (id: string, address: string) => ({ property_id: id, tenancy_id: id, full_address: address, list_image: '' });
   const tenancy = { tenancy_id: '7', user_role: 'tenant' };

@@ -2,21 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestStore, focusedPath, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
-import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
-import { cameraControl, resetCamera } from '@/platform/camera.fake';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
+import { cameraControl } from '@/platform/camera.fake';
 import { forgetRecordings } from '@/platform/recorded-files';
-import { resetShare, shareControl, sharedLinks } from '@/platform/share.fake';
-import { finishVideo, resetVideo, videoState } from '@/platform/video.fake';
-import { loadedAddresses, resetWebView } from '@/platform/webview.fake';
+import { shareControl, sharedLinks } from '@/platform/share.fake';
+import { finishVideo, videoState } from '@/platform/video.fake';
+import { loadedAddresses } from '@/platform/webview.fake';
 
 import { NOT_A_WEB_ADDRESS } from './pdf-screen';
 
 beforeEach(() => {
-  resetAlerts();
-  resetShare();
-  resetWebView();
-  resetCamera();
-  resetVideo();
   forgetRecordings();
 });
 
