@@ -6,37 +6,72 @@ import { alerts } from '@/platform/alert';
 export const DISCARD_TITLE = 'Discard changes?';
 export const DISCARD_MESSAGE = 'What you entered here has not been saved.';
 
+/** The question asked before what the person entered is thrown away, and its two answers. */
+export interface DiscardQuestion {
+  title: string;
+  message: string;
+  /** Stays where the person was. */
+  keep: string;
+  /** Throws the input away and goes ahead. */
+  discard: string;
+}
+
+const DISCARD_CHANGES: DiscardQuestion = { title: DISCARD_TITLE, message: DISCARD_MESSAGE, keep: 'Keep editing', discard: 'Discard' };
+
 /**
- * While `dirty`, leaving the screen (its back control, Cancel, the browser's back button, a swipe)
- * asks first: "Keep editing" stays, "Discard" leaves. Returns `leave`, which runs a navigation that
- * needs no question, such as going back after a successful save.
+ * While `dirty` (read at the moment of leaving when it is a function), every way out of the screen
+ * asks `question` first: the header's back control, the form's Cancel (which simply goes back), the
+ * phone's back button or swipe, the browser's back button. "Keep" stays, "Discard" leaves.
+ * Returns `leave`, which runs a navigation that needs no question, such as going back after a
+ * successful save.
  */
-export function useUnsavedGuard(dirty: boolean): (go: () => void) => void {
+export function useUnsavedGuard(dirty: boolean | (() => boolean), question: DiscardQuestion = DISCARD_CHANGES): (go: () => void) => void {
   const navigation = useNavigation();
   const leaving = useRef(false);
+  // The latest of each, so the listener is added once and never asks with an older form's answer.
+  const latest = useRef({ dirty, question });
+  useEffect(() => {
+    latest.current = { dirty, question };
+  });
 
   useEffect(
     () =>
+      // Every removal of the screen passes here, whichever control or gesture started it.
       navigation.addListener('beforeRemove', (event) => {
-        if (!dirty || leaving.current) return;
+        const { dirty: holds, question: asked } = latest.current;
+        if (leaving.current || !(typeof holds === 'function' ? holds() : holds)) return;
         event.preventDefault();
-        alerts.alert(DISCARD_TITLE, DISCARD_MESSAGE, [
-          { text: 'Keep editing', style: 'cancel' },
-          {
-            text: 'Discard',
-            style: 'destructive',
-            onPress: () => {
-              leaving.current = true;
-              navigation.dispatch(event.data.action);
-            },
-          },
-        ]);
+        askDiscard(asked, () => {
+          leaving.current = true;
+          navigation.dispatch(event.data.action);
+        });
       }),
-    [navigation, dirty],
+    [navigation],
   );
 
   return useCallback((go: () => void) => {
     leaving.current = true;
     go();
   }, []);
+}
+
+/**
+ * Asks `question` before throwing away what the person has not sent, where the screen stays (a
+ * refresh over unsent input); answers whether to go ahead.
+ */
+export function confirmDiscard(question: DiscardQuestion): Promise<boolean> {
+  return new Promise((resolve) =>
+    askDiscard(
+      question,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  );
+}
+
+function askDiscard({ title, message, keep, discard }: DiscardQuestion, onDiscard: () => void, onKeep?: () => void): void {
+  alerts.alert(title, message, [
+    { text: keep, style: 'cancel', onPress: onKeep },
+    { text: discard, style: 'destructive', onPress: onDiscard },
+  ]);
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { atPath, enterSharedHome, visible } from './common';
+import { atPath, enterSharedHome, gone, visible } from './common';
 
 /** A tenancy every demo person is linked to; its report has been sent and waits for the tenant. */
 const ACKNOWLEDGED_ALERT = 'We are processing your Condition Report PDF. Please check again later';
@@ -123,6 +123,13 @@ test('the manager edits the condition report: includes an item, sets its flags a
   await visible(page.getByRole('button', { name: 'Open photo 1 of 1 of Dishwasher' }));
   await shot('dishwasher with its photo');
 
+  // Changes not sent yet: the header's Back asks before they are thrown away.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  const discard = page.getByRole('alertdialog', { name: 'Discard your changes?' });
+  await visible(discard);
+  await discard.getByRole('button', { name: 'Keep editing' }).click();
+  await gone(discard);
+  await atPath(page, '/edit-condition-report');
   await page.getByRole('button', { name: 'Send to Tenant' }).click();
   await visible(banner(page, 'Pending tenant acknowledgement.'));
   await page.getByRole('button', { name: 'Kitchen', exact: true }).click();

@@ -272,8 +272,21 @@ test('the requests screens while loading, when empty and when the service cannot
   await gone(alert);
   await visible(page.getByRole('img', { name: 'Photo 1' }));
   await visible(page.getByRole('button', { name: 'Task' }).getByText('Lights'));
+  // Every way out of the filled form asks first: the header's Back, the browser's, then Cancel.
+  const discard = page.getByRole('alertdialog', { name: 'Discard this request?' });
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await visible(discard);
+  await shot('discard asked on Back');
+  await discard.getByRole('button', { name: 'Keep Editing' }).click();
+  await gone(discard);
+  await page.goBack();
+  await visible(discard);
+  await discard.getByRole('button', { name: 'Keep Editing' }).click();
+  await gone(discard);
+  await atPath(page, '/new-request');
+  await visible(page.getByRole('button', { name: 'Task' }).getByText('Lights'));
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await visible(page.getByRole('alertdialog', { name: 'Discard this request?' }));
+  await visible(discard);
   await shot('discard asked');
   await page.getByRole('button', { name: 'Discard' }).click();
   await visible(page.getByRole('heading', { name: 'Maintenance', exact: true }));

@@ -108,6 +108,24 @@ describe('editing the report', () => {
     await waitFor(() => expect(focusedPath()).toBe(where === 'home' ? home : where));
   });
 
+  it.each<[string, () => unknown]>([
+    ['the header Back', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ["the phone's or browser's back", () => navigationRef.goBack()],
+  ])('%s over changes asks as Cancel does: "Keep editing" stays, "Discard" goes back', async (_way, goBack) => {
+    const home = await openEditor();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Kitchen' })));
+    await perform(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Walls' })));
+    await perform(goBack);
+    expect(shownAlerts.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Discard your changes?', 'The changes you have not sent to the tenant will be lost.'],
+    ]);
+    await perform(() => pressAlertButton('Keep editing'));
+    expect(focusedPath()).toBe('main/editConditionReport');
+    await perform(goBack);
+    await perform(() => pressAlertButton('Discard'));
+    await waitFor(() => expect(focusedPath()).toBe(home));
+  });
+
   it('pulling to refresh over unsent changes asks before reloading the copy', async () => {
     await openEditor();
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Kitchen' })));

@@ -10,6 +10,7 @@ import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader, MyHeaderType } from '@/components/my-header';
 import { touchTarget } from '@/components/touch-target';
 import { useServiceAction } from '@/components/use-service-action';
+import { confirmDiscard, useUnsavedGuard } from '@/components/use-unsaved-guard';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
 import type { RoomChild } from '@/state/condition-report/records';
@@ -21,7 +22,7 @@ import { type } from '@/theme/typography';
 import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { animateNextLayout, CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
-import { confirmDiscard, DISCARD_EDITS_ON_CANCEL, DISCARD_EDITS_ON_REFRESH } from './unsent-changes';
+import { DISCARD_EDITS_ON_LEAVE, DISCARD_EDITS_ON_REFRESH } from './unsent-changes';
 
 export const EDIT_LOAD_FAILED = 'The condition report could not be opened for editing.';
 
@@ -55,14 +56,10 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
     setPulling(false);
   };
 
-  const leave = () => {
+  const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-
-  const cancel = async () => {
-    if (unsent() && !(await confirmDiscard(DISCARD_EDITS_ON_CANCEL))) return;
-    leave();
-  };
+  const leave = useUnsavedGuard(unsent, DISCARD_EDITS_ON_LEAVE);
 
   const send = async () => {
     if (busy) return;
@@ -74,7 +71,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
     if (result.kind !== 'ok') return;
     // The report screen below shows the state the tenant now sees.
     void store.load(tenancyId);
-    leave();
+    leave(goBack);
   };
 
   let body;
@@ -137,7 +134,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
         ))}
         <View style={styles.buttons}>
           <MyButton title="Send to Tenant" type={MyButtonType.primary} onPress={() => void send()} />
-          <MyButton title="Cancel" type={MyButtonType.secondary} onPress={() => void cancel()} />
+          <MyButton title="Cancel" type={MyButtonType.secondary} onPress={goBack} />
         </View>
       </KeyboardAwareScroll>
     );

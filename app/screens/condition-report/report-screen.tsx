@@ -11,6 +11,7 @@ import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
+import { confirmDiscard } from '@/components/use-unsaved-guard';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { alerts } from '@/platform/alert';
 import { tenantItems, type ConditionReport as Report, type RoomChild } from '@/state/condition-report/records';
@@ -24,7 +25,7 @@ import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { reportButtons, type ReportButton } from './report-buttons';
 import { CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
-import { confirmDiscard, DISCARD_COMMENTS_ON_REFRESH } from './unsent-changes';
+import { DISCARD_COMMENTS_ON_REFRESH } from './unsent-changes';
 
 export const ACKNOWLEDGED_ALERT = 'We are processing your Condition Report PDF. Please check again later';
 export const LOAD_FAILED = 'The condition report could not be loaded.';

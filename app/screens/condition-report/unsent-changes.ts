@@ -1,12 +1,6 @@
-import { alerts } from '@/platform/alert';
+import type { DiscardQuestion } from '@/components/use-unsaved-guard';
 
-export interface DiscardQuestion {
-  title: string;
-  message: string;
-  keep: string;
-  discard: string;
-}
-
+// What the condition report's two copies ask before unsent input is thrown away.
 export const DISCARD_COMMENTS_ON_REFRESH: DiscardQuestion = {
   title: 'Discard your comments?',
   message: 'Refreshing reloads the report and drops the comments you have not submitted yet.',
@@ -21,19 +15,10 @@ export const DISCARD_EDITS_ON_REFRESH: DiscardQuestion = {
   discard: 'Discard and refresh',
 };
 
-export const DISCARD_EDITS_ON_CANCEL: DiscardQuestion = {
+// Leaving the editor by any way out: its back control, Cancel, the phone's or browser's back.
+export const DISCARD_EDITS_ON_LEAVE: DiscardQuestion = {
   title: 'Discard your changes?',
   message: 'The changes you have not sent to the tenant will be lost.',
   keep: 'Keep editing',
   discard: 'Discard',
 };
-
-/** Asks before throwing away what the person has not sent; answers whether to go ahead. */
-export function confirmDiscard({ title, message, keep, discard }: DiscardQuestion): Promise<boolean> {
-  return new Promise((resolve) => {
-    alerts.alert(title, message, [
-      { text: keep, style: 'cancel', onPress: () => resolve(false) },
-      { text: discard, style: 'destructive', onPress: () => resolve(true) },
-    ]);
-  });
-}

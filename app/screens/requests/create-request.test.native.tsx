@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 
+import { navigationRef } from '@/navigation/root-navigator';
 import { chooseSheetOption, pressAlertButton, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { cameraControl } from '@/platform/camera.fake';
 import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
@@ -279,6 +280,27 @@ describe('the form', () => {
     await perform(() => pressAlertButton('Keep Editing'));
     expect(focusedPath()).toBe('main/createRequest');
     await press('Cancel');
+    await perform(() => pressAlertButton('Discard'));
+    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'));
+  });
+});
+
+describe('leaving the form', () => {
+  it.each<[string, () => unknown]>([
+    ['the header Back', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ["the phone's or browser's back", () => navigationRef.goBack()],
+  ])('%s leaves an empty form at once, and asks as Cancel does when it holds input', async (_way, goBack) => {
+    await openForm();
+    await perform(goBack);
+    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'));
+    expect(shownAlerts).toEqual([]);
+    await press('Create request');
+    await choose('Type', 'Plumbing');
+    await perform(goBack);
+    expect(shownAlerts.map((shown) => shown.title)).toEqual(['Discard this request?']);
+    await perform(() => pressAlertButton('Keep Editing'));
+    expect(focusedPath()).toBe('main/createRequest');
+    await perform(goBack);
     await perform(() => pressAlertButton('Discard'));
     await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'));
   });

@@ -12,6 +12,7 @@ import { showErrorToast } from '@/components/toast';
 import { touchTarget } from '@/components/touch-target';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
+import { useUnsavedGuard, type DiscardQuestion } from '@/components/use-unsaved-guard';
 import { VideoTile } from '@/components/video-tile';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
@@ -26,6 +27,14 @@ import { color } from '@/theme/color';
 
 import { mediaTileSize, MEDIA_GAP } from './media-grid';
 import { OTHER_REPAIR_TYPE, otherTaskType, sendPercent, submitProblem } from './request-form';
+
+// Asked before any way out of a form that holds input: its back control, Cancel, the phone's or browser's back.
+const DISCARD_REQUEST: DiscardQuestion = {
+  title: 'Discard this request?',
+  message: 'What you have entered will be lost.',
+  keep: 'Keep Editing',
+  discard: 'Discard',
+};
 
 interface Photo {
   key: number;
@@ -66,6 +75,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
   const tile = mediaTileSize(width);
   const holdsInput =
     repairType !== undefined || (taskName ?? '') !== '' || description.trim() !== '' || photos.length > 0 || videos.length > 0;
+  const leave = useUnsavedGuard(holdsInput, DISCARD_REQUEST);
 
   const chooseRepairType = (value: string) => {
     if (value === repairType) return;
@@ -145,22 +155,11 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
     if (result.kind !== 'ok') return;
     sendKey.renew();
     // The list loads the new request itself when it shows again, and tells if it could not.
-    leave();
+    leave(goBack);
   };
 
-  const leave = () => {
+  const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
-  };
-
-  const cancel = () => {
-    if (!holdsInput) {
-      leave();
-      return;
-    }
-    alerts.alert('Discard this request?', 'What you have entered will be lost.', [
-      { text: 'Keep Editing', style: 'cancel' },
-      { text: 'Discard', style: 'destructive', onPress: leave },
-    ]);
   };
 
   const repairTypes = app.getTaskTypes().map((item) => ({ label: item.name ?? '', value: item.listId ?? '' }));
@@ -265,7 +264,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
         </View>
         <View style={styles.buttons}>
           <MyButton type={MyButtonType.primary} title="Submit" onPress={() => void submit()} />
-          <MyButton type={MyButtonType.secondary} title="Cancel" onPress={cancel} />
+          <MyButton type={MyButtonType.secondary} title="Cancel" onPress={goBack} />
         </View>
       </KeyboardAwareScroll>
     </View>
