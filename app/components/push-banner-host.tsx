@@ -107,10 +107,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...component.shadow('black', 0.18, 0, 6, 48),
   },
-  open: { flex: 1, paddingVertical: 12, paddingHorizontal: 14 },
+  // The focus ring is drawn inside the control, where the banner's rounded clip leaves it whole.
+  open: { flex: 1, paddingVertical: 12, paddingHorizontal: 14, outlineOffset: -3 },
   pressed: { backgroundColor: '#F0F0F0' },
   title: type.bold(15, color.mainBlack),
   body: { ...type.base(14, color.sub3), marginTop: 2 },
-  dismiss: { minWidth: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  dismiss: { minWidth: 44, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', outlineOffset: -3 },
   cross: type.base(22, color.sub2),
 });
