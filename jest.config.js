@@ -1,14 +1,36 @@
+const { existsSync } = require('node:fs');
+const path = require('node:path');
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
 // Every app test runs once per platform so that the native modules and the
 // browser adapters (the `.web.ts` files) are each exercised.
+//
+// Screen tests (`*.test.native.tsx`) run on the Android preset only: iOS and Android take the same
+// code but for a few Platform.OS branches. The files that reach one of those branches run on the
+// iOS preset too; each is listed with the branch it covers.
+const NATIVE_TESTS_ON_IOS_TOO = {
+  'app/components/video-tile.test.native.tsx':
+    'a tile plays its video through VideoPlayerManager on Android, in the tile itself on iOS (video-tile.tsx)',
+  'app/components/controls.test.native.tsx':
+    "the Text preset's face is Platform.select's, Helvetica on iOS and the system's on Android (typography.ts)",
+  'app/screens/viewers/viewers.test.native.tsx': 'the photo viewer reads out the photo it pages to on iOS only (my-light-box.tsx)',
+  'app/screens/messages/messages.test.native.tsx':
+    'a conversation keeps its writing row clear of the keyboard on iOS only (useIosKeyboardSpace in message-detail.tsx)',
+};
+for (const file of Object.keys(NATIVE_TESTS_ON_IOS_TOO)) {
+  // A file that moved would otherwise drop silently to one preset.
+  if (!existsSync(path.join(__dirname, file))) throw new Error(`jest.config.js lists ${file} to run on iOS too, and it is not there`);
+}
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const NATIVE_ON_ANDROID_ONLY = `^(?!.*/(?:${Object.keys(NATIVE_TESTS_ON_IOS_TOO).map(escape).join('|')})$).*\\.test\\.native\\.[jt]sx?$`;
 // mobx ships only an ES module build for React Native, so it is transformed like the RN packages.
 const withTransformed = (patterns) =>
   patterns.map((pattern) => pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mobx|mobx-state-tree|mobx-react-lite|'));
 
-function appProject({ watchPlugins: _watch, ...preset }) {
+function appProject({ watchPlugins: _watch, ...preset }, ignored = []) {
   return {
     ...preset,
+    testPathIgnorePatterns: [...preset.testPathIgnorePatterns, ...ignored],
     transformIgnorePatterns: withTransformed(preset.transformIgnorePatterns),
     rootDir: __dirname,
     roots: ['<rootDir>/app'],
@@ -31,7 +53,7 @@ module.exports = {
   // one. A worker past this size is replaced between files.
   workerIdleMemoryLimit: '1GB',
   projects: [
-    appProject(getIOSPreset()),
+    appProject(getIOSPreset(), [NATIVE_ON_ANDROID_ONLY]),
     appProject(getAndroidPreset()),
     appProject(getWebPreset()),
     {
