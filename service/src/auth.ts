@@ -44,17 +44,11 @@ export function installAuthentication(app: FastifyInstance, ctx: ServiceContext)
 }
 
 function tokenOf(request: FastifyRequest): string | null {
+  // The header only: a token in an address would be kept in logs and browser history.
   const header = request.headers.authorization;
-  if (typeof header === 'string') {
-    const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-    return match && isTokenShape(match[1]) ? match[1] : null;
-  }
-  if (request.routeOptions.config.tokenInQuery) {
-    const query = request.query as Record<string, unknown> | undefined;
-    const token = query?.token;
-    return isTokenShape(token) ? token : null;
-  }
-  return null;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match && isTokenShape(match[1]) ? match[1] : null;
 }
 
 function toViewer(row: SessionRow, tokenHash: string): Viewer {

@@ -38,7 +38,5 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a session token. */
     public?: boolean;
-    /** May carry the token in the query, for EventSource which cannot set headers. */
-    tokenInQuery?: boolean;
   }
 }

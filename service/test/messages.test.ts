@@ -118,9 +118,11 @@ describe('a long message', () => {
 });
 
 describe('push stream', () => {
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
   it('delivers a notification to a listening browser as a server-sent event', async () => {
     const controller = new AbortController();
-    const response = await fetch(`${service.url}/api/push/stream?token=${manager}`, { signal: controller.signal });
+    const response = await fetch(`${service.url}/api/push/stream`, { headers: bearer(manager), signal: controller.signal });
     expect(response.headers.get('content-type')).toContain('text/event-stream');
     const reader = response.body?.getReader();
     if (!reader) throw new Error('no stream body');
@@ -143,7 +145,7 @@ describe('push stream', () => {
 
   it('ends once its session is signed out, before anything more is delivered', async () => {
     const session = await service.login('manager');
-    const response = await fetch(`${service.url}/api/push/stream?token=${session}`);
+    const response = await fetch(`${service.url}/api/push/stream`, { headers: bearer(session) });
     const reader = response.body?.getReader();
     if (!reader) throw new Error('no stream body');
     await reader.read(); // the greeting comment
@@ -161,7 +163,13 @@ describe('push stream', () => {
     expect(received).not.toContain('Still there?');
   });
 
-  it('refuses a stream without a valid token', async () => {
-    expectFailureEnvelope(await service.call('GET', '/api/push/stream?token=nope'), 401);
+  // A token in the address would be written to logs and browser history; the stream takes the header only.
+  it.each<[string, () => { route: string; token?: string }]>([
+    ['no token', () => ({ route: '/api/push/stream' })],
+    ['a token that is no session', () => ({ route: '/api/push/stream', token: 'nope' })],
+    ['a live session in the address', () => ({ route: `/api/push/stream?token=${manager}` })],
+  ])('refuses a stream with %s', async (_case, request) => {
+    const { route, token } = request();
+    expectFailureEnvelope(await service.call('GET', route, { token }), 401);
   });
 });

@@ -10,8 +10,8 @@ import { optionalIdField, queryOf } from '../validate';
 export const OUTBOX_PAGE = 100;
 
 /**
- * The in-process outbox, for the browser build (a live event stream; EventSource cannot send
- * headers, so this one route also takes the token in its query) and for tests.
+ * The in-process outbox, for the browser build (a live event stream, which the page reads with
+ * fetch so that the token travels in the Authorization header like everywhere else) and for tests.
  */
 export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const open = new Set<() => void>();
@@ -33,7 +33,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   const sessionTimes = ctx.db.prepare('SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?');
 
-  app.get('/api/push/stream', { config: { tokenInQuery: true } }, (request, reply) => {
+  app.get('/api/push/stream', (request, reply) => {
     const viewer = viewerOf(request);
     // The stream was opened under one session; once that session is signed out or has run out,
     // nothing more of this person's may reach whoever now holds the page.
