@@ -33,6 +33,8 @@ export interface LoadOptions {
    * search), or what they offer stops working once the answer is asked for again.
    */
   loadHidesContents?: boolean;
+  /** The store is loading for another caller (a filter screen that applied its criteria). */
+  loading?: boolean;
 }
 
 export interface Load {
@@ -94,9 +96,10 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
   const refresh = useCallback(() => void run('refresh'), [run]);
 
   const { hasContents, loadHidesContents = false } = options;
+  const loadUnderWay = running === 'load' || options.loading === true;
   const currentAt = loadedAt ?? options.currentAt;
   const problem = outcome.state === 'failed' ? outcome.message : undefined;
-  const loading = running === 'load' && (!hasContents || loadHidesContents);
+  const loading = loadUnderWay && (!hasContents || loadHidesContents);
   return {
     state: stateOf(outcome, hasContents, loading),
     problem: loading ? undefined : problem,

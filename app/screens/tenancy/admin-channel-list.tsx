@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
+import { useLoad, type LoadFetch } from '@/components/use-load';
 import type { AdminChannelSnapshot } from '@/state/message/admin-channel';
 import type { AppModelInstance } from '@/state/session/app-model';
 import { ChannelRow, channelTitle } from '@/components/channel-row';
@@ -14,59 +15,47 @@ export interface AdminChannelListProps {
 
 /** The administrator's conversations across all tenancies; loaded when the page is first built. */
 export const AdminChannelList = observer(function AdminChannelList({ app, onOpen }: AdminChannelListProps) {
-  const fetchChannels = useCallback((how: ListFetch) => (how === 'load' ? app.loadAdminChannels() : app.refreshAdminChannels()), [app]);
-  const { lastLoad, run } = useListLoad(fetchChannels);
+  const fetchChannels = useCallback((how: LoadFetch) => (how === 'load' ? app.loadAdminChannels() : app.refreshAdminChannels()), [app]);
+  const channels = app.getAdminChannels();
+  const load = useLoad(fetchChannels, { hasContents: channels.length > 0, loadHidesContents: true });
+  const { run } = load;
   useEffect(() => {
     void run('load');
   }, [run]);
 
-  if (app.loadingChannels) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading conversations" />
-      </View>
-    );
-  }
-  const channels = app.getAdminChannels();
-  const refresh = () => void run('refresh');
   return (
-    <View style={styles.list}>
-      <ListStatusBar
-        lastLoad={lastLoad}
-        hasContents={channels.length > 0}
-        refreshing={app.refreshingChannels}
-        onRefresh={refresh}
-        refreshLabel="Refresh conversations"
-      />
-      <FlatList
-        testID="admin-channel-list"
-        style={styles.list}
-        contentContainerStyle={channels.length === 0 ? styles.grow : null}
-        data={channels}
-        keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
-        renderItem={({ item }) => (
-          <ChannelRow
-            title={channelTitle(item)}
-            address={item.propertyAddress}
-            name={item.contact?.displayName ?? ''}
-            message={item.message}
-            onPress={() => onOpen(item)}
-          />
-        )}
-        initialNumToRender={12}
-        refreshControl={<RefreshControl refreshing={app.refreshingChannels} onRefresh={refresh} />}
-        ListEmptyComponent={
-          lastLoad.state === 'failed' ? (
-            <ListLoadFailed title="The conversations could not be loaded." message={lastLoad.message} onRetry={() => void run('load')} />
-          ) : null
-        }
-      />
-    </View>
+    <LoadBody
+      load={load}
+      loadingLabel="Loading conversations"
+      failedTitle="The conversations could not be loaded."
+      refreshLabel="Refresh conversations"
+    >
+      {(fill) => (
+        <FlatList
+          testID="admin-channel-list"
+          style={styles.list}
+          contentContainerStyle={channels.length === 0 ? styles.grow : null}
+          data={channels}
+          keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
+          renderItem={({ item }) => (
+            <ChannelRow
+              title={channelTitle(item)}
+              address={item.propertyAddress}
+              name={item.contact?.displayName ?? ''}
+              message={item.message}
+              onPress={() => onOpen(item)}
+            />
+          )}
+          initialNumToRender={12}
+          refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+          ListEmptyComponent={<>{fill}</>}
+        />
+      )}
+    </LoadBody>
   );
 });
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
 });

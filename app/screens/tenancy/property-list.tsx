@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Image, Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Platform, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/components/images';
-import { ListLoadFailed, ListStatusBar, type ListLoad } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
+import type { Load } from '@/components/use-load';
 import type { PropertyStoreInstance } from '@/state/property/property-store';
 import type { PropertySnapshot } from '@/state/property/records';
 import { color } from '@/theme/color';
@@ -23,9 +24,7 @@ export const NO_FILTER_MATCH_TITLE = 'No properties match the filter.';
 
 export interface PropertyListProps {
   property: PropertyStoreInstance;
-  lastLoad: ListLoad;
-  onRefresh: () => void;
-  onRetry: () => void;
+  load: Load;
   onChoose: (property: PropertySnapshot) => void;
 }
 
@@ -33,7 +32,7 @@ export interface PropertyListProps {
  * The paged property cards. Only the cards near the visible window are built (two at first), so a
  * long list stays cheap; the next page is asked for once the end has stayed near for 500 ms.
  */
-export const PropertyList = observer(function PropertyList({ property, lastLoad, onRefresh, onRetry, onChoose }: PropertyListProps) {
+export const PropertyList = observer(function PropertyList({ property, load, onChoose }: PropertyListProps) {
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(0, width - CARD_MARGIN * 2);
   const rowHeight = cardWidth + CAPTION_HEIGHT + CARD_GAP;
@@ -55,51 +54,40 @@ export const PropertyList = observer(function PropertyList({ property, lastLoad,
     [rowHeight],
   );
 
-  if (property.loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading properties" />
-      </View>
-    );
-  }
-
   const properties = property.get();
   return (
-    <View style={styles.list}>
-      <ListStatusBar
-        lastLoad={lastLoad}
-        hasContents={properties.length > 0}
-        refreshing={property.refreshing}
-        onRefresh={onRefresh}
-        refreshLabel="Refresh properties"
-      />
-      <FlatList
-        testID="property-list"
-        style={styles.list}
-        contentContainerStyle={[styles.content, properties.length === 0 ? styles.grow : null]}
-        data={properties}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => <PropertyCard property={item} width={cardWidth} onChoose={onChoose} />}
-        getItemLayout={getItemLayout}
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        onEndReachedThreshold={0.3}
-        onEndReached={endNear}
-        refreshControl={<RefreshControl refreshing={property.refreshing} onRefresh={onRefresh} />}
-        ListEmptyComponent={<EmptyList lastLoad={lastLoad} query={property.loadedQuery} onRetry={onRetry} />}
-      />
-    </View>
+    <LoadBody
+      load={load}
+      loadingLabel="Loading properties"
+      failedTitle="The properties could not be loaded."
+      empty={<EmptyList query={property.loadedQuery} />}
+      refreshLabel="Refresh properties"
+    >
+      {(fill) => (
+        <FlatList
+          testID="property-list"
+          style={styles.list}
+          contentContainerStyle={[styles.content, properties.length === 0 ? styles.grow : null]}
+          data={properties}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <PropertyCard property={item} width={cardWidth} onChoose={onChoose} />}
+          getItemLayout={getItemLayout}
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS !== 'web'}
+          onEndReachedThreshold={0.3}
+          onEndReached={endNear}
+          refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+          ListEmptyComponent={<>{fill}</>}
+        />
+      )}
+    </LoadBody>
   );
 });
 
-function EmptyList({ lastLoad, query, onRetry }: { lastLoad: ListLoad; query: PropertyStoreInstance['loadedQuery']; onRetry: () => void }) {
-  if (lastLoad.state === 'failed') {
-    return <ListLoadFailed title="The properties could not be loaded." message={lastLoad.message} onRetry={onRetry} />;
-  }
-  // Before the first answer nothing is known about the account, so nothing is claimed.
-  if (lastLoad.state !== 'ok') return null;
+/** What an answer with no properties says; LoadBody shows it only once one came. */
+function EmptyList({ query }: { query: PropertyStoreInstance['loadedQuery'] }) {
   // An empty answer to a search or filter says nothing about the account, only about the query.
   const searchText = query?.searchText ?? '';
   const filtered = (query?.pm ?? '') !== '' || (query?.status ?? '') !== '';
@@ -138,7 +126,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: 'white' },
   content: { paddingTop: CARD_GAP, paddingBottom: 40 },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   picture: { width: 180, height: 180, marginBottom: 20 },
   centredText: { textAlign: 'center' },

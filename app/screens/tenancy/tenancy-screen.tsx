@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderRoundButton } from '@/components/header-round-button';
-import { useListLoad, type ListFetch } from '@/components/list-status';
 import { MyHeader } from '@/components/my-header';
 import { SearchFilterRow } from '@/components/search-filter-row';
+import { useLoad, type LoadFetch } from '@/components/use-load';
 import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
 import { channelConversation } from '@/state/message/conversation';
@@ -34,8 +34,10 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
   const mounted = useRef(true);
 
   // A failed load keeps what was shown; only an answered one can say the account has nothing.
-  const fetchFirstPage = useCallback((how: ListFetch) => (how === 'load' ? property.load() : property.refresh()), [property]);
-  const { lastLoad, run: loadFirstPage } = useListLoad(fetchFirstPage);
+  // A load (another search or filter) shows its spinner over the cards of the criteria it replaces.
+  const fetchFirstPage = useCallback((how: LoadFetch) => (how === 'load' ? property.load() : property.refresh()), [property]);
+  const load = useLoad(fetchFirstPage, { hasContents: property.get().length > 0, loadHidesContents: true, loading: property.loading });
+  const loadFirstPage = load.run;
 
   const [firstLoadStarted, setFirstLoadStarted] = useState(false);
   useEffect(() => {
@@ -62,15 +64,7 @@ export const TenancyScreen = observer(function TenancyScreen({ navigation }: Mai
     [navigation, runWithRetry, tenancy],
   );
 
-  const list = (
-    <PropertyList
-      property={property}
-      lastLoad={lastLoad}
-      onRefresh={() => void loadFirstPage('refresh')}
-      onRetry={() => void loadFirstPage('load')}
-      onChoose={(item) => void choose(item)}
-    />
-  );
+  const list = <PropertyList property={property} load={load} onChoose={(item) => void choose(item)} />;
 
   return (
     <View style={styles.screen}>
