@@ -124,3 +124,32 @@ describe('PropertyTree stand-in', () => {
     },
   );
 });
+
+describe('the PropertyTree session cookie', () => {
+  // where the service is reached, its public origin, whether the cookie is sent over https only
+  it.each([
+    ['an https public origin', 'https://homes.example.com', true],
+    ['the plain http address it listens on', undefined, false],
+  ])('follows %s in being Secure or not', async (_case, publicOrigin, secure) => {
+    const behind = publicOrigin ? await TestService.start({ publicOrigin }) : service;
+    try {
+      const at = (route: string) => `${behind.url}/propertytree${route}`;
+      const login = await fetch(at('/account/login'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Email: tree.email, Password: tree.password }),
+      });
+      expect(login.status).toBe(200);
+      const logout = await fetch(at('/account/logout'), {
+        method: 'POST',
+        headers: { cookie: (login.headers.get('set-cookie') ?? '').split(';')[0] },
+      });
+      for (const cookie of [login.headers.get('set-cookie'), logout.headers.get('set-cookie')]) {
+        expect(cookie).toMatch(/^pt_session=.*; HttpOnly; SameSite=Lax/);
+        expect(/;\s*Secure(;|$)/i.test(cookie ?? '')).toBe(secure);
+      }
+    } finally {
+      if (behind !== service) await behind.stop();
+    }
+  });
+});

@@ -45,7 +45,7 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
       account.account_id,
       Date.now() + lifetime,
     );
-    reply.header('Set-Cookie', `${COOKIE}=${token}; Path=${PT_BASE}; HttpOnly; SameSite=Lax; Max-Age=${Math.ceil(lifetime / 1000)}`);
+    reply.header('Set-Cookie', `${COOKIE}=${token}; ${cookieAttributes(ctx)}; Max-Age=${Math.ceil(lifetime / 1000)}`);
     return { Success: true, Email: account.email };
   });
 
@@ -54,7 +54,7 @@ export function registerPropertyTreeRoutes(app: FastifyInstance, ctx: ServiceCon
   app.post(`${PT_BASE}/account/logout`, async (request, reply) => {
     const token = cookieValue(request.headers.cookie, COOKIE);
     if (token && isTokenShape(token)) db.prepare('DELETE FROM pt_sessions WHERE token_hash = ?').run(hashToken(token));
-    reply.header('Set-Cookie', `${COOKIE}=; Path=${PT_BASE}; HttpOnly; SameSite=Lax; Max-Age=0`);
+    reply.header('Set-Cookie', `${COOKIE}=; ${cookieAttributes(ctx)}; Max-Age=0`);
     return { Success: true };
   });
 
@@ -161,6 +161,12 @@ function statements(ctx: ServiceContext, account: AccountRow, kind: 'owner' | 'i
   return ctx.db
     .prepare('SELECT * FROM pt_statements WHERE account_id = ? AND kind = ? ORDER BY start_date DESC')
     .all(account.account_id, kind) as StatementRow[];
+}
+
+/** Behind an https origin the browser must never send the session cookie over plain http. */
+function cookieAttributes(ctx: ServiceContext): string {
+  const secure = ctx.origin().startsWith('https://') ? '; Secure' : '';
+  return `Path=${PT_BASE}; HttpOnly; SameSite=Lax${secure}`;
 }
 
 function cookieValue(header: string | undefined, name: string): string | null {
