@@ -14,12 +14,13 @@ import { useEscapeKey } from '@/components/use-escape-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useTitleFocus } from '@/components/use-title-focus';
 import type { ModalScreenProps } from '@/navigation/types';
+import { asActionResult } from '@/state/property-tree/action-result';
 import { useStores } from '@/state/root-store-context';
 import { credentialProblem } from '@/state/shared/credentials';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
-import { asActionResult, loginFailure } from './property-tree-problems';
+import { loginFailure } from './property-tree-problems';
 import { propertyTreeSignIns } from './sign-in-signal';
 
 /**
@@ -48,7 +49,7 @@ export function PropertyTreeLogin({ navigation }: ModalScreenProps<'propertyTree
       showErrorToast(problem, 2000);
       return;
     }
-    const result = await action.run(async () => asActionResult(loginFailure(await app.propertyTreeLogin(email, password))));
+    const result = await action.run(async () => asActionResult(await app.propertyTreeLogin(email, password), loginFailure));
     if (result.kind !== 'ok') return;
     // The Financial screen starts its loads at once, without this screen waiting for them.
     propertyTreeSignIns.record();

@@ -1,4 +1,3 @@
-import type { ApiResult } from '@/api/api-problem';
 import type { PropertyTreeAnswer, PropertyTreeLoginAnswer, StatementPdf } from '@/state/property-tree/property-tree-actions';
 
 /** Plain sentences for PropertyTree's failures: its answers carry no message of the app's own. */
@@ -63,12 +62,4 @@ export function pdfFailure(result: StatementPdf): string | null {
     case 'signed-out':
       return PT_SENTENCES.signedOut;
   }
-}
-
-/**
- * A sentence as the service-action hook's result: "ok" for none, else a failure whose message the
- * hook's alert shows.
- */
-export function asActionResult(sentence: string | null): ApiResult {
-  return sentence === null ? { kind: 'ok' } : { kind: 'server', message: sentence };
 }

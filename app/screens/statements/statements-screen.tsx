@@ -14,6 +14,7 @@ import type { LandlordTabScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
 import { fileViewer } from '@/platform/file-viewer';
 import { timeStampToString } from '@/state/app-utils';
+import { asActionResult } from '@/state/property-tree/action-result';
 import { chartPeriodKey } from '@/state/property-tree/property-tree-actions';
 import { useStores } from '@/state/root-store-context';
 import { color } from '@/theme/color';
@@ -57,15 +58,13 @@ export const StatementsScreen = observer(function StatementsScreen({ navigation 
     async (statementId: string, isOwnerStatement: boolean) => {
       if (pdf.busy) return;
       const title = `${isOwnerStatement ? 'Statement' : 'Income & Expense'} ${statementId}`;
-      const result = await pdf.run(async () => {
+      const result = await pdf.run(async () =>
         // A session that ended since the lists were loaded is renewed here too: the lists do not
         // reload by themselves, so the download would otherwise keep failing.
-        const written = await withRenewedSession(app, () => app.getPDF(statementId, isOwnerStatement));
-        if (written.ok) return { kind: 'ok' as const, path: written.path };
-        return { kind: 'server' as const, message: pdfFailure(written) ?? PT_SENTENCES.notSaved };
-      });
+        asActionResult(await withRenewedSession(app, () => app.getPDF(statementId, isOwnerStatement)), pdfFailure),
+      );
       // The viewer opens only once the dialog has closed over a file that was written.
-      if (result.kind === 'ok' && !(await fileViewer.openPdf(result.path, title))) alerts.alert(PT_SENTENCES.noViewer);
+      if (result.kind === 'ok' && result.ok && !(await fileViewer.openPdf(result.path, title))) alerts.alert(PT_SENTENCES.noViewer);
     },
     [app, pdf],
   );
