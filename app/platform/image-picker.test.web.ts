@@ -1,4 +1,4 @@
-import { resetAlerts, shownAlerts } from './alert.fake';
+import { shownAlerts } from './alert.fake';
 import { UNREADABLE_PICTURE } from './image-pick';
 
 // The test setup swaps the picker for its fake; this is the browser adapter itself.
@@ -15,8 +15,6 @@ function choose(input: HTMLInputElement, file: File): void {
   Object.defineProperty(input, 'files', { value: [file] });
   input.dispatchEvent(new Event('change'));
 }
-
-beforeEach(() => resetAlerts());
 
 describe('choosing a picture in the browser', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { resetAlerts, shownAlerts } from './alert.fake';
+import { shownAlerts } from './alert.fake';
 
 // The test setup swaps the share facility for its fake; this is the browser adapter itself.
 const { share } = jest.requireActual<typeof import('./share.web')>('./share.web');
@@ -9,7 +9,6 @@ const nav = navigator as unknown as SharingNavigator;
 const request = { title: 'Entry Report', url: 'https://agency.example/report.pdf' };
 
 beforeEach(() => {
-  resetAlerts();
   delete nav.share;
   delete nav.clipboard;
 });

@@ -2,9 +2,9 @@ import { applySnapshot, getSnapshot } from 'mobx-state-tree';
 
 import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
-import { kvControl, kvEntries, resetKvStore } from '@/platform/kv-store.fake';
+import { kvControl, kvEntries } from '@/platform/kv-store.fake';
 import { SESSION_TOKEN_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureControl, secureEntries } from '@/platform/secure-store.fake';
+import { secureControl, secureEntries } from '@/platform/secure-store.fake';
 import { ScriptedServer, ok } from '@/test/scripted-server';
 
 import { Environment } from './environment';
@@ -35,8 +35,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetKvStore();
-  resetSecureStore();
   server.reset();
 });
 

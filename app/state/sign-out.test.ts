@@ -1,7 +1,7 @@
 import { getSnapshot, getType, type IAnyStateTreeNode } from 'mobx-state-tree';
 
-import { resetFileSystem, storedFiles } from '@/platform/file-system.fake';
-import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
+import { storedFiles } from '@/platform/file-system.fake';
+import { secureEntries } from '@/platform/secure-store.fake';
 import { loginAnswer } from '@/test/fixtures';
 import { ok, type Reply, type SeenRequest } from '@/test/scripted-server';
 import { startHarness, stopHarness, type Harness } from '@/test/store-harness';
@@ -28,8 +28,6 @@ beforeAll(async () => {
 afterAll(() => stopHarness(h));
 beforeEach(() => {
   h.server.reset();
-  resetSecureStore();
-  resetFileSystem();
 });
 
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');

@@ -12,7 +12,6 @@ beforeAll(async () => {
 afterAll(() => stopHarness(h));
 beforeEach(() => {
   h.server.reset();
-  store.reset();
 });
 
 const form = (status: unknown) => ({

@@ -14,7 +14,6 @@ beforeAll(async () => {
 afterAll(() => stopHarness(h));
 beforeEach(() => {
   h.server.reset();
-  store.reset();
 });
 
 const converted = convertConditionReport(report());

@@ -13,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => stopHarness(h));
 beforeEach(() => {
   h.server.reset();
-  store.reset();
 });
 
 const message = (id: string, text = `message ${id}`) => ({

@@ -1,11 +1,11 @@
 import { Api } from '@/api/api';
 import { CookieJar } from '@/api/cookie-jar';
 import { PropertyTreeApi } from '@/api/property-tree-api';
-import { fileSystemControl, resetFileSystem, storedFiles } from '@/platform/file-system.fake';
-import { kvEntries, resetKvStore } from '@/platform/kv-store.fake';
-import { loggedLines, resetLogger } from '@/platform/logger.fake';
+import { fileSystemControl, storedFiles } from '@/platform/file-system.fake';
+import { kvEntries } from '@/platform/kv-store.fake';
+import { loggedLines } from '@/platform/logger.fake';
 import { PROPERTY_TREE_PASSWORD_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
+import { secureEntries } from '@/platform/secure-store.fake';
 import { loginAnswer } from '@/test/fixtures';
 import { ScriptedServer, type Reply, type SeenRequest } from '@/test/scripted-server';
 
@@ -66,10 +66,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  resetSecureStore();
-  resetKvStore();
-  resetLogger();
-  resetFileSystem();
   server.reply(propertyTree());
   jar = new CookieJar();
   const env = new Environment(

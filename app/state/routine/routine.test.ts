@@ -13,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => stopHarness(h));
 beforeEach(() => {
   h.server.reset();
-  store.reset();
 });
 
 const photo = (n: number) => ({ thumb_image: `https://cdn.example/t${n}.jpg`, org_image: `https://cdn.example/o${n}.jpg` });

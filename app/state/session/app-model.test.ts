@@ -3,7 +3,7 @@ import { applySnapshot, getSnapshot } from 'mobx-state-tree';
 import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
 import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY, SIGN_IN_DEVICE_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureControl, secureEntries } from '@/platform/secure-store.fake';
+import { secureControl, secureEntries } from '@/platform/secure-store.fake';
 import { loginAnswer } from '@/test/fixtures';
 import { ScriptedServer } from '@/test/scripted-server';
 
@@ -17,7 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  resetSecureStore();
   server.reset();
 });
 
