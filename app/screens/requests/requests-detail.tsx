@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ListLoadFailed, useListLoad } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { MyInfoRow } from '@/components/my-info-row';
 import { ThumbImage } from '@/components/thumb-image';
+import { useLoad } from '@/components/use-load';
 import { useServiceAction } from '@/components/use-service-action';
 import { VideoTile } from '@/components/video-tile';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
@@ -49,13 +50,15 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
   const { dialog, run, busy } = useServiceAction(DECISIONS.approve.busy);
   const declining = useServiceAction(DECISIONS.decline.busy);
   const fetch = useCallback(() => taskStore.detail(id), [id]);
-  const { lastLoad, run: load } = useListLoad(fetch);
-  useEffect(() => {
-    void load('load');
-  }, [load]);
-
   const task = taskStore.getCurrent(id);
   const detail = task?.detail;
+  // The store's one loading flag also covers the list reload that follows a decision, which shows
+  // its spinner here as well, as the request's status is then about to change.
+  const load = useLoad(fetch, { hasContents: detail !== undefined, loadHidesContents: true, loading: taskStore.loading });
+  const { run: runLoad } = load;
+  useEffect(() => {
+    void runLoad('load');
+  }, [runLoad]);
 
   const reloadList = () => {
     // Whatever the answer, the list is brought up to date: the status may have changed elsewhere.
@@ -86,19 +89,8 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
   const converse = (side?: 'tenant' | 'landlord') =>
     navigation.navigate('messageDetail', { data: taskConversation(id, detail?.taskName ?? '', side) });
 
-  let body;
-  if (taskStore.loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading request" />
-      </View>
-    );
-  } else if (!detail) {
-    body =
-      lastLoad.state === 'failed' ? (
-        <ListLoadFailed title="The request could not be loaded." message={lastLoad.message} onRetry={() => void load('load')} />
-      ) : null;
-  } else {
+  let body = null;
+  if (detail) {
     const waiting = detail.statusListId === WAITING_APPROVAL;
     const tile = mediaTileSize(width);
     body = (
@@ -155,7 +147,9 @@ export const RequestsDetail = observer(function RequestsDetail({ navigation, rou
       {dialog}
       {declining.dialog}
       <MyHeader title="Maintenance Details" isBack />
-      {body}
+      <LoadBody load={load} loadingLabel="Loading request" failedTitle="The request could not be loaded.">
+        {body}
+      </LoadBody>
     </View>
   );
 });
@@ -178,7 +172,6 @@ function InfoRows({ detail, statusName }: { detail: TaskDetail; statusName: stri
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 8 },
   label: { marginTop: 18 },
   description: { marginTop: 8, marginBottom: 12 },

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
-import { ListLoadFailed, useListLoad } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { datesInOrder, MyDatePicker } from '@/components/my-date-picker';
 import { MyHeader } from '@/components/my-header';
+import { useLoad } from '@/components/use-load';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
 import { dateToServerDate } from '@/state/app-utils';
@@ -111,26 +112,18 @@ export const RequestsFilter = observer(function RequestsFilter({ navigation }: M
 /** The property managers; loaded each time the pane is built. */
 const ManagerPane = observer(function ManagerPane({ chosen, onToggle }: { chosen: string; onToggle: (value: string) => void }) {
   const fetch = useCallback(() => contactStore.load(true), []);
-  const { lastLoad, run } = useListLoad(fetch);
+  const managers = contactStore.getManagers().map((contact) => ({ value: contact.contactId ?? '', name: contact.displayName ?? '' }));
+  const load = useLoad(fetch, { hasContents: managers.length > 0, loading: contactStore.loading });
+  const { run } = load;
   useEffect(() => {
     void run('load');
   }, [run]);
-  const managers = contactStore.getManagers().map((contact) => ({ value: contact.contactId ?? '', name: contact.displayName ?? '' }));
-  if (managers.length === 0) {
-    if (contactStore.loading) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading property managers" />
-        </View>
-      );
-    }
-    if (lastLoad.state === 'failed') {
-      return (
-        <ListLoadFailed title="The property managers could not be loaded." message={lastLoad.message} onRetry={() => void run('load')} />
-      );
-    }
-  }
-  return <ChoiceList label="Property manager" choices={managers} chosen={chosen} onToggle={onToggle} />;
+  const list = <ChoiceList label="Property manager" choices={managers} chosen={chosen} onToggle={onToggle} />;
+  return (
+    <LoadBody load={load} loadingLabel="Loading property managers" failedTitle="The property managers could not be loaded." empty={list}>
+      {list}
+    </LoadBody>
+  );
 });
 
 /** Rows of which at most one is chosen; tapping the chosen row again clears the choice. */
@@ -235,7 +228,6 @@ function DateBox({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rows: { paddingHorizontal: 20, paddingVertical: 8 },
   row: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderRoundButton } from '@/components/header-round-button';
-import { ListLoadFailed, ListStatusBar, useFocusLoad, useListLoad, type ListFetch, type ListLoad } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
 import { SearchFilterRow } from '@/components/search-filter-row';
+import { useFocusLoad, useLoad, type LoadFetch } from '@/components/use-load';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { RequestsScreenProps } from '@/navigation/types';
 import { useStores } from '@/state/root-store-context';
@@ -35,16 +36,16 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
   const isTenant = tenancy.role() === UserType.Tenant;
   const endPadding = useScrollEndPadding();
 
-  const fetch = useCallback((how: ListFetch) => (how === 'load' ? taskStore.load(tenancyId) : taskStore.refresh(tenancyId)), [tenancyId]);
-  const { lastLoad, run, quiet } = useListLoad(fetch);
+  const fetch = useCallback((how: LoadFetch) => (how === 'load' ? taskStore.load(tenancyId) : taskStore.refresh(tenancyId)), [tenancyId]);
+  const tasks = taskStore.get(tenancyId);
+  // A request's screen reloads the list after a decision: its spinner shows here too while nothing is listed.
+  const load = useLoad(fetch, { hasContents: tasks.length > 0, loading: taskStore.loading });
+  const { run } = load;
   // Other criteria make another list: it is loaded, not merely refreshed.
   const criteria = [taskStore.pm, taskStore.status, taskStore.type, taskStore.startDate, taskStore.endDate].join('|');
   useFocusLoad(run, criteria);
-  const refreshing = taskStore.refreshing && !quiet;
 
-  const tasks = taskStore.get(tenancyId);
   const open = useCallback((taskId: string) => navigation.navigate('requestsDetail', { id: taskId }), [navigation]);
-  const refresh = () => void run('refresh');
 
   return (
     <View style={styles.screen}>
@@ -61,39 +62,32 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
           onFilter={() => navigation.navigate('requestsFilter')}
         />
       ) : null}
-      <ListStatusBar
-        lastLoad={lastLoad}
-        hasContents={tasks.length > 0}
-        refreshing={refreshing}
-        onRefresh={refresh}
+      <LoadBody
+        load={load}
+        loadingLabel="Loading requests"
+        failedTitle="The requests could not be loaded."
+        empty={<EmptyList />}
         refreshLabel="Refresh requests"
-      />
-      {taskStore.loading && tasks.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading requests" />
-        </View>
-      ) : (
-        <FlatList
-          testID="request-list"
-          style={styles.list}
-          contentContainerStyle={[styles.content, { paddingBottom: endPadding }, tasks.length === 0 ? styles.grow : null]}
-          data={tasks}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => <RequestCard task={item} statusName={app.getTaskStatus(item.statusListId).name} onOpen={open} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          ListEmptyComponent={<EmptyList lastLoad={lastLoad} onRetry={() => void run('load')} />}
-        />
-      )}
+      >
+        {(fill) => (
+          <FlatList
+            testID="request-list"
+            style={styles.list}
+            contentContainerStyle={[styles.content, { paddingBottom: endPadding }, tasks.length === 0 ? styles.grow : null]}
+            data={tasks}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => <RequestCard task={item} statusName={app.getTaskStatus(item.statusListId).name} onOpen={open} />}
+            refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+            ListEmptyComponent={<>{fill}</>}
+          />
+        )}
+      </LoadBody>
     </View>
   );
 });
 
-const EmptyList = observer(function EmptyList({ lastLoad, onRetry }: { lastLoad: ListLoad; onRetry: () => void }) {
-  if (lastLoad.state === 'failed') {
-    return <ListLoadFailed title="The requests could not be loaded." message={lastLoad.message} onRetry={onRetry} />;
-  }
-  // Before the first answer nothing is known about the tenancy, so nothing is claimed.
-  if (lastLoad.state !== 'ok') return null;
+/** What an answer with no requests says; LoadBody shows it only once one came. */
+const EmptyList = observer(function EmptyList() {
   const searched = taskStore.searchText.trim() !== '';
   const filtered =
     [taskStore.pm, taskStore.status, taskStore.type].some((value) => value !== '') ||
@@ -122,7 +116,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingTop: 16 },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   centredText: { textAlign: 'center' },
   gap: { marginTop: 10 },
