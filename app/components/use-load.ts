@@ -33,6 +33,11 @@ export interface LoadOptions {
    * search), or what they offer stops working once the answer is asked for again.
    */
   loadHidesContents?: boolean;
+  /**
+   * Which record or list the screen shows now (a conversation's key), where one screen shows one
+   * after another: how a run for an earlier one ended is not told about it.
+   */
+  of?: string;
   /** The store is loading for another caller (a filter screen that applied its criteria). */
   loading?: boolean;
 }
@@ -52,7 +57,7 @@ export interface Load {
   refresh: () => void;
 }
 
-type Outcome = { state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string };
+type Outcome = { of: string } & ({ state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string });
 
 /**
  * Runs the loads of one record or list and tells what the screen shows. `fetch` calls the store and
@@ -62,11 +67,16 @@ type Outcome = { state: 'none' } | { state: 'ok' } | { state: 'failed'; message:
  * while another run is under way, whose answer is as fresh.
  */
 export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, options: LoadOptions): Load {
-  const [outcome, setOutcome] = useState<Outcome>({ state: 'none' });
+  const of = options.of ?? '';
+  const [outcome, setOutcome] = useState<Outcome>({ of, state: 'none' });
   // The kind of the latest run while it is under way.
   const [running, setRunning] = useState<LoadRun | null>(null);
   // When a run of this hook last loaded the contents well; a later failure leaves it as it was.
-  const [loadedAt, setLoadedAt] = useState<Date | undefined>(undefined);
+  const [loadedAt, setLoadedAt] = useState<{ of: string; at: Date } | undefined>(undefined);
+  const shownOf = useRef(of);
+  useEffect(() => {
+    shownOf.current = of;
+  }, [of]);
   const latest = useRef(0);
   const underWay = useRef(0);
   const mounted = useRef(true);
@@ -81,14 +91,15 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
     async (how: LoadRun) => {
       if (how === 'quiet' && underWay.current > 0) return;
       const call = ++latest.current;
+      const runOf = shownOf.current;
       underWay.current += 1;
       setRunning(how);
       const result = await fetch(how === 'quiet' ? 'refresh' : how);
       underWay.current -= 1;
       if (!mounted.current || call !== latest.current) return;
       setRunning(null);
-      if (result.kind === 'ok') setLoadedAt(new Date());
-      setOutcome(result.kind === 'ok' ? { state: 'ok' } : { state: 'failed', message: problemMessage(result) });
+      if (result.kind === 'ok') setLoadedAt({ of: runOf, at: new Date() });
+      setOutcome(result.kind === 'ok' ? { of: runOf, state: 'ok' } : { of: runOf, state: 'failed', message: problemMessage(result) });
     },
     [fetch],
   );
@@ -97,11 +108,12 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
 
   const { hasContents, loadHidesContents = false } = options;
   const loadUnderWay = running === 'load' || options.loading === true;
-  const currentAt = loadedAt ?? options.currentAt;
-  const problem = outcome.state === 'failed' ? outcome.message : undefined;
+  const told: Outcome = outcome.of === of ? outcome : { of, state: 'none' };
+  const currentAt = (loadedAt?.of === of ? loadedAt.at : undefined) ?? options.currentAt;
+  const problem = told.state === 'failed' ? told.message : undefined;
   const loading = loadUnderWay && (!hasContents || loadHidesContents);
   return {
-    state: stateOf(outcome, hasContents, loading),
+    state: stateOf(told, hasContents, loading),
     problem: loading ? undefined : problem,
     currentAt,
     refreshing: running === 'refresh',

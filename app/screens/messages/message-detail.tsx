@@ -1,23 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Keyboard, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ListLoadFailed } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
+import { useLoad } from '@/components/use-load';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
-import { problemMessage } from '@/api/problem-message';
 import type { MainScreenProps } from '@/navigation/types';
 import { push as pushModule, type PushFacility } from '@/platform/push';
 import { openConversation, type OpenConversation } from '@/state/message/conversation';
@@ -34,9 +24,6 @@ import { useTimers } from './use-timers';
 
 // Read through the interface: the phone's module leaves the browser-only members without parameters.
 const push: PushFacility = pushModule;
-
-/** How the latest load of the open conversation ended. */
-type Load = { key: string; state: 'loading' | 'ok' } | { key: string; state: 'failed'; message: string };
 
 /** The waits before the list scrolls to its newest message: after a load or a send, and after the field takes the focus. */
 export const SCROLL_AFTER_LOAD_MS = 200;
@@ -82,33 +69,22 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
     lastOffset.current = contentOffset.y;
   }, []);
 
-  const [load, setLoad] = useState<Load>({ key, state: 'loading' });
-  // The conversation on screen, and whether the screen is still there.
-  const shown = useRef(key);
-  shown.current = key;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const reload = useCallback(async () => {
-    const opened = conversation;
-    if (!opened.id) return;
-    const result = await (opened.scope === 'property'
-      ? messageStore.loadTenancyMessages(opened.id, opened.isTenant)
-      : messageStore.loadTaskMessages(opened.id, opened.isTenant));
-    // The screen went away or shows another conversation: this answer is not about it.
-    if (!mounted.current || shown.current !== opened.key) return;
-    setLoad(
-      result.kind === 'ok' ? { key: opened.key, state: 'ok' } : { key: opened.key, state: 'failed', message: problemMessage(result) },
-    );
+  const fetch = useCallback(async () => {
+    const result = await (conversation.scope === 'property'
+      ? messageStore.loadTenancyMessages(conversation.id, conversation.isTenant)
+      : messageStore.loadTaskMessages(conversation.id, conversation.isTenant));
     if (result.kind === 'ok') scrollToEnd(SCROLL_AFTER_LOAD_MS);
+    return result;
   }, [conversation, scrollToEnd]);
+  const messages = messageStore.getMessages(key);
+  // Each conversation opened here is loaded; what a load of an earlier one ended in is not told of this one.
+  const load = useLoad(fetch, { hasContents: messages.length > 0, of: key });
+  const { run: runLoad } = load;
+  const reload = useCallback(async () => {
+    if (conversation.id) await runLoad('load');
+  }, [conversation, runLoad]);
 
   useEffect(() => {
-    setLoad({ key, state: 'loading' });
     void reload();
   }, [key, reload]);
 
@@ -140,8 +116,6 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
 
   const keyboardSpace = useIosKeyboardSpace();
   const own = app.user?.contactId ?? null;
-  const messages = messageStore.getMessages(key);
-  const current = load.key === key ? load : ({ key, state: 'loading' } as const);
 
   return (
     <View style={styles.screen}>
@@ -149,33 +123,34 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
       <MyHeader isBack title={conversation.title} />
       {!conversation.id ? (
         <Text style={[type.base(15, color.sub3), styles.note]}>This conversation cannot be opened: it names no tenancy or request.</Text>
-      ) : current.state === 'loading' && messages.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading messages" />
-        </View>
-      ) : current.state === 'failed' && messages.length === 0 ? (
-        <ListLoadFailed title="The conversation could not be loaded." message={current.message} onRetry={() => void reload()} />
-      ) : messages.length === 0 ? (
-        <View style={styles.screen}>
-          <Text style={[type.base(15, color.sub3), styles.note]}>No messages yet. Write the first one below.</Text>
-        </View>
       ) : (
-        <FlatList
-          ref={list}
-          testID="message-list"
-          style={styles.screen}
-          contentContainerStyle={styles.listContent}
-          data={messages}
-          keyExtractor={(item, index) => item.id ?? `unsaved:${index}`}
-          renderItem={({ item }) => <MessageRow message={item} own={own !== null && item.createdBy === own} />}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          onContentSizeChange={followEnd}
-          onLayout={followEnd}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-        />
+        <LoadBody
+          load={load}
+          loadingLabel="Loading messages"
+          failedTitle="The conversation could not be loaded."
+          empty={
+            <View style={styles.screen}>
+              <Text style={[type.base(15, color.sub3), styles.note]}>No messages yet. Write the first one below.</Text>
+            </View>
+          }
+        >
+          <FlatList
+            ref={list}
+            testID="message-list"
+            style={styles.screen}
+            contentContainerStyle={styles.listContent}
+            data={messages}
+            keyExtractor={(item, index) => item.id ?? `unsaved:${index}`}
+            renderItem={({ item }) => <MessageRow message={item} own={own !== null && item.createdBy === own} />}
+            initialNumToRender={15}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            onContentSizeChange={followEnd}
+            onLayout={followEnd}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+          />
+        </LoadBody>
       )}
       {conversation.id ? <Composer key={key} busy={busy} onSend={send} onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)} /> : null}
       <View style={{ height: keyboardSpace }} />

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChannelRow, channelTitle } from '@/components/channel-row';
-import { ListLoadFailed, ListStatusBar, useFocusLoad, useListLoad, type ListFetch } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
+import { useFocusLoad, useLoad, type LoadFetch } from '@/components/use-load';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MessagesScreenProps } from '@/navigation/types';
 import { channelConversation } from '@/state/message/conversation';
@@ -27,34 +28,26 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
   const endPadding = useScrollEndPadding();
 
   const fetchChannels = useCallback(
-    (how: ListFetch) => (how === 'load' ? messageStore.load(tenancyId, isTenant) : messageStore.refresh(tenancyId, isTenant)),
+    (how: LoadFetch) => (how === 'load' ? messageStore.load(tenancyId, isTenant) : messageStore.refresh(tenancyId, isTenant)),
     [tenancyId, isTenant],
   );
-  const { lastLoad, run, quiet } = useListLoad(fetchChannels);
-  useFocusLoad(run);
-  const refreshing = messageStore.refreshing && !quiet;
-
   // Only the list of this tenancy and side: one loaded for another is never shown here.
   const channels = messageStore.getChannels(tenancyId, isTenant);
-  const refresh = () => void run('refresh');
+  const load = useLoad(fetchChannels, { hasContents: channels.length > 0, loading: messageStore.loading });
+  useFocusLoad(load.run);
   const open = (channel: ChannelSnapshot) => navigation.navigate('messageDetail', { data: channelConversation(channel) });
 
   return (
     <View style={styles.screen}>
       <MyHeader title="Message(s)" />
-      {messageStore.loading && channels.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading conversations" />
-        </View>
-      ) : (
-        <View style={styles.screen}>
-          <ListStatusBar
-            lastLoad={lastLoad}
-            hasContents={channels.length > 0}
-            refreshing={refreshing}
-            onRefresh={refresh}
-            refreshLabel="Refresh conversations"
-          />
+      <LoadBody
+        load={load}
+        loadingLabel="Loading conversations"
+        failedTitle="The conversations could not be loaded."
+        empty={<Text style={[type.base(15, color.sub3), styles.empty]}>There are no conversations yet.</Text>}
+        refreshLabel="Refresh conversations"
+      >
+        {(fill) => (
           <FlatList
             testID="channel-list"
             style={styles.screen}
@@ -70,28 +63,17 @@ export const MessagesScreen = observer(function MessagesScreen({ navigation }: M
                 onPress={() => open(item)}
               />
             )}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-            ListEmptyComponent={
-              lastLoad.state === 'failed' ? (
-                <ListLoadFailed
-                  title="The conversations could not be loaded."
-                  message={lastLoad.message}
-                  onRetry={() => void run('load')}
-                />
-              ) : lastLoad.state === 'ok' ? (
-                <Text style={[type.base(15, color.sub3), styles.empty]}>There are no conversations yet.</Text>
-              ) : null
-            }
+            refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+            ListEmptyComponent={<>{fill}</>}
           />
-        </View>
-      )}
+        )}
+      </LoadBody>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 48, paddingHorizontal: 40 },
 });
