@@ -27,6 +27,10 @@ export interface ServiceOptions {
   loginClientMaxFailures?: number;
   loginWindowMs?: number;
   /** The wait once a count is over its limit; it doubles with each further failure, up to the maximum. */
+  /** The most one person may upload in a day (the agency's day, in its zone), in bytes. */
+  uploadDailyBytes?: number;
+  /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
+  minFreeDiskBytes?: number;
   loginDelayMs?: number;
   loginMaxDelayMs?: number;
   /** A session unused for this long ends (the next request with its token answers 401). */
@@ -93,6 +97,8 @@ export function resolveSettings(options: ServiceOptions): Settings {
     messageRefusalHoldMs: options.messageRefusalHoldMs ?? 1000,
     answerCacheEntries: options.answerCacheEntries ?? 100,
     expoPush: options.expoPush ?? false,
+    uploadDailyBytes: options.uploadDailyBytes ?? 500 * 1024 * 1024,
+    minFreeDiskBytes: options.minFreeDiskBytes ?? 1024 * 1024 * 1024,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),
     publicOrigin: options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin),
   };

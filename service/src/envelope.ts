@@ -7,6 +7,8 @@ export class ApiError extends Error {
     message: string,
     /** Members the envelope carries beside `error`, `message` and `result` (what the app tells apart). */
     readonly extra?: Record<string, unknown>,
+    /** Seconds until the request may succeed, sent as `Retry-After` (and so never kept for a repeated key). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -23,6 +25,9 @@ export const forbidden = (message: string) => new ApiError(403, message);
  * `error` 1, as the agency's own service does, so the app shows `message` to the person.
  */
 export const refuse = (message: string) => new ApiError(200, message);
+
+/** A refusal that ends by itself after a wait (a limit for the day, a disk being cleared). */
+export const refuseFor = (message: string, waitMs: number) => new ApiError(200, message, undefined, Math.max(1, Math.ceil(waitMs / 1000)));
 
 interface Envelope<T> {
   error: 0 | 1;
@@ -57,6 +62,7 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
  */
 export function answerError(error: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error instanceof ApiError) {
+    if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
     return reply.status(error.status).send({ ...failure(error.message), ...error.extra });
   }
   const code = 'code' in error && typeof error.code === 'string' ? error.code : '';

@@ -38,6 +38,10 @@ function addMissingColumns(db: Db): void {
   if (!sessionColumns.some((column) => column.name === 'last_used_at')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used_at = created_at');
   }
+  const fileColumns = db.prepare('PRAGMA table_info(files)').all() as { name: string }[];
+  if (!fileColumns.some((column) => column.name === 'uploaded_by')) db.exec('ALTER TABLE files ADD COLUMN uploaded_by INTEGER');
+  // Here rather than in the schema, as a data folder from before the column gets it only above.
+  db.exec('CREATE INDEX IF NOT EXISTS files_uploads ON files (uploaded_by, created_at) WHERE uploaded_by IS NOT NULL');
 }
 
 /**

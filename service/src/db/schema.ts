@@ -69,7 +69,9 @@ CREATE TABLE IF NOT EXISTS files (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
   -- Documents built from the records when first fetched: {"kind": ..., "id": ...}
-  generator TEXT
+  generator TEXT,
+  -- The person who uploaded it (null for what the service drew or built), for the daily allowance.
+  uploaded_by INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS properties (

@@ -7,6 +7,7 @@ import { FILES_DIR, type Db } from '../db/database';
 import { badRequest, refuse } from '../envelope';
 
 import { sniff, type Sniffed } from './sniff';
+import { requireAllowance, requireFreeSpace, sizeText } from './upload-limits';
 
 /** A decoded, checked file that has not been written yet. */
 export interface PendingFile {
@@ -49,13 +50,20 @@ export function decodeUploads(ctx: ServiceContext, entries: string[], kind: 'ima
 }
 
 /**
- * Writes the files under temporary names, runs `work` (the database change that refers to them)
- * in one transaction with the file rows, and only after the commit gives the files their names.
- * A crash before the commit leaves temporary files only, which the next start removes; if
- * anything fails, the written files are removed again.
+ * Writes the files `uploader` sent under temporary names, runs `work` (the database change that
+ * refers to them) in one transaction with the file rows, and only after the commit gives the
+ * files their names. A crash before the commit leaves temporary files only, which the next start
+ * removes; if anything fails, the written files are removed again. Nothing is written past the
+ * person's daily allowance or into a disk short of space; the checks and the writes run without
+ * yielding, so two uploads at once cannot both pass the same remaining allowance.
  */
-export function storeWith<T>(ctx: ServiceContext, pending: PendingFile[], work: (names: string[]) => T): T {
+export function storeWith<T>(ctx: ServiceContext, uploader: number, pending: PendingFile[], work: (names: string[]) => T): T {
   const dir = path.join(ctx.settings.dataDir, FILES_DIR);
+  const bytes = pending.reduce((sum, file) => sum + file.bytes.length + (file.thumb?.length ?? 0), 0);
+  if (pending.length > 0) {
+    requireAllowance(ctx, uploader, bytes);
+    requireFreeSpace(ctx, dir, bytes);
+  }
   const staged: string[] = [];
   let outcome: T;
   try {
@@ -70,7 +78,7 @@ export function storeWith<T>(ctx: ServiceContext, pending: PendingFile[], work: 
       return { name, thumb, file };
     });
     outcome = ctx.db.transaction(() => {
-      for (const entry of names) insertFileRow(ctx.db, entry.name, entry.thumb, entry.file);
+      for (const entry of names) insertFileRow(ctx.db, entry.name, entry.thumb, entry.file, { by: uploader, at: ctx.now() });
       return work(names.map((entry) => entry.name));
     })();
   } catch (error) {
@@ -108,13 +116,15 @@ export function removeStrayFiles(db: Db, dataDir: string): void {
   }
 }
 
-function insertFileRow(db: Db, name: string, thumb: string, file: PendingFile): void {
-  db.prepare('INSERT INTO files (name, thumb_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+/** An upload names its person and is dated on the service's clock; what the service made itself has no person. */
+function insertFileRow(db: Db, name: string, thumb: string, file: PendingFile, upload?: { by: number; at: number }): void {
+  db.prepare('INSERT INTO files (name, thumb_name, mime, size, created_at, uploaded_by) VALUES (?, ?, ?, ?, ?, ?)').run(
     name,
     thumb,
     file.type.mime,
     file.bytes.length,
-    Date.now(),
+    upload?.at ?? Date.now(),
+    upload?.by ?? null,
   );
 }
 
@@ -185,5 +195,3 @@ export function splitImageList(
 export function mergeImageList(keep: (string | number)[], names: string[]): string[] {
   return keep.map((entry) => (typeof entry === 'number' ? names[entry] : entry));
 }
-
-const sizeText = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`);

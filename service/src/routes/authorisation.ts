@@ -4,7 +4,8 @@ import { requireProperty } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ok, refuse } from '../envelope';
-import { decodeUploads, fileUrl, storeWith } from '../media/file-store';
+import { decodeUploads, fileUrl, namesOf, storeWith } from '../media/file-store';
+import { removeUnused } from '../media/unused-files';
 import { hashToken, newToken } from '../security/tokens';
 import { bodyOf, pathId, textList } from '../validate';
 
@@ -62,12 +63,14 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
     if (row.status === AUTH_STATUS.SIGNED) throw refuse('This authorisation form is already signed.');
     const entries = textList(bodyOf(request.body), 'sign_images', { max: 10 });
     if (entries.length === 0) throw badRequest('Please upload at least 1 image.');
-    storeWith(ctx, decodeUploads(ctx, entries, 'image', 'sign_images'), (names) => {
+    storeWith(ctx, viewerOf(request).contactId, decodeUploads(ctx, entries, 'image', 'sign_images'), (names) => {
       db.prepare(
         'UPDATE authorisations SET status = ?, sign_images = ?, sign_token_hash = NULL, modified_at = ? WHERE property_auth_id = ?',
       ).run(AUTH_STATUS.SUBMITTED, JSON.stringify(names), Date.now(), row.property_auth_id);
       db.prepare('DELETE FROM authorisation_links WHERE property_auth_id = ?').run(row.property_auth_id);
     });
+    // A copy sent again replaces the one before it: once the new one is stored, the older photos go.
+    removeUnused(ctx, namesOf(row.sign_images));
     return ok(null);
   });
 }

@@ -152,7 +152,7 @@ function sendToTenant(ctx: ServiceContext, tenancyId: number, body: Fields, edit
   }
   const previous = findTenancyRow(db, tenancyId);
   checkVersion();
-  storeWith(ctx, pending, (names) => {
+  storeWith(ctx, editor, pending, (names) => {
     const picked = (edit: { keep: (string | number)[]; offset: number; count: number }) =>
       JSON.stringify(mergeImageList(edit.keep, names.slice(edit.offset, edit.offset + edit.count)));
     const room = db.prepare('UPDATE cr_rooms SET images = ? WHERE room_id = ?');

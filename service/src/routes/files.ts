@@ -8,6 +8,11 @@ import { FILES_DIR } from '../db/database';
 import { notFound } from '../envelope';
 import { generateDocument, type DocumentKind } from '../media/documents';
 import { FILE_NAME } from '../media/file-store';
+import { removeUnusedUploads } from '../media/unused-files';
+import { requireFreeSpace } from '../media/upload-limits';
+
+/** How often uploads no record took are looked for, besides at start. */
+const UNUSED_SWEEP_MS = 60 * 60 * 1000;
 
 interface FileRow {
   name: string;
@@ -34,6 +39,11 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
   const dir = path.join(ctx.settings.dataDir, FILES_DIR);
   const pending = new Map<string, Promise<void>>();
 
+  removeUnusedUploads(ctx);
+  const sweep = setInterval(() => removeUnusedUploads(ctx), UNUSED_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   const send = async (reply: FastifyReply, requested: unknown, thumb: boolean) => {
     if (typeof requested !== 'string' || !FILE_NAME.test(requested)) throw notFound('That file');
     const row = find.get(requested) as FileRow | undefined;
@@ -59,6 +69,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   const buildOnce = async (row: FileRow, folder: string) => {
     const generator = JSON.parse(row.generator ?? '{}') as { kind: DocumentKind; id: number };
+    requireFreeSpace(ctx, folder, 0);
     const bytes = await generateDocument(ctx.db, generator);
     const temporary = path.join(folder, `${row.name}.part`);
     fs.writeFileSync(temporary, bytes);

@@ -67,7 +67,7 @@ export function registerInspectionRoutes(app: FastifyInstance, ctx: ServiceConte
       return edit;
     });
     requireCurrentVersion(request, reply, db, 'inspection', row.ri_id);
-    storeWith(ctx, pending, (names) => {
+    storeWith(ctx, editor, pending, (names) => {
       const update = db.prepare('UPDATE inspection_areas SET note = ?, images = ? WHERE area_id = ?');
       for (const edit of edits)
         update.run(edit.note, JSON.stringify(mergeImageList(edit.keep, names.slice(edit.offset, edit.offset + edit.count))), edit.id);

@@ -90,7 +90,7 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
     const fields = readProfile(ctx, body);
     const { keep, pending } = splitImageList(ctx, textList(body, 'images', { max: 20 }), 'images');
     requireCurrentVersion(request, reply, db, 'property', propertyId);
-    storeWith(ctx, pending, (names) => {
+    storeWith(ctx, viewer.contactId, pending, (names) => {
       db.prepare(
         `UPDATE properties SET manager_contact_id = @manager, address = @address, suburb = @suburb, postcode = @postcode,
            state_list_id = @state, land_size = @land, bed_list_id = @bed, bath_list_id = @bath, carpark_list_id = @carpark,

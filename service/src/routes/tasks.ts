@@ -123,7 +123,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const fields = readTask(body);
     const images = decodeUploads(ctx, textList(body, 'images', { max: 10 }), 'image', 'images');
     const videos = decodeUploads(ctx, textList(body, 'videos', { max: 3 }), 'video', 'videos');
-    const { taskId, pushes } = storeWith(ctx, [...images, ...videos], (names) => {
+    const { taskId, pushes } = storeWith(ctx, viewer.contactId, [...images, ...videos], (names) => {
       const now = Date.now();
       const id = Number(
         db

@@ -77,7 +77,7 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
     requireRole(role, ['team'], 'Only the property manager can add photos to the condition report.');
     const entries = textList(bodyOf(request.body), 'images', { max: 10 });
     if (entries.length === 0) throw badRequest('The field "images" needs at least one photo.');
-    const names = storeWith(ctx, decodeUploads(ctx, entries, 'image', 'images'), (stored) => stored);
+    const names = storeWith(ctx, viewerOf(request).contactId, decodeUploads(ctx, entries, 'image', 'images'), (stored) => stored);
     const base = baseOf(ctx);
     return ok(names.map((name) => imageJson(base, name)));
   });
