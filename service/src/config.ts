@@ -31,6 +31,12 @@ export interface ServiceOptions {
   uploadDailyBytes?: number;
   /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
   minFreeDiskBytes?: number;
+  /** A signing link of the authorisation form stops working this long after it was handed out. */
+  signingLinkMs?: number;
+  /** The most one person may upload in a day (the agency's day, in its zone), in bytes. */
+  uploadDailyBytes?: number;
+  /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
+  minFreeDiskBytes?: number;
   loginDelayMs?: number;
   loginMaxDelayMs?: number;
   /** A session unused for this long ends (the next request with its token answers 401). */
@@ -93,6 +99,9 @@ export function resolveSettings(options: ServiceOptions): Settings {
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
     messageSendMax: options.messageSendMax ?? 30,
+    uploadDailyBytes: options.uploadDailyBytes ?? 500 * 1024 * 1024,
+    minFreeDiskBytes: options.minFreeDiskBytes ?? 1024 * 1024 * 1024,
+    signingLinkMs: options.signingLinkMs ?? 14 * DAY_MS,
     messageSendWindowMs: options.messageSendWindowMs ?? 60 * 1000,
     messageRefusalHoldMs: options.messageRefusalHoldMs ?? 1000,
     answerCacheEntries: options.answerCacheEntries ?? 100,

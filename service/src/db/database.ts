@@ -42,6 +42,12 @@ function addMissingColumns(db: Db): void {
   if (!fileColumns.some((column) => column.name === 'uploaded_by')) db.exec('ALTER TABLE files ADD COLUMN uploaded_by INTEGER');
   // Here rather than in the schema, as a data folder from before the column gets it only above.
   db.exec('CREATE INDEX IF NOT EXISTS files_uploads ON files (uploaded_by, created_at) WHERE uploaded_by IS NOT NULL');
+  const linkColumns = db.prepare('PRAGMA table_info(authorisation_links)').all() as { name: string }[];
+  if (!linkColumns.some((column) => column.name === 'created_at')) {
+    // Links handed out before links had a lifetime count from now.
+    db.prepare('ALTER TABLE authorisation_links ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0').run();
+    db.prepare('UPDATE authorisation_links SET created_at = ?').run(Date.now());
+  }
 }
 
 /**

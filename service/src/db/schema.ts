@@ -208,6 +208,8 @@ CREATE TABLE IF NOT EXISTS authorisation_links (
   token_hash TEXT PRIMARY KEY,
   property_auth_id INTEGER NOT NULL REFERENCES authorisations (property_auth_id) ON DELETE CASCADE,
   contact_id INTEGER NOT NULL,
+  -- When it was handed out; it stops working after signingLinkMs.
+  created_at INTEGER NOT NULL DEFAULT 0,
   UNIQUE (property_auth_id, contact_id)
 );
 

@@ -39,9 +39,9 @@ export function registerAuthorisationRoutes(app: FastifyInstance, ctx: ServiceCo
       // another person's link is left alone. Only its hash is kept.
       const token = newToken();
       db.prepare(
-        `INSERT INTO authorisation_links (token_hash, property_auth_id, contact_id) VALUES (?, ?, ?)
-         ON CONFLICT (property_auth_id, contact_id) DO UPDATE SET token_hash = excluded.token_hash`,
-      ).run(hashToken(token), row.property_auth_id, viewerOf(request).contactId);
+        `INSERT INTO authorisation_links (token_hash, property_auth_id, contact_id, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (property_auth_id, contact_id) DO UPDATE SET token_hash = excluded.token_hash, created_at = excluded.created_at`,
+      ).run(hashToken(token), row.property_auth_id, viewerOf(request).contactId, ctx.now());
       signingUrl = `${baseOf(ctx)}/sign/${token}`;
     }
     const base = baseOf(ctx);

@@ -21,6 +21,7 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
 
     scope.get<{ Params: { token: string } }>('/sign/:token', async (request, reply) => {
       const form = formFor(ctx, request.params.token);
+      if (form === 'expired') return expiredPage(reply);
       if (!form)
         return page(
           reply,
@@ -46,6 +47,7 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
 
     scope.post<{ Params: { token: string } }>('/sign/:token', async (request, reply) => {
       const form = formFor(ctx, request.params.token);
+      if (form === 'expired') return expiredPage(reply);
       if (!form) return page(reply, 404, 'Link no longer valid', '<p>This signing link has been used or replaced.</p>');
       const body = (request.body ?? {}) as Record<string, unknown>;
       const name = typeof body.name === 'string' ? body.name.trim() : '';
@@ -75,14 +77,28 @@ export async function registerSigningRoutes(app: FastifyInstance, ctx: ServiceCo
   });
 }
 
-function formFor(ctx: ServiceContext, token: string): AuthorisationRow | undefined {
+/** The waiting form a link opens; "expired" for a link handed out longer than `signingLinkMs` ago. */
+function formFor(ctx: ServiceContext, token: string): AuthorisationRow | 'expired' | undefined {
   if (!isTokenShape(token)) return undefined;
-  return ctx.db
+  const found = ctx.db
     .prepare(
-      `SELECT a.* FROM authorisation_links l JOIN authorisations a ON a.property_auth_id = l.property_auth_id
-       WHERE l.token_hash = ? AND a.status = ?`,
+      `SELECT a.*, l.created_at AS link_created_at FROM authorisation_links l
+       JOIN authorisations a ON a.property_auth_id = l.property_auth_id WHERE l.token_hash = ? AND a.status = ?`,
     )
-    .get(hashToken(token), AUTH_STATUS.NEEDED) as AuthorisationRow | undefined;
+    .get(hashToken(token), AUTH_STATUS.NEEDED) as (AuthorisationRow & { link_created_at: number }) | undefined;
+  if (!found) return undefined;
+  const { link_created_at: handedOut, ...form } = found;
+  return ctx.now() - handedOut >= ctx.settings.signingLinkMs ? 'expired' : form;
+}
+
+/** 410: the link was real, and asking for the form again in the app gives a working one. */
+function expiredPage(reply: FastifyReply) {
+  return page(
+    reply,
+    410,
+    'Link expired',
+    '<p>This signing link has expired. Open the form again from the Domivo app to get a new one.</p>',
+  );
 }
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
