@@ -13,11 +13,26 @@ export interface ServiceOptions {
   fresh?: boolean;
   /** Folder of the browser build served at "/". */
   webDir?: string;
-  /** Largest request body in bytes (uploads travel as Base64 inside JSON). */
+  /** Largest request body in bytes on the signed-in routes of /api (uploads travel as Base64 inside JSON). */
   bodyLimit?: number;
+  /** Largest body anywhere else: sign-in, forgotten password, PropertyTree, the signing page. */
+  anonymousBodyLimit?: number;
+  /** A body sent without a session must have arrived whole this long after its headers. */
+  anonymousBodyTimeoutMs?: number;
+  /** A signed-in person's body may pause this long between bytes, and take `bodyTimeoutMs` in all. */
+  bodyIdleTimeoutMs?: number;
+  bodyTimeoutMs?: number;
+  /** Connections one client address may hold open at once; the next is refused with 429. */
+  maxConnectionsPerClient?: number;
   /** Largest single uploaded picture and video, in bytes after decoding. */
   maxImageBytes?: number;
   maxVideoBytes?: number;
+  /** The most one person may upload in a day (the agency's day, in its zone), in bytes. */
+  uploadDailyBytes?: number;
+  /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
+  minFreeDiskBytes?: number;
+  /** A signing link of the authorisation form stops working this long after it was handed out. */
+  signingLinkMs?: number;
   /**
    * Failed sign-ins counted within `loginWindowMs` before attempts are slowed: at one address
    * from one client, at one address from all clients, and from one client across all addresses.
@@ -27,16 +42,6 @@ export interface ServiceOptions {
   loginClientMaxFailures?: number;
   loginWindowMs?: number;
   /** The wait once a count is over its limit; it doubles with each further failure, up to the maximum. */
-  /** The most one person may upload in a day (the agency's day, in its zone), in bytes. */
-  uploadDailyBytes?: number;
-  /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
-  minFreeDiskBytes?: number;
-  /** A signing link of the authorisation form stops working this long after it was handed out. */
-  signingLinkMs?: number;
-  /** The most one person may upload in a day (the agency's day, in its zone), in bytes. */
-  uploadDailyBytes?: number;
-  /** Uploads are refused while the data folder's disk has less free space than this, in bytes. */
-  minFreeDiskBytes?: number;
   loginDelayMs?: number;
   loginMaxDelayMs?: number;
   /** A session unused for this long ends (the next request with its token answers 401). */
@@ -87,8 +92,16 @@ export function resolveSettings(options: ServiceOptions): Settings {
     fresh: options.fresh ?? false,
     webDir: options.webDir === undefined ? undefined : path.resolve(options.webDir),
     bodyLimit: options.bodyLimit ?? 25 * 1024 * 1024,
+    anonymousBodyLimit: options.anonymousBodyLimit ?? 16 * 1024,
+    anonymousBodyTimeoutMs: options.anonymousBodyTimeoutMs ?? 10 * 1000,
+    bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? 30 * 1000,
+    bodyTimeoutMs: options.bodyTimeoutMs ?? 15 * 60 * 1000,
+    maxConnectionsPerClient: options.maxConnectionsPerClient ?? 128,
     maxImageBytes: options.maxImageBytes ?? 5 * 1024 * 1024,
     maxVideoBytes: options.maxVideoBytes ?? 15 * 1024 * 1024,
+    uploadDailyBytes: options.uploadDailyBytes ?? 500 * 1024 * 1024,
+    minFreeDiskBytes: options.minFreeDiskBytes ?? 1024 * 1024 * 1024,
+    signingLinkMs: options.signingLinkMs ?? 14 * DAY_MS,
     loginMaxFailures: options.loginMaxFailures ?? 5,
     loginAddressMaxFailures: options.loginAddressMaxFailures ?? 20,
     loginClientMaxFailures: options.loginClientMaxFailures ?? 30,
@@ -99,15 +112,10 @@ export function resolveSettings(options: ServiceOptions): Settings {
     sessionMaxMs: options.sessionMaxMs ?? 90 * DAY_MS,
     propertyTreeSessionMs: options.propertyTreeSessionMs ?? 30 * 60 * 1000,
     messageSendMax: options.messageSendMax ?? 30,
-    uploadDailyBytes: options.uploadDailyBytes ?? 500 * 1024 * 1024,
-    minFreeDiskBytes: options.minFreeDiskBytes ?? 1024 * 1024 * 1024,
-    signingLinkMs: options.signingLinkMs ?? 14 * DAY_MS,
     messageSendWindowMs: options.messageSendWindowMs ?? 60 * 1000,
     messageRefusalHoldMs: options.messageRefusalHoldMs ?? 1000,
     answerCacheEntries: options.answerCacheEntries ?? 100,
     expoPush: options.expoPush ?? false,
-    uploadDailyBytes: options.uploadDailyBytes ?? 500 * 1024 * 1024,
-    minFreeDiskBytes: options.minFreeDiskBytes ?? 1024 * 1024 * 1024,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),
     publicOrigin: options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin),
   };

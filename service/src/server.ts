@@ -31,6 +31,7 @@ import { readSeedAccounts } from './seed/accounts';
 import { seedIfEmpty } from './seed/seed';
 import { SERVICE_PATH, installSecurityHeaders } from './security/headers';
 import { LoginThrottle } from './security/login-throttle';
+import { installRequestLimits } from './security/request-limits';
 import { SendLimit } from './security/send-limit';
 import { removeExpiredSessions } from './security/sessions';
 
@@ -60,7 +61,16 @@ async function buildService(options: ServiceOptions): Promise<BuiltServer> {
   };
   await seedIfEmpty(db, settings, readSeedAccounts(settings.accountsFile));
 
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit, trustProxy: false, frameworkErrors: answerError });
+  const app = Fastify({
+    logger: false,
+    // The small limit is every route's but the signed-in ones of /api, which take uploads
+    // (installRequestLimits); Node's own bound on a whole request only backs up its clocks.
+    bodyLimit: settings.anonymousBodyLimit,
+    requestTimeout: settings.bodyTimeoutMs + 60_000,
+    trustProxy: false,
+    frameworkErrors: answerError,
+  });
+  installRequestLimits(app, settings);
   installEnvelopeHandlers(app, settings.webDir);
   installSecurityHeaders(app, settings.webDir !== undefined);
   // Requests carry JSON only; a text body is refused with 415 rather than read as a string.

@@ -11,6 +11,8 @@ const LIMITS = {
   loginWindowMs: 60_000,
   loginDelayMs: DELAY_MS,
   loginMaxDelayMs: 4 * DELAY_MS,
+  // The spray below sends 300 sign-ins at once from one address, each on its own connection.
+  maxConnectionsPerClient: 1000,
 };
 
 let service: TestService;

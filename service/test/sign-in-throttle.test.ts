@@ -11,7 +11,8 @@ const admin = demoAccount('admin');
 
 let service: TestService;
 beforeAll(async () => {
-  service = await TestService.start({ loginMaxFailures: LIMIT, loginWindowMs: 60_000 });
+  // Each guess comes on its own connection from this one address, more than one client may hold.
+  service = await TestService.start({ loginMaxFailures: LIMIT, loginWindowMs: 60_000, maxConnectionsPerClient: 2 * GUESSES });
 });
 afterAll(() => service.stop());
 
