@@ -33,6 +33,8 @@ export interface ServiceOptions {
   minFreeDiskBytes?: number;
   /** A signing link of the authorisation form stops working this long after it was handed out. */
   signingLinkMs?: number;
+  /** Sessions one person may hold at once; a sign-in past it ends the oldest. */
+  sessionsPerPerson?: number;
   /**
    * Failed sign-ins counted within `loginWindowMs` before attempts are slowed: at one address
    * from one client, at one address from all clients, and from one client across all addresses.
@@ -105,6 +107,7 @@ export function resolveSettings(options: ServiceOptions): Settings {
     loginMaxFailures: options.loginMaxFailures ?? 5,
     loginAddressMaxFailures: options.loginAddressMaxFailures ?? 20,
     loginClientMaxFailures: options.loginClientMaxFailures ?? 30,
+    sessionsPerPerson: options.sessionsPerPerson ?? 20,
     loginWindowMs: options.loginWindowMs ?? 15 * 60 * 1000,
     loginDelayMs: options.loginDelayMs ?? 30 * 1000,
     loginMaxDelayMs: options.loginMaxDelayMs ?? 5 * 60 * 1000,

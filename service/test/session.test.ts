@@ -110,6 +110,27 @@ describe('the session token', () => {
   });
 });
 
+describe('sessions of one person', () => {
+  it('are kept to the newest few: a sign-in past them signs the oldest out, and nobody else', async () => {
+    const capped = await TestService.start({ sessionsPerPerson: 3 });
+    try {
+      const live = async (token: string) =>
+        (await capped.call('POST', '/api/user/status', { token, body: { status_list_id: '1101' } })).status;
+      const manager = await capped.login('manager');
+      const tenants: string[] = [];
+      for (let phone = 0; phone < 5; phone += 1) tenants.push(await capped.login('tenant'));
+      expect(await Promise.all(tenants.map(live))).toEqual([401, 401, 200, 200, 200]);
+      expect(await live(manager)).toBe(200);
+      const rows = capped.db.prepare(
+        'SELECT COUNT(*) AS n FROM sessions s JOIN contacts c ON c.contact_id = s.contact_id WHERE lower(c.email) = lower(?)',
+      );
+      expect(rows.get(demoAccount('tenant').email)).toEqual({ n: 3 });
+    } finally {
+      await capped.stop();
+    }
+  });
+});
+
 describe('the device token', () => {
   const tokenOf = (role: 'tenant' | 'landlord') =>
     (

@@ -44,7 +44,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext)
     throttle.succeeded(admission.attempt);
     const now = ctx.now();
     removeExpiredSessions(db, ctx.settings, now);
-    const token = startSession(db, row.contact_id, now);
+    const token = startSession(db, row.contact_id, now, ctx.settings.sessionsPerPerson);
     const profile = findContact(db, row.contact_id);
     if (!profile) throw new ApiError(401, 'The e-mail address or password is incorrect.');
     const deviceKey = devices.keyAfterSignIn(row.contact_id, body.device_key, knownDevice);

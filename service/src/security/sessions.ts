@@ -23,15 +23,25 @@ export function touchInterval(lifetimes: Lifetimes): number {
   return Math.min(60_000, Math.floor(lifetimes.sessionIdleMs / 10));
 }
 
-/** Starts a session for the person and answers its bearer token; only the token's hash is stored. */
-export function startSession(db: Db, contactId: number, now = Date.now()): string {
+/**
+ * Starts a session for the person and answers its bearer token; only the token's hash is stored.
+ * The person keeps their newest `keep` sessions: older ones are signed out, so a script signing
+ * in over and over cannot grow the table without end, and a phone long forgotten goes first.
+ */
+export function startSession(db: Db, contactId: number, now: number, keep: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, contact_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    contactId,
-    now,
-    now,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, contact_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      contactId,
+      now,
+      now,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE contact_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE contact_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(contactId, contactId, keep);
+  })();
   return token;
 }
 
