@@ -50,7 +50,8 @@ export interface Load {
   currentAt: Date | undefined;
   /** A `refresh` the person asked for is under way: the pull or refresh button spins. */
   refreshing: boolean;
-  run: (how: LoadRun) => Promise<void>;
+  /** Starts a run; its answer, or undefined for a quiet run not started. */
+  run: (how: LoadRun) => Promise<ApiResult<object> | undefined>;
   /** Loads again, as after a failure with nothing to show. */
   retry: () => void;
   /** Refreshes what is shown, as a pull of the list does. */
@@ -88,18 +89,19 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
   }, []);
 
   const run = useCallback(
-    async (how: LoadRun) => {
-      if (how === 'quiet' && underWay.current > 0) return;
+    async (how: LoadRun): Promise<ApiResult<object> | undefined> => {
+      if (how === 'quiet' && underWay.current > 0) return undefined;
       const call = ++latest.current;
       const runOf = shownOf.current;
       underWay.current += 1;
       setRunning(how);
       const result = await fetch(how === 'quiet' ? 'refresh' : how);
       underWay.current -= 1;
-      if (!mounted.current || call !== latest.current) return;
+      if (!mounted.current || call !== latest.current) return result;
       setRunning(null);
       if (result.kind === 'ok') setLoadedAt({ of: runOf, at: new Date() });
       setOutcome(result.kind === 'ok' ? { of: runOf, state: 'ok' } : { of: runOf, state: 'failed', message: problemMessage(result) });
+      return result;
     },
     [fetch],
   );
@@ -138,7 +140,7 @@ function stateOf(outcome: Outcome, hasContents: boolean, loading: boolean): Load
  * a spinner flashing over the contents. `mayRefresh` answering false (unsent input the refresh would
  * replace) skips that quiet refresh.
  */
-export function useFocusLoad(run: (how: LoadRun) => Promise<void>, key = '', mayRefresh?: () => boolean): void {
+export function useFocusLoad(run: (how: LoadRun) => Promise<unknown>, key = '', mayRefresh?: () => boolean): void {
   const loadedFor = useRef<{ run: unknown; key: string } | null>(null);
   const allowed = useRef(mayRefresh);
   useEffect(() => {

@@ -2,14 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { isAlive } from 'mobx-state-tree';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '@/api/api-problem';
 import { problemMessage } from '@/api/problem-message';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
-import { ListLoadFailed } from '@/components/list-status';
+import { LoadBody, LoadFailed } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { useLoad } from '@/components/use-load';
 import { useServiceAction, type ServiceProblem } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
@@ -24,9 +25,6 @@ import { type } from '@/theme/typography';
 
 import { AreaCard } from './area-card';
 import { askForPhoto } from './photo-sheet';
-
-/** How the latest load of the inspection `id` ended. */
-type DetailLoad = { id: string } & ({ state: 'loading' } | { state: 'ok' } | { state: 'failed'; message: string });
 
 export const LOAD_FAILED = 'The routine inspection could not be loaded.';
 /** Said after the reason a save failed: nothing typed or added is lost. */
@@ -43,12 +41,10 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
   const { tenancy } = useStores();
   const manager = tenancy.role() === UserType.PM;
   const endPadding = useScrollEndPadding();
-  const [load, setLoad] = useState<DetailLoad>({ id, state: 'loading' });
   const [progress, setProgress] = useState<number | null>(null);
   const { dialog, runEdit } = useServiceAction(progress === null ? 'Saving...' : `Saving... ${progress}%`);
   const saving = useRef(false);
   const mounted = useRef(true);
-  const latestLoad = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -56,14 +52,13 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     };
   }, []);
 
-  const loadDetail = useCallback(async () => {
-    const call = ++latestLoad.current;
-    setLoad({ id, state: 'loading' });
-    const result = await routineStore.detail(id);
-    if (mounted.current && call === latestLoad.current)
-      setLoad(result.kind === 'ok' ? { id, state: 'ok' } : { id, state: 'failed', message: problemMessage(result) });
-    return result;
-  }, [id]);
+  // Each load hides the inspection until it is answered, so no edit is made onto a copy being replaced;
+  // what a load for an earlier id brought, or how it ended, is not this inspection's.
+  const fetch = useCallback(() => routineStore.detail(id), [id]);
+  const routine = routineStore.getCurrent(id);
+  const load = useLoad(fetch, { hasContents: routine !== null, loadHidesContents: true, loading: routineStore.detailLoading, of: id });
+  const { run: runLoad } = load;
+  const loadDetail = useCallback(async () => (await runLoad('load')) ?? { kind: 'not-current' as const }, [runLoad]);
 
   // Opened once per inspection id (navigating to another inspection hands this screen a new id);
   // shown again after the store has taken another inspection, it reads its own anew rather than
@@ -75,10 +70,6 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
       openedFor.current = id;
     }, [id, loadDetail]),
   );
-
-  // What an earlier id's load brought, or how it ended, is not this inspection's.
-  const current: DetailLoad = load.id === id ? load : { id, state: 'loading' };
-  const routine = current.state === 'ok' ? routineStore.getCurrent(id) : null;
 
   const save = async (isDraft: boolean) => {
     if (saving.current) return;
@@ -116,59 +107,57 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     <View style={styles.screen}>
       {dialog}
       <MyHeader title="Routine Inspection" isBack />
-      {current.state === 'loading' || routineStore.detailLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading the routine inspection" />
-        </View>
-      ) : routine === null ? (
-        <ListLoadFailed
-          title={LOAD_FAILED}
-          message={current.state === 'failed' ? current.message : problemMessage({ kind: 'not-current' })}
-          onRetry={() => void loadDetail()}
-        />
-      ) : (
-        <KeyboardAwareScroll bottomOffset={96} contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
-          {routine.items.length === 0 ? (
-            <Text style={[type.base(15, color.sub3), styles.noAreas]}>This inspection has no areas.</Text>
-          ) : null}
-          {routine.items.map((area, index) => (
-            <AreaCard
-              key={`${area.itemListId}:${index}`}
-              area={area}
-              expanded={routineStore.isExpand(area)}
-              editable={manager}
-              onToggle={() => routineStore.toggle(area)}
-              onChangeNote={(text) => routineStore.setText(text, area)}
-              onAddPhoto={() => addPhoto(area)}
-              onRemovePhoto={(photo) => routineStore.removePhotos(area, photo)}
-              onOpenPhotos={(photos, index) => navigation.navigate('lightBox', { array: photos, index })}
-            />
-          ))}
-          {manager ? (
-            <View style={styles.buttons}>
-              {/* A finalised inspection cannot become a draft again: only saving it as final can succeed. */}
-              {routine.isDraft === '0' ? (
-                <Text style={[type.base(14, color.sub3), styles.final]}>{FINALISED_NOTE}</Text>
-              ) : (
-                <MyButton type={MyButtonType.secondary} title="Save draft" onPress={() => void save(true)} style={styles.button} />
-              )}
+      <LoadBody
+        load={load}
+        loadingLabel="Loading the routine inspection"
+        failedTitle={LOAD_FAILED}
+        // Answered, but the store holds another inspection than this one.
+        empty={<LoadFailed title={LOAD_FAILED} message={problemMessage({ kind: 'not-current' })} onRetry={load.retry} />}
+      >
+        {routine === null ? null : (
+          <KeyboardAwareScroll bottomOffset={96} contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+            {routine.items.length === 0 ? (
+              <Text style={[type.base(15, color.sub3), styles.noAreas]}>This inspection has no areas.</Text>
+            ) : null}
+            {routine.items.map((area, index) => (
+              <AreaCard
+                key={`${area.itemListId}:${index}`}
+                area={area}
+                expanded={routineStore.isExpand(area)}
+                editable={manager}
+                onToggle={() => routineStore.toggle(area)}
+                onChangeNote={(text) => routineStore.setText(text, area)}
+                onAddPhoto={() => addPhoto(area)}
+                onRemovePhoto={(photo) => routineStore.removePhotos(area, photo)}
+                onOpenPhotos={(photos, index) => navigation.navigate('lightBox', { array: photos, index })}
+              />
+            ))}
+            {manager ? (
+              <View style={styles.buttons}>
+                {/* A finalised inspection cannot become a draft again: only saving it as final can succeed. */}
+                {routine.isDraft === '0' ? (
+                  <Text style={[type.base(14, color.sub3), styles.final]}>{FINALISED_NOTE}</Text>
+                ) : (
+                  <MyButton type={MyButtonType.secondary} title="Save draft" onPress={() => void save(true)} style={styles.button} />
+                )}
+                <MyButton
+                  type={MyButtonType.primary}
+                  title="Finalise (Notify Landlord)"
+                  onPress={() => void save(false)}
+                  style={styles.button}
+                />
+              </View>
+            ) : routine.downloadUrl ? (
               <MyButton
                 type={MyButtonType.primary}
-                title="Finalise (Notify Landlord)"
-                onPress={() => void save(false)}
-                style={styles.button}
+                title="View PDF"
+                onPress={() => navigation.navigate('pdfScreen', { url: routine.downloadUrl })}
+                style={styles.pdf}
               />
-            </View>
-          ) : routine.downloadUrl ? (
-            <MyButton
-              type={MyButtonType.primary}
-              title="View PDF"
-              onPress={() => navigation.navigate('pdfScreen', { url: routine.downloadUrl })}
-              style={styles.pdf}
-            />
-          ) : null}
-        </KeyboardAwareScroll>
-      )}
+            ) : null}
+          </KeyboardAwareScroll>
+        )}
+      </LoadBody>
     </View>
   );
 });
@@ -179,7 +168,6 @@ function describeSaveProblem(problem: ServiceProblem): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   noAreas: { textAlign: 'center', marginVertical: 24 },
   // Side by side where both titles fit; on the narrowest phones each takes its own row.

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ListLoadFailed, ListStatusBar, useListLoad, type ListFetch } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { useLoad, type LoadFetch } from '@/components/use-load';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MoreScreenProps } from '@/navigation/types';
 import type { RoutineInspectionSnapshot } from '@/state/routine/records';
@@ -25,10 +26,12 @@ export const RoutineInspectionScreen = observer(function RoutineInspectionScreen
   const endPadding = useScrollEndPadding();
 
   const fetchList = useCallback(
-    (how: ListFetch) => (how === 'load' ? routineStore.load(tenancyId) : routineStore.refresh(tenancyId)),
+    (how: LoadFetch) => (how === 'load' ? routineStore.load(tenancyId) : routineStore.refresh(tenancyId)),
     [tenancyId],
   );
-  const { lastLoad, run } = useListLoad(fetchList);
+  const routines = routineStore.get(tenancyId);
+  const load = useLoad(fetchList, { hasContents: routines.length > 0, loadHidesContents: true, loading: routineStore.loading });
+  const { run } = load;
 
   // Loaded once on opening (and anew for another tenancy); coming back from the detail reads the
   // list again only when a save went through meanwhile, since it changed a date, a PDF or what a
@@ -43,25 +46,16 @@ export const RoutineInspectionScreen = observer(function RoutineInspectionScreen
     }, [run, tenancyId]),
   );
 
-  const routines = routineStore.get(tenancyId);
-  const refresh = () => void run('refresh');
-
   return (
     <View style={styles.screen}>
       <MyHeader title="Routine Inspection" />
-      {routineStore.loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading routine inspections" />
-        </View>
-      ) : (
-        <View style={styles.fill}>
-          <ListStatusBar
-            lastLoad={lastLoad}
-            hasContents={routines.length > 0}
-            refreshing={routineStore.refreshing}
-            onRefresh={refresh}
-            refreshLabel="Refresh routine inspections"
-          />
+      <LoadBody
+        load={load}
+        loadingLabel="Loading routine inspections"
+        failedTitle="The routine inspections could not be loaded."
+        refreshLabel="Refresh routine inspections"
+      >
+        {(fill) => (
           <FlatList
             testID="routine-list"
             style={styles.fill}
@@ -75,19 +69,11 @@ export const RoutineInspectionScreen = observer(function RoutineInspectionScreen
                 onPdf={(url) => navigation.navigate('pdfScreen', { url })}
               />
             )}
-            refreshControl={<RefreshControl refreshing={routineStore.refreshing} onRefresh={refresh} />}
-            ListEmptyComponent={
-              lastLoad.state === 'failed' ? (
-                <ListLoadFailed
-                  title="The routine inspections could not be loaded."
-                  message={lastLoad.message}
-                  onRetry={() => void run('load')}
-                />
-              ) : null
-            }
+            refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
+            ListEmptyComponent={<>{fill}</>}
           />
-        </View>
-      )}
+        )}
+      </LoadBody>
     </View>
   );
 });
@@ -132,7 +118,6 @@ function RoutineCard({ routine, onOpen, onPdf }: RoutineCardProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 16 },
   grow: { flexGrow: 1 },
   card: { backgroundColor: 'white', borderRadius: 16, padding: 16, marginBottom: 16, ...component.cardShadow() },
