@@ -60,6 +60,9 @@ export interface ServiceOptions {
    * client sending in a loop sends about once a while per connection, not as fast as refusals go.
    */
   messageRefusalHoldMs?: number;
+  /** One person raises at most `taskCreateMax` maintenance requests in any `taskCreateWindowMs`. */
+  taskCreateMax?: number;
+  taskCreateWindowMs?: number;
   /**
    * List-page and conversation answers kept in memory for a read again while nothing has been
    * written (0 keeps none); each is given again only to the same person for the same address.
@@ -104,10 +107,10 @@ export function resolveSettings(options: ServiceOptions): Settings {
     uploadDailyBytes: options.uploadDailyBytes ?? 500 * 1024 * 1024,
     minFreeDiskBytes: options.minFreeDiskBytes ?? 1024 * 1024 * 1024,
     signingLinkMs: options.signingLinkMs ?? 14 * DAY_MS,
+    sessionsPerPerson: options.sessionsPerPerson ?? 20,
     loginMaxFailures: options.loginMaxFailures ?? 5,
     loginAddressMaxFailures: options.loginAddressMaxFailures ?? 20,
     loginClientMaxFailures: options.loginClientMaxFailures ?? 30,
-    sessionsPerPerson: options.sessionsPerPerson ?? 20,
     loginWindowMs: options.loginWindowMs ?? 15 * 60 * 1000,
     loginDelayMs: options.loginDelayMs ?? 30 * 1000,
     loginMaxDelayMs: options.loginMaxDelayMs ?? 5 * 60 * 1000,
@@ -117,6 +120,8 @@ export function resolveSettings(options: ServiceOptions): Settings {
     messageSendMax: options.messageSendMax ?? 30,
     messageSendWindowMs: options.messageSendWindowMs ?? 60 * 1000,
     messageRefusalHoldMs: options.messageRefusalHoldMs ?? 1000,
+    taskCreateMax: options.taskCreateMax ?? 20,
+    taskCreateWindowMs: options.taskCreateWindowMs ?? 10 * 60 * 1000,
     answerCacheEntries: options.answerCacheEntries ?? 100,
     expoPush: options.expoPush ?? false,
     accountsFile: options.accountsFile ?? path.join(SERVICE_ROOT, 'seed', 'accounts.json'),

@@ -29,6 +29,7 @@ import {
   type TaskRecordRow,
   type TaskRow,
 } from '../records/task';
+import { SendLimit, requestLimitMessage } from '../security/send-limit';
 import { bodyOf, flag, idField, idList, optionalIdField, optionalText, pageOf, pathId, queryOf, textList, type Fields } from '../validate';
 
 import { baseOf, pageAnswer } from './base';
@@ -38,6 +39,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+  const creations = new SendLimit(ctx.settings.taskCreateMax, ctx.settings.taskCreateWindowMs);
 
   app.get('/api/task', async (request) => {
     const viewer = viewerOf(request);
@@ -115,12 +117,20 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok(taskJson(baseOf(ctx), row, taskActions(row, role), role === 'team'));
   });
 
-  app.post('/api/task', async (request) => {
+  app.post('/api/task', async (request, reply) => {
     const viewer = viewerOf(request);
     const body = bodyOf(request.body);
     const tenancyId = idField(body, 'tenancy_id');
     const role = requireTenancy(db, viewer, tenancyId);
     const fields = readTask(body);
+    // Counted once the request is readable and before its uploads are decoded, with nothing
+    // awaited in between, so requests sent in parallel cannot pass the limit. A repeat of an
+    // Idempotency-Key is answered before this handler and is not counted again.
+    const waitMs = creations.take(viewer.contactId);
+    if (waitMs > 0) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+      throw refuse(requestLimitMessage(waitMs));
+    }
     const images = decodeUploads(ctx, textList(body, 'images', { max: 10 }), 'image', 'images');
     const videos = decodeUploads(ctx, textList(body, 'videos', { max: 3 }), 'video', 'videos');
     const { taskId, pushes } = storeWith(ctx, viewer.contactId, [...images, ...videos], (names) => {

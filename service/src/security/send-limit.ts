@@ -1,7 +1,8 @@
 /**
- * Holds each person to at most `max` messages in any `windowMs`, so one person sending as fast
- * as a script can neither fill a conversation nor the notification outbox of everyone in it. A
- * person typing never meets it. Kept in memory, like the sign-in counts: a restart forgets them.
+ * Holds each person to at most `max` messages (or new requests) in any `windowMs`, so one person
+ * sending as fast as a script can neither fill a conversation or a request list nor the
+ * notification outbox of everyone in it. A person typing never meets it. Kept in memory, like the
+ * sign-in counts: a restart forgets them.
  */
 export class SendLimit {
   private readonly sent = new Map<number, number[]>();
@@ -46,4 +47,15 @@ export class SendLimit {
 export function sendLimitMessage(waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return `You have sent a lot of messages in a short time. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and send it again.`;
+}
+
+/**
+ * The sentence a refused new maintenance request answers with, naming the wait in whole seconds
+ * or, from a minute on, whole minutes.
+ */
+export function requestLimitMessage(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait = seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `You have raised a lot of requests in a short time. Please wait ${wait} and send it again.`;
 }
