@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { contactStore } from '@/state/single-stores';
 import type { UserSnapshot } from '@/state/session/records';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
-import { ListLoadFailed, ListStatusBar, useListLoad } from './list-status';
+import { LoadBody } from './load-body';
 import { MySearchField } from './my-search-field';
 import { PERSON_ROW_HEIGHT } from './person-row';
+import { useLoad } from './use-load';
 
 /** The wait after the last keystroke before the list narrows to the search. */
 export const CONTACT_SEARCH_DELAY_MS = 100;
@@ -30,17 +31,12 @@ export interface AddressBookListProps {
 export const AddressBookList = observer(function AddressBookList({ renderRow, extraData }: AddressBookListProps) {
   const [text, setText] = useState('');
   const [filter, setFilter] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const fetch = useCallback(() => contactStore.load(), []);
-  const { lastLoad, run } = useListLoad(fetch);
+  // A load for the filter screens' managers shows here too, over the book, as it replaces it.
+  const load = useLoad(fetch, { hasContents: contactStore.contacts.length > 0, loadHidesContents: true, loading: contactStore.loading });
+  const { run } = load;
   useEffect(() => {
     void run('load');
-  }, [run]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await run('refresh');
-    setRefreshing(false);
   }, [run]);
 
   const contacts = contactStore.get(filter);
@@ -55,19 +51,20 @@ export const AddressBookList = observer(function AddressBookList({ renderRow, ex
         onSearch={setFilter}
         style={styles.search}
       />
-      {contactStore.loading && !refreshing ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading contacts" />
-        </View>
-      ) : (
-        <View style={styles.fill}>
-          <ListStatusBar
-            lastLoad={lastLoad}
-            hasContents={contactStore.contacts.length > 0}
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            refreshLabel="Refresh contacts"
-          />
+      <LoadBody
+        load={load}
+        loadingLabel="Loading contacts"
+        failedTitle="The contacts could not be loaded."
+        empty={
+          <View style={styles.empty}>
+            <Text accessibilityRole="header" style={[type.semibold(17, color.mainBlack), styles.centred]}>
+              {searching ? `No contacts match “${filter}”.` : EMPTY_BOOK}
+            </Text>
+          </View>
+        }
+        refreshLabel="Refresh contacts"
+      >
+        {(fill) => (
           <FlatList
             testID="address-book"
             data={contacts}
@@ -80,22 +77,12 @@ export const AddressBookList = observer(function AddressBookList({ renderRow, ex
             windowSize={5}
             removeClippedSubviews={Platform.OS !== 'web'}
             keyboardShouldPersistTaps="handled"
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
             contentContainerStyle={contacts.length === 0 ? styles.grow : null}
-            ListEmptyComponent={
-              lastLoad.state === 'failed' && contactStore.contacts.length === 0 ? (
-                <ListLoadFailed title="The contacts could not be loaded." message={lastLoad.message} onRetry={() => void run('load')} />
-              ) : lastLoad.state === 'ok' || contactStore.contacts.length > 0 ? (
-                <View style={styles.empty}>
-                  <Text accessibilityRole="header" style={[type.semibold(17, color.mainBlack), styles.centred]}>
-                    {searching ? `No contacts match “${filter}”.` : EMPTY_BOOK}
-                  </Text>
-                </View>
-              ) : null
-            }
+            ListEmptyComponent={<>{fill}</>}
           />
-        </View>
-      )}
+        )}
+      </LoadBody>
     </View>
   );
 });
@@ -110,7 +97,6 @@ const layoutOf = (_data: ArrayLike<UserSnapshot> | null | undefined, index: numb
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { marginHorizontal: 20, marginTop: 14, marginBottom: 6 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
   centred: { textAlign: 'center' },

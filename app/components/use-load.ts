@@ -109,7 +109,8 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
   const refresh = useCallback(() => void run('refresh'), [run]);
 
   const { hasContents, loadHidesContents = false } = options;
-  const loadUnderWay = running === 'load' || options.loading === true;
+  // The store's flag is this hook's own while it runs a refresh (a store whose refresh is a load).
+  const loadUnderWay = running === 'load' || (options.loading === true && running === null);
   const told: Outcome = outcome.of === of ? outcome : { of, state: 'none' };
   const currentAt = (loadedAt?.of === of ? loadedAt.at : undefined) ?? options.currentAt;
   const problem = told.state === 'failed' ? told.message : undefined;

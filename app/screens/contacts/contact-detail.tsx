@@ -1,15 +1,15 @@
 import { getSnapshot } from 'mobx-state-tree';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { problemMessage } from '@/api/problem-message';
 import { Icon } from '@/components/icon';
-import { ListLoadFailed } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
 import { MyInfoRow } from '@/components/my-info-row';
 import { VERIFIED_GREEN } from '@/components/person-row';
 import { touchTarget } from '@/components/touch-target';
+import { useLoad } from '@/components/use-load';
 import type { MainScreenProps } from '@/navigation/types';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { contactStore } from '@/state/single-stores';
@@ -25,25 +25,14 @@ export const DETAIL_FAILED = 'The contact could not be loaded.';
 export const ContactDetail = observer(function ContactDetail({ navigation, route }: MainScreenProps<'contactDetail'>) {
   const contactId = route.params.data;
   const endPadding = useScrollEndPadding();
-  const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    if (!contactId) return;
-    setFailure(null);
-    const result = await contactStore.detail(contactId);
-    if (mounted.current && result.kind !== 'ok') setFailure(problemMessage(result));
-  }, [contactId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
   const contact = contactId ? contactStore.getCurrent(contactId) : null;
+  const fetch = useCallback(() => contactStore.detail(contactId), [contactId]);
+  // What a load for an earlier contact ended in is not this one's.
+  const load = useLoad(fetch, { hasContents: contact !== null, loading: contactStore.detailLoading, of: contactId });
+  const { run } = load;
+  useEffect(() => {
+    if (contactId) void run('load');
+  }, [contactId, run]);
 
   return (
     <View style={styles.screen}>
@@ -59,21 +48,19 @@ export const ContactDetail = observer(function ContactDetail({ navigation, route
           </Pressable>
         ) : null}
       </MyHeader>
-      {!contactId ? null : contact ? (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
-          <MyInfoRow label="Name" value={contact.displayName ?? ''} />
-          <MyInfoRow label="Email" value={contact.email ?? ''} />
-          <MyInfoRow label="Mobile" value={contact.mobile ?? ''} />
-          <MyInfoRow label="Address" value={contact.fullAddress ?? ''} />
-          {contact.isVerified === '1' ? <CheckLine text="This is a VERIFIED contact" /> : null}
-          {contact.isContractor === '1' ? <CheckLine text="This is a CONTRACTOR contact" /> : null}
-        </ScrollView>
-      ) : failure !== null && !contactStore.detailLoading ? (
-        <ListLoadFailed title={DETAIL_FAILED} message={failure} onRetry={() => void load()} />
-      ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading the contact" />
-        </View>
+      {!contactId ? null : (
+        <LoadBody load={load} loadingLabel="Loading the contact" failedTitle={DETAIL_FAILED}>
+          {contact ? (
+            <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+              <MyInfoRow label="Name" value={contact.displayName ?? ''} />
+              <MyInfoRow label="Email" value={contact.email ?? ''} />
+              <MyInfoRow label="Mobile" value={contact.mobile ?? ''} />
+              <MyInfoRow label="Address" value={contact.fullAddress ?? ''} />
+              {contact.isVerified === '1' ? <CheckLine text="This is a VERIFIED contact" /> : null}
+              {contact.isContractor === '1' ? <CheckLine text="This is a CONTRACTOR contact" /> : null}
+            </ScrollView>
+          ) : null}
+        </LoadBody>
       )}
     </View>
   );
@@ -94,7 +81,6 @@ function CheckLine({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingHorizontal: 20, paddingTop: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   edit: touchTarget(24, 27),
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   checkText: { marginLeft: 10, flex: 1 },

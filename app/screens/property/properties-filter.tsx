@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
-import { ListLoadFailed, useListLoad } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { PageTabs } from '@/components/page-tabs';
+import { useLoad } from '@/components/use-load';
 import type { MainScreenProps } from '@/navigation/types';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { useStores } from '@/state/root-store-context';
@@ -67,29 +68,18 @@ export const PropertiesFilter = observer(function PropertiesFilter({ navigation 
 /** The agency's team, loaded when the tab first shows. */
 const ManagerChoices = observer(function ManagerChoices({ chosen, onChoose }: { chosen: string; onChoose: (id: string) => void }) {
   const fetch = useCallback(() => contactStore.load(true), []);
-  const { lastLoad, run } = useListLoad(fetch);
+  const managers = contactStore.getManagers().map((contact) => ({ id: contact.contactId ?? '', name: contact.displayName ?? '' }));
+  const load = useLoad(fetch, { hasContents: managers.length > 0, loading: contactStore.loading });
+  const { run } = load;
   useEffect(() => {
     void run('load');
   }, [run]);
 
-  const managers = contactStore.getManagers().map((contact) => ({ id: contact.contactId ?? '', name: contact.displayName ?? '' }));
-  if (contactStore.loading && managers.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading the managers" />
-      </View>
-    );
-  }
-  if (lastLoad.state === 'failed' && managers.length === 0) {
-    return <ListLoadFailed title="The managers could not be loaded." message={lastLoad.message} onRetry={() => void run('load')} />;
-  }
+  const choices = <Choices items={managers} chosen={chosen} onChoose={onChoose} empty="There are no property managers to filter by." />;
   return (
-    <Choices
-      items={managers}
-      chosen={chosen}
-      onChoose={onChoose}
-      empty={lastLoad.state === 'ok' ? 'There are no property managers to filter by.' : ''}
-    />
+    <LoadBody load={load} loadingLabel="Loading the managers" failedTitle="The managers could not be loaded." empty={choices}>
+      {choices}
+    </LoadBody>
   );
 });
 
@@ -118,7 +108,6 @@ function Choices({ items, chosen, onChoose, empty }: { items: Choice[]; chosen: 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: {
     minHeight: 55,
     flexDirection: 'row',
