@@ -76,7 +76,7 @@ describe('the daily upload allowance', () => {
 });
 
 describe('a data folder short of space', () => {
-  it('refuses an upload while free space is under the floor, and writes nothing', async () => {
+  it('refuses an upload, and the first download of a document, while free space is under the floor, and writes nothing', async () => {
     const { service, upload, stored, files } = await started({ minFreeDiskBytes: Number.MAX_SAFE_INTEGER });
     try {
       const manager = await service.login('manager');
@@ -85,6 +85,16 @@ describe('a data folder short of space', () => {
       expectFailureEnvelope(refused, 'There is too little storage space left to keep this upload. Please try again in a few minutes.');
       expect(refused.headers.get('retry-after')).not.toBeNull();
       expect({ rows: stored(), files: fs.readdirSync(files).sort() }).toEqual(before);
+
+      // A document is built at its first download; that waits for space too, with nothing written.
+      const unbuilt = (service.db.prepare('SELECT name FROM files WHERE generator IS NOT NULL').all() as { name: string }[]).find(
+        (row) => !fs.existsSync(path.join(files, row.name)),
+      );
+      if (!unbuilt) throw new Error('every demo document is already built');
+      const download = await service.call('GET', `/files/${unbuilt.name}`);
+      expectFailureEnvelope(download, 503);
+      expect(download.headers.get('retry-after')).toBe('300');
+      expect(fs.readdirSync(files).sort()).toEqual(before.files);
     } finally {
       await service.stop();
     }

@@ -5,12 +5,13 @@ import { refuseFor } from '../envelope';
 import { dayDisplay, parseDayDisplay } from '../records/format';
 
 /** How long a refusal for want of disk space asks the app to wait before sending again. */
-const SPACE_WAIT_MS = 5 * 60 * 1000;
+export const SPACE_WAIT_MS = 5 * 60 * 1000;
 
 /**
  * Refuses an upload that would take its person past the day's allowance. The day is the agency's
- * (its zone), as the refusal says "today" and "tomorrow" to someone there; every file a person
- * uploaded that day counts, whatever became of it.
+ * (its zone), as the refusal says "today" and "tomorrow" to someone there. What they uploaded
+ * that day and is still stored counts; a paper copy replaced by a later one takes no space and
+ * no longer counts.
  */
 export function requireAllowance(ctx: ServiceContext, uploader: number, bytes: number): void {
   const now = ctx.now();
@@ -37,9 +38,14 @@ export function requireAllowance(ctx: ServiceContext, uploader: number, bytes: n
  * database that cannot take its next change.
  */
 export function requireFreeSpace(ctx: ServiceContext, folder: string, bytes: number): void {
-  const disk = fs.statfsSync(folder);
-  if (disk.bavail * disk.bsize - bytes >= ctx.settings.minFreeDiskBytes) return;
+  if (hasFreeSpace(ctx, folder, bytes)) return;
   throw refuseFor('There is too little storage space left to keep this upload. Please try again in a few minutes.', SPACE_WAIT_MS);
+}
+
+/** Whether `bytes` more still leave the floor of free space on the folder's disk. */
+export function hasFreeSpace(ctx: ServiceContext, folder: string, bytes: number): boolean {
+  const disk = fs.statfsSync(folder);
+  return disk.bavail * disk.bsize - bytes >= ctx.settings.minFreeDiskBytes;
 }
 
 export const sizeText = (bytes: number) =>

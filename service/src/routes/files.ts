@@ -5,11 +5,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { FILES_DIR } from '../db/database';
-import { notFound } from '../envelope';
+import { ApiError, notFound } from '../envelope';
 import { generateDocument, type DocumentKind } from '../media/documents';
 import { FILE_NAME } from '../media/file-store';
 import { removeUnusedUploads } from '../media/unused-files';
-import { requireFreeSpace } from '../media/upload-limits';
+import { SPACE_WAIT_MS, hasFreeSpace } from '../media/upload-limits';
 
 /** How often uploads no record took are looked for, besides at start. */
 const UNUSED_SWEEP_MS = 60 * 60 * 1000;
@@ -69,7 +69,15 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   const buildOnce = async (row: FileRow, folder: string) => {
     const generator = JSON.parse(row.generator ?? '{}') as { kind: DocumentKind; id: number };
-    requireFreeSpace(ctx, folder, 0);
+    // A download is no agency action to refuse in the envelope's 200: the document waits for space.
+    if (!hasFreeSpace(ctx, folder, 0)) {
+      throw new ApiError(
+        503,
+        'There is too little storage space left to build this document. Please try again in a few minutes.',
+        undefined,
+        SPACE_WAIT_MS / 1000,
+      );
+    }
     const bytes = await generateDocument(ctx.db, generator);
     const temporary = path.join(folder, `${row.name}.part`);
     fs.writeFileSync(temporary, bytes);
