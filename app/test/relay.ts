@@ -62,12 +62,6 @@ export function relayTo(target: () => string): Relay {
   };
 }
 
-export async function startRelay(target: string): Promise<Relay> {
-  const relay = relayTo(() => target);
-  await relay.listen();
-  return relay;
-}
-
 function forward(target: string, seen: SeenRequest): Promise<Reply> {
   const to = new URL(target);
   const query = new URLSearchParams(seen.query).toString();

@@ -4,33 +4,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 import { navigationRef } from '@/navigation/root-navigator';
-import { pressAlertButton, resetAlerts, shownAlerts } from '@/platform/alert.fake';
-import { cameraControl, resetCamera } from '@/platform/camera.fake';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
+import { cameraControl } from '@/platform/camera.fake';
 import { FAKE_PICTURE_BASE64, fakePicture } from '@/platform/image-picker.fake';
 import { conditionReportStore } from '@/state/single-stores';
 import { focusedPath, perform } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
 import { openSharedHome, showPropertyList } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withStandIn } from '@/test/with-stand-in';
 
 import { UPLOAD_FAILED_NOTE } from './photo-upload-screen';
 
-let standIn: StandIn;
-let relay: Relay;
-beforeAll(async () => {
-  standIn = await startStandIn();
-  relay = await startRelay(standIn.url);
-}, 60000);
-afterAll(async () => {
-  await relay.close();
-  await standIn.stop();
-});
-beforeEach(() => {
-  conditionReportStore.reset();
-  resetAlerts();
-  resetCamera();
-  relay.reset();
-});
+const standIn = withStandIn({ relay: true });
+const { relay } = standIn;
 
 /** The shared tenancy, whose report the demo manager edits. */
 const TENANCY = '1';

@@ -2,18 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import axios from 'axios';
 
 import { navigationRef } from '@/navigation/root-navigator';
-import { chooseSheetOption, pressAlertButton, resetAlerts, shownAlerts, shownSheets } from '@/platform/alert.fake';
+import { chooseSheetOption, pressAlertButton, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { cameraControl } from '@/platform/camera.fake';
 import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
 import { forgetRecordings } from '@/platform/recorded-files';
-import { resetVideoFile, videoFileControl } from '@/platform/video-file.fake';
-import { resetVideoThumbnails, thumbnailControl } from '@/platform/video-thumbnails.fake';
-import { taskStore } from '@/state/single-stores';
+import { videoFileControl } from '@/platform/video-file.fake';
+import { thumbnailControl } from '@/platform/video-thumbnails.fake';
 import { focusedPath, perform, settle } from '@/test/navigation';
-import { startRelay, type Relay } from '@/test/relay';
-import { ScriptedServer, type SeenRequest } from '@/test/scripted-server';
+import type { SeenRequest } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { withRelay, withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { NO_OTHER_TASK_TYPE, otherTaskType, sendPercent, submitProblem } from './request-form';
 
@@ -27,17 +25,8 @@ const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC',
 ];
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 60000);
-afterAll(() => standIn.stop());
+const standIn = withStandIn();
 beforeEach(() => {
-  taskStore.reset();
-  resetAlerts();
-  fakeImagePicker.reset();
-  resetVideoFile();
-  resetVideoThumbnails();
   forgetRecordings();
   cameraControl.nextRecording = RECORDING;
   videoFileControl.files.set(RECORDING, MP4_BASE64);
@@ -346,12 +335,7 @@ describe('sending a request', () => {
 });
 
 describe('a request whose answer is lost on the way back', () => {
-  let relay: Relay;
-  beforeAll(async () => {
-    relay = await startRelay(standIn.url);
-  });
-  afterAll(() => relay.close());
-  beforeEach(() => relay.reset());
+  const relay = withRelay(standIn);
 
   it('says there is no connection, keeps the form, and sent again is held by the service once', async () => {
     await openForm(relay.url);
@@ -382,17 +366,12 @@ describe('a request whose answer is lost on the way back', () => {
 });
 
 describe('an upload seen through a relay to the stand-in', () => {
-  let relay: ScriptedServer;
+  const relay = withScriptedServer();
   let createReply: (request: SeenRequest) => { status?: number; json: unknown; delayMs?: number } | undefined;
   let lookups: (taskTypes: { list_id: string; name: string; children: unknown[] }[]) => unknown[];
-  beforeAll(async () => {
-    relay = await ScriptedServer.start();
-  });
-  afterAll(() => relay.close());
   beforeEach(() => {
     createReply = () => undefined;
     lookups = (taskTypes) => taskTypes;
-    relay.reset();
     // Everything goes on to the stand-in; the test decides what the creation gets back.
     relay.reply(async (request) => {
       if (request.method === 'POST' && request.path === '/api/task') {
