@@ -17,6 +17,11 @@ export interface LoadBodyProps {
   /** The spinner's name for screen readers, e.g. "Loading properties". */
   loadingLabel: string;
   spinnerColor?: string;
+  /**
+   * Shown while loading in place of the spinner, where the screen names what loads; a screen that
+   * passes a function shows it inside its scroll view, under the refresh button.
+   */
+  loadingView?: ReactNode;
   /** What could not be loaded, e.g. "The properties could not be loaded." */
   failedTitle: string;
   /** What an answer with nothing in it says (a list's search-aware text); nothing when left out. */
@@ -35,8 +40,11 @@ export interface LoadBodyProps {
  * the failure with a way to try again, the empty text, or the contents, with a notice over them
  * while they may be out of date.
  */
-export function LoadBody({ load, loadingLabel, spinnerColor, failedTitle, empty = null, refreshLabel, children }: LoadBodyProps) {
-  if (load.state === 'loading') {
+export function LoadBody(props: LoadBodyProps) {
+  const { load, loadingLabel, spinnerColor, loadingView, failedTitle, empty = null, refreshLabel, children } = props;
+  const inside = typeof children === 'function';
+  if (load.state === 'loading' && !(inside && loadingView !== undefined)) {
+    if (loadingView !== undefined) return <>{loadingView}</>;
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={spinnerColor} accessibilityLabel={loadingLabel} />
@@ -49,7 +57,7 @@ export function LoadBody({ load, loadingLabel, spinnerColor, failedTitle, empty 
     return (
       <View style={styles.fill}>
         {bar}
-        {children(failed ?? empty)}
+        {children(load.state === 'loading' ? loadingView : (failed ?? empty))}
       </View>
     );
   }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ListLoadFailed, ListStatusBar } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { LoadingNotice, StatusNotice } from '@/components/status-notice';
@@ -37,7 +38,7 @@ export const AuthorisationScreen = observer(function AuthorisationScreen({ navig
   const { tenancy } = useStores();
   const propertyId = tenancy.current.propertyId;
   const role = tenancy.role();
-  const { load, reload } = useAuthorisationLoad(propertyId);
+  const { load, form, reload } = useAuthorisationLoad(propertyId);
   const endPadding = useScrollEndPadding();
 
   const openSigningPage = (url: string) => {
@@ -46,44 +47,48 @@ export const AuthorisationScreen = observer(function AuthorisationScreen({ navig
     else alerts.alert(AUTHORISATION_TEXTS.signingRefused);
   };
 
-  const form = load.state === 'loading' ? null : load.form;
-  let body;
-  if (propertyId === '') body = <Text style={[type.base(15, color.sub3), styles.plain]}>{AUTHORISATION_TEXTS.noProperty}</Text>;
-  else if (load.state === 'loading') body = <LoadingNotice label={AUTHORISATION_TEXTS.loading} />;
-  else if (form)
-    body = (
-      <FormState
-        form={form}
-        role={role}
-        onSign={openSigningPage}
-        onSignManually={() => navigation.navigate('manualSign')}
-        onOpen={(url) => navigation.navigate('pdfScreen', { url })}
-      />
-    );
-  else if (load.state === 'failed')
-    body = <ListLoadFailed title={AUTHORISATION_TEXTS.loadFailed} message={load.message} onRetry={reload} />;
+  // Phones pull to load the form again; the browser has the Refresh button above. The body itself
+  // says when a load is under way.
+  const scroll = (body: ReactNode) => (
+    <ScrollView
+      testID="authorisation-form"
+      contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}
+      refreshControl={propertyId === '' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />}
+    >
+      {body}
+    </ScrollView>
+  );
 
   return (
     <View style={styles.screen}>
       <MyHeader title="Authorisation" />
-      {propertyId === '' ? null : (
-        <ListStatusBar
-          lastLoad={load.state === 'failed' ? load : { state: load.state === 'ok' ? 'ok' : 'none' }}
-          hasContents={form !== null}
-          refreshing={load.state === 'loading'}
-          onRefresh={reload}
+      {propertyId === '' ? (
+        scroll(<Text style={[type.base(15, color.sub3), styles.plain]}>{AUTHORISATION_TEXTS.noProperty}</Text>)
+      ) : (
+        <LoadBody
+          load={load}
+          loadingLabel={AUTHORISATION_TEXTS.loading}
+          loadingView={<LoadingNotice label={AUTHORISATION_TEXTS.loading} />}
+          failedTitle={AUTHORISATION_TEXTS.loadFailed}
           refreshLabel="Refresh the authorisation form"
-        />
+        >
+          {(fill) =>
+            scroll(
+              form && (load.state === 'shown' || load.state === 'stale') ? (
+                <FormState
+                  form={form}
+                  role={role}
+                  onSign={openSigningPage}
+                  onSignManually={() => navigation.navigate('manualSign')}
+                  onOpen={(url) => navigation.navigate('pdfScreen', { url })}
+                />
+              ) : (
+                fill
+              ),
+            )
+          }
+        </LoadBody>
       )}
-      <ScrollView
-        testID="authorisation-form"
-        contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}
-        // Phones pull to load the form again; the browser has the Refresh button above. The body
-        // itself says when a load is under way.
-        refreshControl={propertyId === '' ? undefined : <RefreshControl refreshing={false} onRefresh={reload} />}
-      >
-        {body}
-      </ScrollView>
     </View>
   );
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ListLoadFailed, ListStatusBar } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { MyInfoRow } from '@/components/my-info-row';
@@ -42,42 +43,45 @@ export const LeaseAgreement = observer(function LeaseAgreement({ navigation }: M
   const agreement = tenancy.current.leaseAgreement;
   // Only a landlord's or a manager's lease depends on the authorisation form; a tenant has none to load.
   const needsForm = role !== UserType.Tenant;
-  const { load, reload } = useAuthorisationLoad(tenancy.current.propertyId, needsForm);
+  const { load, form, reload } = useAuthorisationLoad(tenancy.current.propertyId, needsForm);
   const endPadding = useScrollEndPadding();
 
+  // Without a form (a tenant's lease, or while it is not known) the lease is told by its own state.
+  const body = leaseBody(role, agreement?.isReady ?? '', form?.status ?? '');
   let content;
-  if (needsForm && load.state === 'loading') content = <LoadingNotice label={LEASE_TEXTS.loading} />;
-  else if (needsForm && load.state === 'failed' && !load.form)
-    content = <ListLoadFailed title={LEASE_TEXTS.loadFailed} message={load.message} onRetry={reload} />;
-  else {
-    const status = load.state === 'loading' ? '' : (load.form?.status ?? '');
-    const body = leaseBody(role, agreement?.isReady ?? '', status);
-    if (body === 'details' && agreement)
-      content = <Details agreement={agreement} onOpen={(url) => navigation.navigate('pdfScreen', { url })} />;
-    else if (body === 'upload') content = <StatusNotice picture="warning" title={LEASE_TEXTS.notCompleted} text={LEASE_TEXTS.upload} />;
-    else content = <StatusNotice picture="bondEmpty" title={LEASE_TEXTS.notCompleted} text={LEASE_TEXTS.waiting} />;
-  }
+  if (body === 'details' && agreement)
+    content = <Details agreement={agreement} onOpen={(url) => navigation.navigate('pdfScreen', { url })} />;
+  else if (body === 'upload') content = <StatusNotice picture="warning" title={LEASE_TEXTS.notCompleted} text={LEASE_TEXTS.upload} />;
+  else content = <StatusNotice picture="bondEmpty" title={LEASE_TEXTS.notCompleted} text={LEASE_TEXTS.waiting} />;
+
+  // Phones pull to check the form again; the browser has the Refresh button above.
+  const scroll = (inside: ReactNode) => (
+    <ScrollView
+      testID="lease-agreement"
+      contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}
+      refreshControl={needsForm ? <RefreshControl refreshing={false} onRefresh={reload} /> : undefined}
+    >
+      {inside}
+    </ScrollView>
+  );
 
   return (
     <View style={styles.screen}>
       <MyHeader title="Lease Agreement" />
       {needsForm ? (
-        <ListStatusBar
-          lastLoad={load.state === 'failed' ? load : { state: load.state === 'ok' ? 'ok' : 'none' }}
-          hasContents={load.state === 'failed' && load.form !== null}
-          refreshing={load.state === 'loading'}
-          onRefresh={reload}
+        <LoadBody
+          load={load}
+          loadingLabel={LEASE_TEXTS.loading}
+          loadingView={<LoadingNotice label={LEASE_TEXTS.loading} />}
+          failedTitle={LEASE_TEXTS.loadFailed}
+          empty={content}
           refreshLabel="Check the authorisation form again"
-        />
-      ) : null}
-      <ScrollView
-        testID="lease-agreement"
-        contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}
-        // Phones pull to check the form again; the browser has the Refresh button above.
-        refreshControl={needsForm ? <RefreshControl refreshing={false} onRefresh={reload} /> : undefined}
-      >
-        {content}
-      </ScrollView>
+        >
+          {(fill) => scroll(load.state === 'shown' || load.state === 'stale' ? content : fill)}
+        </LoadBody>
+      ) : (
+        scroll(content)
+      )}
     </View>
   );
 });
