@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
 import { SIGN_IN_DEVICE_KEY } from '@/platform/secure-keys';
-import { resetSecureStore, secureEntries } from '@/platform/secure-store.fake';
-import { startStandIn, type StandIn } from '@/test/stand-in';
+import { secureEntries } from '@/platform/secure-store.fake';
+import { withStandIn } from '@/test/with-stand-in';
 
 import { Environment } from '../environment';
 import { RootStoreModel } from '../root-store';
@@ -16,12 +16,7 @@ const manager = (
   }
 ).accounts.find((account) => account.role === 'manager');
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-}, 90000);
-afterAll(() => standIn?.stop());
-beforeEach(resetSecureStore);
+const standIn = withStandIn();
 
 async function freshStore() {
   const env = new Environment(
