@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CheckboxPressable } from '@/components/checkbox-pressable';
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
-import { ListLoadFailed, ListStatusBar, useListLoad } from '@/components/list-status';
+import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader, MyHeaderType } from '@/components/my-header';
 import { touchTarget } from '@/components/touch-target';
+import { useLoad } from '@/components/use-load';
 import { useServiceAction } from '@/components/use-service-action';
 import { confirmDiscard, useUnsavedGuard } from '@/components/use-unsaved-guard';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
@@ -37,24 +38,24 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
   const endPadding = useScrollEndPadding();
   const { width } = useWindowDimensions();
   const { dialog, busy, runEdit } = useServiceAction('Submitting...');
-  // A pull keeps the rooms on screen under the pull's own spinner while the copy reloads.
-  const [pulling, setPulling] = useState(false);
-
+  const report = store.getEditing(tenancyId);
   const fetch = useCallback(() => store.load(tenancyId, true), [store, tenancyId]);
-  const { lastLoad, run } = useListLoad(fetch);
+  // A pull keeps the rooms on screen under the pull's own spinner while the copy reloads.
+  const loaded = useLoad(fetch, { hasContents: report !== null, loadHidesContents: true, loading: store.loading });
+  const { run } = loaded;
   useEffect(() => {
     void run('load');
   }, [run]);
 
-  const report = store.getEditing(tenancyId);
   const unsent = () => report !== null && store.hasUnsentChanges('edit');
 
   const refresh = async () => {
     if (unsent() && !(await confirmDiscard(DISCARD_EDITS_ON_REFRESH))) return;
-    setPulling(true);
     await run('refresh');
-    setPulling(false);
   };
+  // Every refresh, the pull's, the button's and the out-of-date notice's, asks first about unsent edits.
+  const load = { ...loaded, refresh: () => void refresh() };
+  const pulling = load.refreshing;
 
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -74,22 +75,8 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
     leave(goBack);
   };
 
-  let body;
-  if ((store.loading && !pulling) || (report === null && lastLoad.state !== 'failed')) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading the condition report" />
-      </View>
-    );
-  } else if (report === null) {
-    body = (
-      <ListLoadFailed
-        title={EDIT_LOAD_FAILED}
-        message={lastLoad.state === 'failed' ? lastLoad.message : ''}
-        onRetry={() => void run('load')}
-      />
-    );
-  } else {
+  let body = null;
+  if (report !== null) {
     const rowWidth = width - 2 * (CARD_MARGIN + CARD_PADDING);
     body = (
       <KeyboardAwareScroll
@@ -98,13 +85,6 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
         contentContainerStyle={{ paddingBottom: endPadding }}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}
       >
-        <ListStatusBar
-          lastLoad={lastLoad}
-          hasContents
-          refreshing={pulling}
-          onRefresh={() => void refresh()}
-          refreshLabel="Refresh condition report"
-        />
         {report.items.map((room, index) => (
           <RoomCard
             key={`${index}:${room.itemListId}`}
@@ -144,7 +124,21 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
     <View style={styles.screen}>
       {dialog}
       <MyHeader type={MyHeaderType.black} title="Edit Condition Report" isBack />
-      {body}
+      <LoadBody
+        load={load}
+        loadingLabel="Loading the condition report"
+        spinnerColor={color.accent}
+        failedTitle={EDIT_LOAD_FAILED}
+        // Answered, but the store holds no copy for this tenancy: it is about to come.
+        empty={
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading the condition report" />
+          </View>
+        }
+        refreshLabel="Refresh condition report"
+      >
+        {body}
+      </LoadBody>
     </View>
   );
 });

@@ -6,9 +6,10 @@ import { HeaderRoundButton } from '@/components/header-round-button';
 import { Icon } from '@/components/icon';
 import { images } from '@/components/images';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
-import { ListLoadFailed, ListStatusBar, useFocusLoad, useListLoad, type ListFetch } from '@/components/list-status';
+import { LoadBody, LoadStatusBar } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { useFocusLoad, useLoad, type LoadFetch } from '@/components/use-load';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { confirmDiscard } from '@/components/use-unsaved-guard';
@@ -53,18 +54,22 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
   // The same comments acknowledged again after a lost answer are the same acknowledgement.
   const sendKey = useSendKey();
 
-  const fetch = useCallback((how: ListFetch) => (how === 'load' ? store.load(tenancyId) : store.refresh(tenancyId)), [store, tenancyId]);
-  const { lastLoad, run, quiet } = useListLoad(fetch);
-  useFocusLoad(run, '', () => !store.hasUnsentChanges('view'));
-  const refreshing = store.refreshing && !quiet;
-
-  // Only the report loaded for this tenancy is shown and acknowledged.
+  // Only the report loaded for this tenancy is shown and acknowledged. A tenant's report without
+  // rooms is not ready: there is nothing of it to show, and a failed load says so.
   const report = store.getCurrent(tenancyId);
+  const notReady = report !== null && tenant && report.items.length === 0;
+  const fetch = useCallback((how: LoadFetch) => (how === 'load' ? store.load(tenancyId) : store.refresh(tenancyId)), [store, tenancyId]);
+  const loaded = useLoad(fetch, { hasContents: report !== null && !notReady, loadHidesContents: true, loading: store.loading });
+  const { run } = loaded;
+  useFocusLoad(run, '', () => !store.hasUnsentChanges('view'));
 
   const refresh = async () => {
     if (report !== null && store.hasUnsentChanges('view') && !(await confirmDiscard(DISCARD_COMMENTS_ON_REFRESH))) return;
     void run('refresh');
   };
+  // Every refresh, the pull's, the button's and the out-of-date notice's, asks first about unsent comments.
+  const load = { ...loaded, refresh: () => void refresh() };
+  const refreshing = load.refreshing;
 
   const acknowledge = async () => {
     if (busy) return;
@@ -82,34 +87,25 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
     </MyHeader>
   );
 
-  let body;
-  if (store.loading || (report === null && lastLoad.state !== 'failed')) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading the condition report" />
-      </View>
-    );
-  } else if (lastLoad.state === 'failed' && (report === null || (tenant && report.items.length === 0))) {
-    body = <ListLoadFailed title={LOAD_FAILED} message={lastLoad.message} onRetry={() => void run('load')} />;
-  } else if (report !== null && tenant && report.items.length === 0) {
-    // Refreshed as a report is, by a pull or the browser's button, to see whether it has come.
-    body = (
-      <ScrollView
-        testID="condition-report"
-        contentContainerStyle={[styles.grow, { paddingBottom: endPadding }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <ListStatusBar
-          lastLoad={lastLoad}
-          hasContents={false}
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          refreshLabel="Refresh condition report"
-        />
-        <NotReady />
-      </ScrollView>
-    );
-  } else if (report !== null) {
+  const spinner = (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading the condition report" />
+    </View>
+  );
+  // Refreshed as a report is, by a pull or the browser's button, to see whether it has come.
+  const notReadyBody = (
+    <ScrollView
+      testID="condition-report"
+      contentContainerStyle={[styles.grow, { paddingBottom: endPadding }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={load.refresh} />}
+    >
+      <LoadStatusBar load={load} refreshLabel="Refresh condition report" />
+      <NotReady />
+    </ScrollView>
+  );
+
+  let body = null;
+  if (report !== null && !notReady) {
     const acknowledged = report.reportAcknowledgeDateDisplay !== '';
     const rowWidth = width - 2 * (CARD_MARGIN + CARD_PADDING);
     body = (
@@ -119,13 +115,6 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
         contentContainerStyle={{ paddingBottom: endPadding }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
-        <ListStatusBar
-          lastLoad={lastLoad}
-          hasContents
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          refreshLabel="Refresh condition report"
-        />
         <StatusBanner acknowledged={acknowledged} tenant={tenant} />
         {report.items.map((room, index) => (
           <RoomCard
@@ -149,7 +138,16 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
     <View style={styles.screen}>
       {dialog}
       {header}
-      {body}
+      <LoadBody
+        load={load}
+        loadingLabel="Loading the condition report"
+        spinnerColor={color.accent}
+        failedTitle={LOAD_FAILED}
+        empty={notReady ? notReadyBody : spinner}
+        refreshLabel="Refresh condition report"
+      >
+        {body}
+      </LoadBody>
     </View>
   );
 });
