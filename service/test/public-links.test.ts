@@ -65,6 +65,9 @@ describe('absolute addresses the service hands out', () => {
       const picture = await fetch(links[1]);
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toMatch(/^image\//);
+      // Read to its end: a body left unread holds its connection open after the test, which kept
+      // the Jest worker from exiting.
+      await picture.arrayBuffer();
     }
   });
 
