@@ -18,7 +18,7 @@ const OFFLINE: Answer = { kind: 'cannot-connect', temporary: true };
  * A store of one list whose answers the test hands out one by one, in any order: each fetch waits
  * until the test settles it, and an "ok" answer replaces the rows with the ones it carries.
  */
-function scriptedStore() {
+function scriptedStore(kept: { rows: string[]; at: Date } | undefined = undefined) {
   const calls: { how: LoadFetch; settle: (answer: Answer, rows?: string[]) => void }[] = [];
   let setRows: (rows: string[]) => void = () => undefined;
   const fetch = (how: LoadFetch) =>
@@ -32,9 +32,9 @@ function scriptedStore() {
       });
     });
   function Screen() {
-    const [rows, keep] = useState<string[]>([]);
+    const [rows, keep] = useState<string[]>(kept?.rows ?? []);
     setRows = keep;
-    const load = useLoad(fetch, { hasContents: rows.length > 0 });
+    const load = useLoad(fetch, { hasContents: rows.length > 0, currentAt: kept?.at });
     const ask = (how: LoadRun) => () => void load.run(how);
     return (
       <View>
@@ -96,6 +96,17 @@ describe('a screen loading a record or list through useLoad and LoadBody', () =>
     expect(shownState()).toBe('shown');
     expect(screen.queryByText(STALE_TITLE)).toBeNull();
     expect(screen.getByText('Hall')).toBeTruthy();
+  });
+
+  it('rows kept from an earlier answer that a load cannot bring up to date are stale since that answer', async () => {
+    const { calls, Screen } = scriptedStore({ rows: ['Kitchen'], at: new Date(2026, 11, 24, 8, 15) });
+    await render(<Screen />);
+    expect(shownState()).toBe('shown');
+    await press('load');
+    await answer(calls[0], OFFLINE);
+    expect(shownState()).toBe('stale');
+    expect(within(screen.getByRole('alert')).getByText(STALE_TITLE)).toBeTruthy();
+    expect(screen.getByText('Last updated 24/12/2026 8:15')).toBeTruthy();
   });
 
   it('an outcome that arrives after a newer call began is dropped, whichever order they end in', async () => {
