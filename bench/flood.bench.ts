@@ -1,6 +1,8 @@
 // What one person sending messages as fast as they can does to everyone else: the latency of a
 // property page with and without a concurrent flood of sends into one conversation, and what
-// reading that conversation and the notification outbox answer afterwards. The service runs in
+// reading that conversation and the notification outbox answer afterwards. Then the same page
+// while one anonymous client sends large sign-in bodies, and while it holds many connections each
+// trickling a sign-in body byte by byte, all against the same quiet figure. The service runs in
 // its own process, as it does for the app, so the clients here do not share its thread.
 //
 //   node_modules/.bin/tsx bench/flood.bench.ts [--service path/to/main.ts]
@@ -8,18 +10,24 @@
 // `--service` runs another build of the service (an older checkout, say) under the same load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { readSeedAccounts } from '../service/src/seed/accounts';
-import { autocannon, type CannonOptions } from './cannon';
+import { autocannon, type CannonOptions, type CannonResult } from './cannon';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION_S = 10;
 const PAGE_CONNECTIONS = 4;
 const FLOOD_CONNECTIONS = 16;
+const LARGE_BODY_BYTES = 5 * 1024 * 1024;
+const SLOW_BODIES = 1000;
+// The anonymous client comes from another address than the signed-in person (all of 127.0.0.0/8 is this machine).
+const ANONYMOUS_CLIENT = '127.0.0.2';
 
 async function startChild(mainFile: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [mainFile, '--port', '0', '--data', dataDir, '--fresh', '--quiet'], {
@@ -107,7 +115,18 @@ async function main(argv: string[]): Promise<void> {
     const outbox = await timed('/api/push/outbox', manager);
     db.close();
 
+    const [underLarge, largeFlood] = await Promise.all([autocannon(page), sendLargeBodies(url, FLOOD_CONNECTIONS, DURATION_S)]);
+    const slow = holdSlowBodies(url, SLOW_BODIES);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const underSlow = await autocannon(page);
+    const held = slow.stop();
+
     const ms = (value: number) => value.toFixed(1);
+    // autocannon times each request in whole milliseconds, so a quiet mean is near 0: compare the
+    // pages answered and the p99 instead.
+    const against = (run: CannonResult) =>
+      `the page answered ${((100 * run.requests.average) / quiet.requests.average).toFixed(0)}% as many requests as quiet, ` +
+      `p99 ${run.latency.p99} ms against ${quiet.latency.p99} ms`;
     console.log(`service: ${path.relative(ROOT, mainFile) || mainFile}`);
     console.table([
       {
@@ -128,6 +147,18 @@ async function main(argv: string[]): Promise<void> {
         'mean ms': ms(reading.latency.mean),
         'p99 ms': reading.latency.p99,
       },
+      {
+        run: `property page, ${FLOOD_CONNECTIONS} connections of ${LARGE_BODY_BYTES >> 20} MB sign-ins`,
+        'req/s': underLarge.requests.average.toFixed(0),
+        'mean ms': ms(underLarge.latency.mean),
+        'p99 ms': underLarge.latency.p99,
+      },
+      {
+        run: `property page, ${SLOW_BODIES} slow sign-in bodies`,
+        'req/s': underSlow.requests.average.toFixed(0),
+        'mean ms': ms(underSlow.latency.mean),
+        'p99 ms': underSlow.latency.p99,
+      },
     ]);
     console.log(`mean latency under the flood: ${(loaded.latency.mean / quiet.latency.mean).toFixed(2)}x quiet (goal: at most 2x)`);
     console.log(
@@ -135,11 +166,117 @@ async function main(argv: string[]): Promise<void> {
     );
     console.log(`then: the conversation read ${ms(conversation.ms)} ms, ${(conversation.bytes / 1024).toFixed(0)} KB;`);
     console.log(`      the manager's outbox ${ms(outbox.ms)} ms, ${(outbox.bytes / 1024).toFixed(0)} KB`);
+    console.log(
+      `large sign-ins: ${largeFlood.sent} sent, ${largeFlood.refused} refused with 413, ${largeFlood.failed} failed unanswered; ` +
+        `${against(underLarge)}`,
+    );
+    console.log(
+      `slow bodies: ${held.opened} opened from one address, at most ${held.mostHeld} held at once, ${held.refused} refused, ` +
+        `${held.cut} cut off; ${against(underSlow)}` +
+        (underSlow.errors ? `, ${underSlow.errors} page errors` : ''),
+    );
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Sends sign-ins with a body of LARGE_BODY_BYTES from the anonymous client over `connections`
+ * loops for `seconds`, one body shared by all so the bench itself stays small, and counts the answers.
+ */
+async function sendLargeBodies(url: string, connections: number, seconds: number) {
+  const body = Buffer.from(JSON.stringify({ username: 'someone@example.com', password: 'x'.repeat(LARGE_BODY_BYTES) }));
+  const { hostname, port } = new URL(url);
+  const tally = { sent: 0, refused: 0, failed: 0 };
+  const until = Date.now() + seconds * 1000;
+  const once = () =>
+    new Promise<void>((resolve) => {
+      tally.sent += 1;
+      let answered = false;
+      const request = http.request(
+        {
+          host: hostname,
+          port: Number(port),
+          path: '/api/user/login',
+          method: 'POST',
+          localAddress: ANONYMOUS_CLIENT,
+          agent: false,
+          headers: { 'content-type': 'application/json', 'content-length': body.length },
+        },
+        (response) => {
+          answered = true;
+          if (response.statusCode === 413) tally.refused += 1;
+          response.resume();
+          response.on('end', resolve);
+          response.on('error', resolve);
+        },
+      );
+      // A refusal closes the connection while the body is still being written: not a failure.
+      request.on('error', () => {
+        if (!answered) tally.failed += 1;
+        resolve();
+      });
+      request.end(body);
+    });
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < until) await once();
+    }),
+  );
+  return tally;
+}
+
+/**
+ * Keeps `count` connections from the anonymous client open, each sending a sign-in body one byte
+ * a second; a connection the service closes is opened again a second later. `stop` closes them
+ * and answers what happened: how many were opened, the most the service held at once without an
+ * answer, and how many it answered with 429 (too many connections) or 408 (too slow).
+ */
+function holdSlowBodies(url: string, count: number) {
+  const { hostname, port } = new URL(url);
+  const tally = { opened: 0, mostHeld: 0, refused: 0, cut: 0 };
+  const sockets = new Set<net.Socket>();
+  let stopped = false;
+  const open = () => {
+    if (stopped) return;
+    tally.opened += 1;
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: ANONYMOUS_CLIENT });
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('connect', () => {
+      sockets.add(socket);
+      socket.write(`POST /api/user/login HTTP/1.1\r\nhost: ${hostname}\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n`);
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (answer.startsWith('HTTP/1.1 429')) tally.refused += 1;
+      if (answer.startsWith('HTTP/1.1 408')) tally.cut += 1;
+      // Opened again at a modest pace, as a client holding connections would.
+      if (!stopped) setTimeout(open, 1000);
+    });
+  };
+  for (let i = 0; i < count; i++) open();
+  // Each second, every connection the service still holds without an answer sends one more byte.
+  const drip = setInterval(() => {
+    let held = 0;
+    for (const socket of sockets) {
+      if (socket.bytesRead === 0) held += 1;
+      socket.write('{');
+    }
+    tally.mostHeld = Math.max(tally.mostHeld, held);
+  }, 1000);
+  return {
+    stop: () => {
+      stopped = true;
+      clearInterval(drip);
+      for (const socket of sockets) socket.destroy();
+      return tally;
+    },
+  };
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
