@@ -65,7 +65,9 @@ function watched(request: FastifyRequest, reply: FastifyReply, payload: Counted,
   // The parser listens for the failure while it reads; should it have stopped, the failure must
   // not be an unhandled one, which would end the service.
   body.on('error', () => undefined);
-  const whole = setTimeout(cut, signedIn ? limits.bodyTimeoutMs : limits.anonymousBodyTimeoutMs);
+  // Unreferenced: the listening server keeps the process up, and a body's clock alone must not
+  // hold a closed service's process open for up to its whole length.
+  const whole = setTimeout(cut, signedIn ? limits.bodyTimeoutMs : limits.anonymousBodyTimeoutMs).unref();
   const stop = () => {
     clearTimeout(whole);
     clearTimeout(idle);
@@ -73,7 +75,7 @@ function watched(request: FastifyRequest, reply: FastifyReply, payload: Counted,
   const progressed = () => {
     if (!signedIn) return;
     clearTimeout(idle);
-    idle = setTimeout(cut, limits.bodyIdleTimeoutMs);
+    idle = setTimeout(cut, limits.bodyIdleTimeoutMs).unref();
   };
   progressed();
   payload.on('data', (chunk: Buffer | string) => {
