@@ -7,8 +7,8 @@ import Database from 'better-sqlite3';
 import { demoAccount } from './harness';
 import { launchService } from './launcher';
 
-async function signIn(url: string): Promise<string> {
-  const account = demoAccount('tenant');
+async function signIn(url: string, role: 'tenant' | 'manager' = 'tenant'): Promise<string> {
+  const account = demoAccount(role);
   const response = await fetch(`${url}/api/user/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -28,31 +28,15 @@ describe('the service process', () => {
   it('keeps its data whole when killed in the middle of a burst of writes', async () => {
     const first = await launchService({ dataDir });
     expect(first.apiUrl).toBe(`${first.url}/api`);
-    const token = await signIn(first.url);
-    const tenancy = (
-      new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true })
-        .prepare(
-          "SELECT tenancy_id FROM tenancy_people WHERE kind = 'tenant' AND contact_id = (SELECT contact_id FROM contacts WHERE email = ?)",
-        )
-        .get(demoAccount('tenant').email) as { tenancy_id: number }
-    ).tenancy_id;
+    const token = await signIn(first.url, 'manager');
     let confirmed = 0;
     let next = 0;
-    // Maintenance requests, not messages: a person's messages are limited to a few a minute.
+    // New contacts, not messages or maintenance requests: a person may send only so many of those in a while.
     const send = async (n: number) => {
-      const response = await fetch(`${first.url}/api/task`, {
+      const response = await fetch(`${first.url}/api/contact`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          tenancy_id: String(tenancy),
-          type_list_id: '1201',
-          task_list_id: '120101',
-          task_name: `burst ${n}`,
-          description: 'Written while the service is killed',
-          get_key: '0',
-          images: [],
-          videos: [],
-        }),
+        body: JSON.stringify({ first_name: `burst ${n}`, last_name: 'Written while the service is killed' }),
       });
       const body = (await response.json()) as { error: number };
       if (response.status === 200 && body.error === 0) confirmed += 1;
@@ -80,7 +64,7 @@ describe('the service process', () => {
       const db = new Database(path.join(dataDir, 'domivo.sqlite'), { readonly: true });
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(db.pragma('foreign_key_check')).toEqual([]);
-      const stored = (db.prepare("SELECT count(*) AS n FROM tasks WHERE task_name LIKE 'burst %'").get() as { n: number }).n;
+      const stored = (db.prepare("SELECT count(*) AS n FROM contacts WHERE first_name LIKE 'burst %'").get() as { n: number }).n;
       expect(stored).toBeGreaterThanOrEqual(confirmed);
       expect(stored).toBeLessThan(5000);
       expect((db.prepare('SELECT count(*) AS n FROM properties').get() as { n: number }).n).toBe(48);
