@@ -94,6 +94,14 @@ describe('a body that arrives slowly', () => {
     expect(Date.now() - started).toBeLessThan(SETTINGS.anonymousBodyTimeoutMs + 1500);
   });
 
+  it('is not read on after the service has answered without it', async () => {
+    // No session: refused before the body is read, whose rest is then not waited for.
+    const exchange = await connect();
+    exchange.write(head('/api/user/status', 1000));
+    await trickle(exchange, 'x'.repeat(40), 40, 50);
+    expect({ status: statusLine(exchange), closed: exchange.closed() }).toEqual({ status: 'HTTP/1.1 401 Unauthorized', closed: true });
+  });
+
   it("lets a signed-in person's body that keeps arriving take longer, and cuts one that stops", async () => {
     // A status change padded with spaces, as long as a small upload, sent over about twice the anonymous while.
     const body = `{"status_list_id":"1101"${' '.repeat(4000)}}`;

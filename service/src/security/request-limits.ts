@@ -29,6 +29,12 @@ export function installRequestLimits(app: FastifyInstance, limits: Limits): void
     if (signedIn && route.bodyLimit === undefined) route.bodyLimit = limits.bodyLimit;
   });
   app.addHook('preParsing', async (request, reply, payload) => (hasBody(request) ? watched(request, reply, payload, limits) : payload));
+  // An answer given before its body has arrived (no session, too big) closes the connection:
+  // Node would otherwise read the rest, however slowly it comes, to keep the connection alive.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (hasBody(request) && !request.raw.complete) reply.header('connection', 'close');
+    return payload;
+  });
   limitConnections(app, limits.maxConnectionsPerClient);
 }
 
