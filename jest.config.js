@@ -2,7 +2,7 @@ const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
-// Every app test runs once per platform so that the native modules and the
+// Every app test but the screen tests runs once per platform so that the native modules and the
 // browser adapters (the `.web.ts` files) are each exercised.
 //
 // Screen tests (`*.test.native.tsx`) run on the Android preset only: iOS and Android take the same
