@@ -22,16 +22,22 @@ const DISCARD_CHANGES: DiscardQuestion = { title: DISCARD_TITLE, message: DISCAR
  * While `dirty` (read at the moment of leaving when it is a function), every way out of the screen
  * asks `question` first: the header's back control, the form's Cancel (which simply goes back), the
  * phone's back button or swipe, the browser's back button. "Keep" stays, "Discard" leaves.
+ * `onDiscard` runs when the person answers "Discard", before the screen goes (a kept draft of the
+ * input is thrown away with it).
  * Returns `leave`, which runs a navigation that needs no question, such as going back after a
  * successful save.
  */
-export function useUnsavedGuard(dirty: boolean | (() => boolean), question: DiscardQuestion = DISCARD_CHANGES): (go: () => void) => void {
+export function useUnsavedGuard(
+  dirty: boolean | (() => boolean),
+  question: DiscardQuestion = DISCARD_CHANGES,
+  onDiscard?: () => void,
+): (go: () => void) => void {
   const navigation = useNavigation();
   const leaving = useRef(false);
   // The latest of each, so the listener is added once and never asks with an older form's answer.
-  const latest = useRef({ dirty, question });
+  const latest = useRef({ dirty, question, onDiscard });
   useEffect(() => {
-    latest.current = { dirty, question };
+    latest.current = { dirty, question, onDiscard };
   });
 
   useEffect(
@@ -42,6 +48,7 @@ export function useUnsavedGuard(dirty: boolean | (() => boolean), question: Disc
         if (leaving.current || !(typeof holds === 'function' ? holds() : holds)) return;
         event.preventDefault();
         askDiscard(asked, () => {
+          latest.current.onDiscard?.();
           leaving.current = true;
           navigation.dispatch(event.data.action);
         });
