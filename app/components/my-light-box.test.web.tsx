@@ -9,7 +9,7 @@ import { AlertHost } from '@/platform/alert-host';
 import { dismissDialog, subscribeDialogs, type QueuedDialog } from '@/platform/alert-queue';
 import { domRoot } from '@/test/dom-root';
 import { pause } from '@/test/idle';
-import { testMetrics } from '@/test/navigation';
+import { perform, testMetrics } from '@/test/navigation';
 
 import { MyLightBox } from './my-light-box';
 
@@ -69,8 +69,9 @@ const button = (name: string) => {
   return found;
 };
 
+// Settles what the key starts (closing the viewer goes back in the stack) inside act().
 async function press(key: string, modifiers: KeyboardEventInit = {}) {
-  await act(async () => {
+  await perform(() => {
     const target = document.activeElement ?? document.body;
     target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...modifiers }));
     target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...modifiers }));
