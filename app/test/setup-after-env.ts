@@ -8,12 +8,14 @@ import './console-guard';
 import { resetAlerts } from '@/platform/alert.fake';
 import { resetCamera } from '@/platform/camera.fake';
 import { resetDatePicker } from '@/platform/date-picker.fake';
+import { resetDraftStorage } from '@/platform/draft-storage.fake';
 import { resetFileSystem } from '@/platform/file-system.fake';
 import { resetFileViewer } from '@/platform/file-viewer.fake';
 import { fontLoads } from '@/platform/fonts.fake';
 import { fakeImagePicker } from '@/platform/image-picker.fake';
 import { resetKvStore } from '@/platform/kv-store.fake';
 import { resetLogger } from '@/platform/logger.fake';
+import { resetOfflineShell } from '@/platform/offline-shell.fake';
 import { resetPush } from '@/platform/push.fake';
 import { resetSecureStore } from '@/platform/secure-store.fake';
 import { resetShare } from '@/platform/share.fake';
@@ -34,6 +36,7 @@ const RESETS: Readonly<Record<string, () => void>> = {
   alert: resetAlerts,
   camera: resetCamera,
   'date-picker': resetDatePicker,
+  'draft-storage': resetDraftStorage,
   'file-system': resetFileSystem,
   'file-viewer': resetFileViewer,
   fonts: () => {
@@ -44,6 +47,7 @@ const RESETS: Readonly<Record<string, () => void>> = {
   keyboard: () => undefined,
   'kv-store': resetKvStore,
   logger: resetLogger,
+  'offline-shell': resetOfflineShell,
   // Its waiting pictures leave with the views that wait, which the unmount after each test removes.
   picture: () => undefined,
   push: resetPush,
