@@ -4,6 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dropdownItems } from '@/components/contact-form';
+import { DraftNotice } from '@/components/draft-notice';
+import { photoForDraft, photosFromDraft, pickedPhotoUris } from '@/components/draft-photos';
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { LoadingImage } from '@/components/loading-image';
@@ -14,6 +16,7 @@ import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { showErrorToast } from '@/components/toast';
 import { ToggleRow } from '@/components/toggle-row';
 import { touchTarget } from '@/components/touch-target';
+import { useDraft } from '@/components/use-draft';
 import { useServiceAction } from '@/components/use-service-action';
 import { useUnsavedGuard } from '@/components/use-unsaved-guard';
 import type { MainScreenProps } from '@/navigation/types';
@@ -36,12 +39,20 @@ import {
   profileFormOf,
   profileFormProblem,
   profileUpdateArgs,
+  rekeyed,
   type ContactSlot,
   type ProfileForm,
   type ProfileTextKey,
 } from './profile-form';
 
 export const SAVING = 'Editing...';
+
+/** What a draft of the form keeps: the property it edits, the version the form was filled from, the form. */
+interface ProfileDraft {
+  propertyId: string;
+  version: string | undefined;
+  form: ProfileForm;
+}
 
 /**
  * Every part of the current property's profile, saved in one request: texts, lists, the manager
@@ -58,9 +69,35 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
   });
   const initial = base.form;
   const [form, setForm] = useState(initial);
+  // The version the form's input was made on: the loaded one, or a restored draft's, so that a save
+  // over a profile changed since the draft was made meets the other person's save.
+  const [version, setVersion] = useState(base.version);
   const [progress, setProgress] = useState<number | null>(null);
   const action = useServiceAction(progress === null ? SAVING : `${SAVING} ${progress}%`);
-  const leave = useUnsavedGuard(JSON.stringify(form) !== JSON.stringify(initial));
+  const propertyId = tenancy.current.propertyId;
+  const draft = useDraft<ProfileDraft>(
+    'property-profile',
+    propertyId,
+    { propertyId, version, form: { ...form, photos: form.photos.map(photoForDraft) } },
+    {
+      isBlank: (value) => JSON.stringify(value.form) === JSON.stringify({ ...initial, photos: initial.photos.map(photoForDraft) }),
+      restore: (saved) => {
+        // A draft of another property's profile is never put over this one.
+        if (saved.propertyId !== propertyId) return;
+        void photosFromDraft(saved.form.photos).then((photos) => {
+          setForm(rekeyed({ ...saved.form, photos }));
+          setVersion(saved.version);
+        });
+      },
+      media: (value) => pickedPhotoUris(value.form.photos),
+    },
+  );
+  const discardDraft = () => {
+    draft.discard();
+    setForm(base.form);
+    setVersion(base.version);
+  };
+  const leave = useUnsavedGuard(JSON.stringify(form) !== JSON.stringify(initial), undefined, draft.discard);
   const patch = (change: Partial<ProfileForm>) => setForm((now) => ({ ...now, ...change }));
 
   // The contact picker answers by returning here with the slot and the contact's id; the contact is
@@ -102,7 +139,7 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
         }
       : undefined;
     const result = await action.runEdit({
-      version: () => base.version,
+      version: () => version,
       save: (ifMatch) => tenancy.update(...args, onProgress, ifMatch),
       openLatest: async () => {
         setProgress(null);
@@ -111,13 +148,16 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
           const fresh = { form: profileFormOf(latest.property), version: latest.property.etag };
           setBase(fresh);
           setForm(fresh.form);
+          setVersion(fresh.version);
         }
         return latest;
       },
     });
     setProgress(null);
-    // A failure keeps every value and photo on screen; the alert has said why.
-    if (result.kind === 'ok') leave(() => navigation.goBack());
+    // A failure keeps every value and photo on screen, and in the draft; the alert has said why.
+    if (result.kind !== 'ok') return;
+    draft.sent();
+    leave(() => navigation.goBack());
   };
 
   const text = (label: string, placeholder: string, key: ProfileTextKey) => (
@@ -153,6 +193,7 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
       {action.dialog}
       <MyHeader title="Edit Property Profile" isBack />
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
         <MySectionTitle title="Address" style={styles.section} />
         {text('Address', 'Type your address', 'address')}
         {text('Suburb', 'Type your suburb', 'suburb')}

@@ -4,7 +4,10 @@ import type { PropertySnapshot } from '@/state/property/records';
 import type { ImageSnapshot, UserSnapshot } from '@/state/session/records';
 import { overLimitProblem, TEXT_LIMITS } from '@/state/shared/text-limits';
 
-/** A photo of the form: one already on the service (thumb, org) or a new one carrying its data. */
+/**
+ * A photo of the form: one already on the service (thumb, org) or a new one carrying its data and
+ * the address it was picked from.
+ */
 export interface FormPhoto extends ImageSnapshot {
   key: string;
 }
@@ -78,13 +81,25 @@ export function placeContact(form: ProfileForm, slot: ContactSlot, contact: User
   return { ...form, otherLandlords: form.otherLandlords.map((item) => (item.key === key ? { ...item, contact } : item)) };
 }
 
+/**
+ * The form with fresh keys for its slots and photos: a form kept from before a restart holds keys
+ * that this run's `nextKey` gives again.
+ */
+export function rekeyed(form: ProfileForm): ProfileForm {
+  return {
+    ...form,
+    otherLandlords: form.otherLandlords.map((slot) => ({ ...slot, key: nextKey() })),
+    photos: form.photos.map((photo) => ({ ...photo, key: nextKey() })),
+  };
+}
+
 export function isContactSlot(text: string | undefined): text is ContactSlot {
   return text === 'manager' || text === 'primary' || (text?.startsWith('landlord:') ?? false);
 }
 
 /** A picked photo as the form holds it, with the MIME type its data shows. */
 export function photoOf(picked: PickedImage): FormPhoto {
-  return { key: nextKey(), data: picked.base64, mime: mimeOf(picked), thumb: '', org: '' };
+  return { key: nextKey(), data: picked.base64, mime: mimeOf(picked), thumb: '', org: '', uri: picked.uri };
 }
 
 function mimeOf(picked: PickedImage): string {

@@ -9,6 +9,8 @@ export const ImageModel = types.model('Image', {
   org: types.optional(types.string, ''),
   data: types.maybeNull(types.string),
   mime: types.maybeNull(types.string),
+  /** Where a photo picked on this device and not sent yet can be read from, so a draft keeps the file rather than its data. */
+  uri: types.maybe(types.string),
 });
 export type Image = Instance<typeof ImageModel>;
 export type ImageSnapshot = SnapshotIn<typeof ImageModel>;
