@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyHeader } from '@/components/my-header';
@@ -19,7 +19,12 @@ const TABS = [
 export function AddApplicant({ navigation }: MainScreenProps<'addApplicant'>) {
   const [tab, setTab] = useState<Tab>('new');
   const [formDirty, setFormDirty] = useState(false);
-  const leave = useUnsavedGuard(formDirty);
+  // The new contact's kept draft goes with it when the person discards what they typed.
+  const discardDraft = useRef<() => void>(() => undefined);
+  const onDraft = useCallback((discard: () => void) => {
+    discardDraft.current = discard;
+  }, []);
+  const leave = useUnsavedGuard(formDirty, undefined, () => discardDraft.current());
   const done = () => leave(() => navigation.goBack());
   return (
     <View style={styles.screen}>
@@ -29,7 +34,7 @@ export function AddApplicant({ navigation }: MainScreenProps<'addApplicant'>) {
         selected={tab}
         onSelect={setTab}
         pages={{
-          new: <NewApplicantTab onDirty={setFormDirty} onDone={done} onCancel={() => navigation.goBack()} />,
+          new: <NewApplicantTab onDirty={setFormDirty} onDraft={onDraft} onDone={done} onCancel={() => navigation.goBack()} />,
           existing: (
             <ExistingContactTab
               onDone={done}

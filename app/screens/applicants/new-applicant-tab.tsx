@@ -12,9 +12,11 @@ import {
   sameContactForm,
   type ContactFormValues,
 } from '@/components/contact-form';
+import { DraftNotice } from '@/components/draft-notice';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { showErrorToast } from '@/components/toast';
+import { useDraft } from '@/components/use-draft';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
@@ -25,12 +27,14 @@ import type { TenancyPayload } from '@/state/tenancy/readers';
 export interface NewApplicantTabProps {
   /** Told whenever the form starts or stops holding something typed. */
   onDirty: (dirty: boolean) => void;
+  /** Given what throws the form's kept draft away, for the screen's discard question. */
+  onDraft: (discard: () => void) => void;
   onDone: () => void;
   onCancel: () => void;
 }
 
 /** A new, verified contact made an applicant of the current tenancy in one step. */
-export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDone, onCancel }: NewApplicantTabProps) {
+export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDraft, onDone, onCancel }: NewApplicantTabProps) {
   const { app, tenancy } = useStores();
   const endPadding = useScrollEndPadding();
   const action = useServiceAction('Creating...');
@@ -41,6 +45,17 @@ export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDo
   // Each step sent again after a lost answer is the same request to the service.
   const contactKey = useSendKey();
   const applicantKey = useSendKey();
+
+  const draft = useDraft('new-applicant', '', values, {
+    isBlank: (value) => sameContactForm(value, EMPTY_CONTACT_FORM),
+    restore: (saved) => setValues({ ...EMPTY_CONTACT_FORM, ...saved }),
+  });
+  const { discard } = draft;
+  useEffect(() => onDraft(discard), [discard, onDraft]);
+  const discardDraft = () => {
+    discard();
+    setValues(EMPTY_CONTACT_FORM);
+  };
 
   const dirty = !sameContactForm(values, EMPTY_CONTACT_FORM);
   useEffect(() => onDirty(dirty), [dirty, onDirty]);
@@ -77,6 +92,7 @@ export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDo
     });
     if (result.kind !== 'ok') return;
     applicantKey.renew();
+    draft.sent();
     onDone();
   };
 
@@ -84,6 +100,7 @@ export const NewApplicantTab = observer(function NewApplicantTab({ onDirty, onDo
     <View style={styles.fill}>
       {action.dialog}
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
         <ContactFormFields
           values={values}
           onChange={(patch) => setValues((now) => ({ ...now, ...patch }))}

@@ -13,10 +13,12 @@ import {
   sameContactForm,
   type ContactFormValues,
 } from '@/components/contact-form';
+import { DraftNotice } from '@/components/draft-notice';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { showErrorToast } from '@/components/toast';
+import { useDraft } from '@/components/use-draft';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useUnsavedGuard } from '@/components/use-unsaved-guard';
@@ -25,6 +27,13 @@ import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { ContactPayload } from '@/state/contact/readers';
 import { useStores } from '@/state/root-store-context';
 import { contactStore } from '@/state/single-stores';
+
+/** What a draft of the form keeps: the contact it edits ('' for a new one), the version it was filled from, the values. */
+interface ContactDraft {
+  contactId: string;
+  version: string | undefined;
+  values: ContactFormValues;
+}
 
 /** Creates a contact in the address book, or edits the one its route passes. */
 export const AddContact = observer(function AddContact({ navigation, route }: MainScreenProps<'addContact'>) {
@@ -42,7 +51,29 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
   }));
   const initial = base.values;
   const [values, setValues] = useState(initial);
-  const leave = useUnsavedGuard(!sameContactForm(values, initial));
+  // The version the values were made on: the loaded one, or a restored draft's.
+  const [version, setVersion] = useState(base.version);
+  const contactId = editing?.contactId ?? '';
+  const draft = useDraft<ContactDraft>(
+    'contact-edit',
+    contactId,
+    { contactId, version, values },
+    {
+      isBlank: (value) => sameContactForm(value.values, initial),
+      restore: (saved) => {
+        // A draft of another contact is never put over this one.
+        if (saved.contactId !== contactId) return;
+        setValues({ ...EMPTY_CONTACT_FORM, ...saved.values });
+        setVersion(saved.version);
+      },
+    },
+  );
+  const discardDraft = () => {
+    draft.discard();
+    setValues(base.values);
+    setVersion(base.version);
+  };
+  const leave = useUnsavedGuard(!sameContactForm(values, initial), undefined, draft.discard);
 
   const save = async () => {
     if (action.busy) return;
@@ -65,8 +96,10 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
       return saved;
     };
     // A new contact has no version: only an edit can meet another person's save.
-    const result = await action.runEdit({ version: () => base.version, save: send, openLatest });
-    if (result.kind === 'ok') leave(() => navigation.goBack());
+    const result = await action.runEdit({ version: () => version, save: send, openLatest });
+    if (result.kind !== 'ok') return;
+    draft.sent();
+    leave(() => navigation.goBack());
   };
 
   const openLatest = async () => {
@@ -77,6 +110,7 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
       const fresh = { values: contactFormOf(latest.contact), version: latest.contact.etag };
       setBase(fresh);
       setValues(fresh.values);
+      setVersion(fresh.version);
     }
     return latest;
   };
@@ -86,6 +120,7 @@ export const AddContact = observer(function AddContact({ navigation, route }: Ma
       {action.dialog}
       <MyHeader title={editing ? 'Edit Contact' : 'Add Contact'} isBack />
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
         <ContactFormFields
           values={values}
           onChange={(patch) => setValues((now) => ({ ...now, ...patch }))}
