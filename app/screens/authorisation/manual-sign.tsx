@@ -3,17 +3,20 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { problemMessage } from '@/api/problem-message';
+import { DraftNotice } from '@/components/draft-notice';
 import { Icon } from '@/components/icon';
 import { images } from '@/components/images';
 import { LoadingImage } from '@/components/loading-image';
 import { MyButton } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { touchTarget } from '@/components/touch-target';
+import { useDraft } from '@/components/use-draft';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction, type ServiceProblem } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
+import { draftStorage } from '@/platform/draft-storage';
 import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image-picker';
 import { useStores } from '@/state/root-store-context';
 import { authorisationStore } from '@/state/single-stores';
@@ -35,6 +38,9 @@ const SHEET_SOURCES: readonly (ImageSource | undefined)[] = ['camera', 'library'
 const SIDE_PADDING = 20;
 const TILE_GAP = 10;
 
+/** A photo of the signed copy as a draft keeps it: by its file, which the draft keeps a copy of, not its data. */
+type KeptPhoto = Omit<PickedImage, 'base64'>;
+
 /** Why the signed copy was not sent; the photos stay on the screen to be sent again. */
 export function uploadFailed(problem: ServiceProblem): string {
   return `The photos were not sent. ${problemMessage(problem)} They are still here, so you can submit them again.`;
@@ -54,6 +60,21 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
     sent === undefined ? MANUAL_SIGN_TEXTS.submitting : `${MANUAL_SIGN_TEXTS.submitting} ${sent}%`,
   );
   const sendKey = useSendKey();
+  const draft = useDraft<KeptPhoto[]>(
+    'signed-copy',
+    propertyId,
+    photos.map(({ uri, width: across, height }) => ({ uri, width: across, height })),
+    {
+      isBlank: (kept) => kept.length === 0,
+      // A photo picked while the kept ones were being read wins over them.
+      restore: (kept) => void photosOf(kept).then((restored) => setPhotos((now) => (now.length === 0 ? restored : now))),
+      media: (kept) => kept.map((photo) => photo.uri),
+    },
+  );
+  const discardDraft = () => {
+    draft.discard();
+    setPhotos([]);
+  };
   const picking = useRef(false);
   const { width } = useWindowDimensions();
   const endPadding = useScrollEndPadding();
@@ -112,6 +133,7 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
     );
     if (result.kind !== 'ok') return;
     sendKey.renew();
+    draft.sent();
     // The authorisation screen loads the form again when it comes back into focus.
     navigation.goBack();
   };
@@ -121,6 +143,7 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
       {dialog}
       <MyHeader title="Authorisation" isBack />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
         <Text accessibilityRole="header" style={type.poppins.semibold(22, color.mainBlack)}>
           Sign Manually
         </Text>
@@ -168,6 +191,17 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
     </View>
   );
 });
+
+/** The kept photos with their data read again from the draft's files; one whose file is gone is left out. */
+async function photosOf(kept: readonly KeptPhoto[]): Promise<PickedImage[]> {
+  const read = await Promise.all(
+    kept.map(async (photo) => {
+      const base64 = photo.uri === '' ? undefined : await draftStorage.readBase64(photo.uri);
+      return base64 ? { ...photo, base64 } : null;
+    }),
+  );
+  return read.filter((photo): photo is PickedImage => photo !== null);
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
