@@ -8,7 +8,7 @@ const SOURCES: readonly (ImageSource | undefined)[] = ['camera', 'library', unde
 
 /**
  * The "Select Photo" sheet: a photo from the camera or the library, handed to `onPhoto` as a new
- * photo (no addresses, its Base64 data). Cancelling the sheet or the picker, or a picker that
+ * photo (no addresses, its Base64 data and the file it was picked from). Cancelling the sheet or the picker, or a picker that
  * fails, hands nothing.
  */
 export function askForPhoto(onPhoto: (photo: ImageSnapshot) => void): void {
@@ -21,7 +21,7 @@ export function askForPhoto(onPhoto: (photo: ImageSnapshot) => void): void {
 async function pick(source: ImageSource, onPhoto: (photo: ImageSnapshot) => void): Promise<void> {
   try {
     const picked = await imagePicker.pickImage(source);
-    if (picked) onPhoto({ thumb: '', org: '', data: picked.base64, mime: mimeOfBase64(picked.base64) });
+    if (picked) onPhoto({ thumb: '', org: '', data: picked.base64, mime: mimeOfBase64(picked.base64), uri: picked.uri });
   } catch (error: unknown) {
     // The picker tells the person about refusals and unreadable pictures itself.
     logger.warn(`[routine] the photo picker failed: ${error instanceof Error ? error.name : typeof error}`);

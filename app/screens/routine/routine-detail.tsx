@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '@/api/api-problem';
 import { problemMessage } from '@/api/problem-message';
+import { DraftNotice } from '@/components/draft-notice';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { LoadBody, LoadFailed } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
@@ -25,6 +26,7 @@ import { type } from '@/theme/typography';
 
 import { AreaCard } from './area-card';
 import { askForPhoto } from './photo-sheet';
+import { useRoutineDraft } from './routine-draft';
 
 export const LOAD_FAILED = 'The routine inspection could not be loaded.';
 /** Said after the reason a save failed: nothing typed or added is lost. */
@@ -59,6 +61,12 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
   const load = useLoad(fetch, { hasContents: routine !== null, loadHidesContents: true, loading: routineStore.detailLoading, of: id });
   const { run: runLoad } = load;
   const loadDetail = useCallback(async () => (await runLoad('load')) ?? { kind: 'not-current' as const }, [runLoad]);
+  const draft = useRoutineDraft(id, routine, manager);
+  // Throwing the draft away reads the inspection again, as the service holds it.
+  const discardDraft = () => {
+    draft.discard();
+    void loadDetail();
+  };
 
   // Opened once per inspection id (navigating to another inspection hands this screen a new id);
   // shown again after the store has taken another inspection, it reads its own anew rather than
@@ -93,7 +101,9 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     saving.current = false;
     if (!mounted.current) return;
     setProgress(null);
-    if (result.kind === 'ok' && navigation.canGoBack()) navigation.goBack();
+    if (result.kind !== 'ok') return;
+    draft.sent();
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   const addPhoto = (area: Room) => {
@@ -116,6 +126,7 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
       >
         {routine === null ? null : (
           <KeyboardAwareScroll bottomOffset={96} contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+            <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
             {routine.items.length === 0 ? (
               <Text style={[type.base(15, color.sub3), styles.noAreas]}>This inspection has no areas.</Text>
             ) : null}

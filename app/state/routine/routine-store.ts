@@ -1,14 +1,24 @@
-import { getSnapshot, types, type Instance } from 'mobx-state-tree';
+import { applySnapshot, getSnapshot, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 import type { UploadProgress } from '@/api/transport';
 
-import type { Room } from '../condition-report/records';
+import type { Room, RoomSnapshot } from '../condition-report/records';
 import { getApi } from '../root-store';
 import { ImageModel, type ImageSnapshot } from '../session/records';
 import { NOT_CURRENT } from '@/state/shared/latest';
 import { resettable } from '@/state/shared/resettable';
-import { RoutineInspectionModel, type RoutineInspectionSnapshot, type RoutinePayload, type RoutinesPayload } from './records';
+import {
+  RoutineInspectionModel,
+  type RoutineInspection,
+  type RoutineInspectionSnapshot,
+  type RoutinePayload,
+  type RoutinesPayload,
+} from './records';
+
+/** The open inspection's areas as the service sent them (or as they were last saved), to tell unsaved edits. */
+const asLoaded = new WeakMap<RoutineInspection, string>();
+const areasOf = (routine: RoutineInspection) => JSON.stringify(getSnapshot(routine.items));
 
 /**
  * A tenancy's routine inspections and the one open on the detail screen, each remembered with
@@ -44,6 +54,16 @@ export const RoutineStoreModel = types
     setRoutine(riId: string, routine: RoutineInspectionSnapshot) {
       self.routine = RoutineInspectionModel.create(routine);
       self.routineId = riId;
+      asLoaded.set(self.routine, areasOf(self.routine));
+    },
+    /** The open inspection's edits reached the service: they are no longer unsaved. */
+    markSaved() {
+      asLoaded.set(self.routine, areasOf(self.routine));
+    },
+    /** Puts a kept draft of the areas (and the version they were edited on) over the inspection as loaded. */
+    restoreAreas(items: RoomSnapshot[], etag: string | undefined) {
+      applySnapshot(self.routine.items, items);
+      self.routine.etag = etag;
     },
     clearSelection() {
       self.selectedItems.clear();
@@ -99,7 +119,10 @@ export const RoutineStoreModel = types
       async edit(riId: string, isDraft = false, onProgress?: UploadProgress, ifMatch?: string): Promise<ApiResult> {
         if (self.routineId !== riId) return NOT_CURRENT;
         const result = await getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress, ifMatch);
-        if (result.kind === 'ok') self.markListOutdated();
+        if (result.kind === 'ok') {
+          self.markListOutdated();
+          if (self.routineId === riId) self.markSaved();
+        }
         return result;
       },
     };
@@ -116,6 +139,11 @@ export const RoutineStoreModel = types
     },
     isExpand(area: Room) {
       return self.selectedItems.includes(area.itemListId);
+    },
+    /** Whether the open inspection holds notes or photos the service has not had. */
+    hasUnsavedEdits(): boolean {
+      const loaded = asLoaded.get(self.routine);
+      return loaded !== undefined && loaded !== areasOf(self.routine);
     },
   }));
 
