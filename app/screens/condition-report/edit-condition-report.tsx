@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CheckboxPressable } from '@/components/checkbox-pressable';
+import { DraftNotice } from '@/components/draft-notice';
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { LoadBody } from '@/components/load-body';
@@ -22,6 +23,7 @@ import { type } from '@/theme/typography';
 
 import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
+import { useEditDraft } from './report-drafts';
 import { animateNextLayout, CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
 import { DISCARD_EDITS_ON_LEAVE, DISCARD_EDITS_ON_REFRESH } from './unsent-changes';
 
@@ -48,9 +50,18 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
   }, [run]);
 
   const unsent = () => report !== null && store.hasUnsentChanges('edit');
+  const draft = useEditDraft(tenancyId, report);
+  // Throwing the draft away reads the copy again, as the service holds it.
+  const discardDraft = () => {
+    draft.discard();
+    void run('load');
+  };
 
   const refresh = async () => {
-    if (unsent() && !(await confirmDiscard(DISCARD_EDITS_ON_REFRESH))) return;
+    if (unsent()) {
+      if (!(await confirmDiscard(DISCARD_EDITS_ON_REFRESH))) return;
+      draft.discard();
+    }
     await run('refresh');
   };
   // Every refresh, the pull's, the button's and the out-of-date notice's, asks first about unsent edits.
@@ -60,7 +71,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-  const leave = useUnsavedGuard(unsent, DISCARD_EDITS_ON_LEAVE);
+  const leave = useUnsavedGuard(unsent, DISCARD_EDITS_ON_LEAVE, draft.discard);
 
   const send = async () => {
     if (busy) return;
@@ -70,6 +81,7 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
       openLatest: () => store.load(tenancyId, true),
     });
     if (result.kind !== 'ok') return;
+    draft.sent();
     // The report screen below shows the state the tenant now sees.
     void store.load(tenancyId);
     leave(goBack);
@@ -85,6 +97,9 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
         contentContainerStyle={{ paddingBottom: endPadding }}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void refresh()} />}
       >
+        <View style={styles.draft}>
+          <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
+        </View>
         {report.items.map((room, index) => (
           <RoomCard
             key={`${index}:${room.itemListId}`}
@@ -237,4 +252,6 @@ const styles = StyleSheet.create({
   flagTouch: touchTarget(28),
   label: { marginTop: 12 },
   buttons: { marginHorizontal: CARD_MARGIN, marginTop: 24, gap: 12 },
+  // The notice keeps its own space below; the first room's card brings its own above.
+  draft: { marginHorizontal: CARD_MARGIN, marginTop: 16, marginBottom: -16 },
 });

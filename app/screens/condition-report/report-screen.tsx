@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { DraftNotice } from '@/components/draft-notice';
 import { HeaderRoundButton } from '@/components/header-round-button';
 import { Icon } from '@/components/icon';
 import { images } from '@/components/images';
@@ -25,6 +26,7 @@ import { type } from '@/theme/typography';
 import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { reportButtons, type ReportButton } from './report-buttons';
+import { useCommentsDraft } from './report-drafts';
 import { CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
 import { DISCARD_COMMENTS_ON_REFRESH } from './unsent-changes';
 
@@ -62,9 +64,18 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
   const loaded = useLoad(fetch, { hasContents: report !== null && !notReady, loadHidesContents: true, loading: store.loading });
   const { run } = loaded;
   useFocusLoad(run, '', () => !store.hasUnsentChanges('view'));
+  const draft = useCommentsDraft(tenancyId, report, tenant && report?.reportAcknowledgeDateDisplay === '');
+  // Throwing the draft away reads the report again, as the service holds it.
+  const discardDraft = () => {
+    draft.discard();
+    void run('load');
+  };
 
   const refresh = async () => {
-    if (report !== null && store.hasUnsentChanges('view') && !(await confirmDiscard(DISCARD_COMMENTS_ON_REFRESH))) return;
+    if (report !== null && store.hasUnsentChanges('view')) {
+      if (!(await confirmDiscard(DISCARD_COMMENTS_ON_REFRESH))) return;
+      draft.discard();
+    }
     void run('refresh');
   };
   // Every refresh, the pull's, the button's and the out-of-date notice's, asks first about unsent comments.
@@ -77,6 +88,7 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
     const result = await runAction(() => store.update(tenancyId, idempotencyKey));
     if (result.kind !== 'ok') return;
     sendKey.renew();
+    draft.sent();
     void run('load');
     alerts.alert(ACKNOWLEDGED_ALERT);
   };
@@ -116,6 +128,9 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
         <StatusBanner acknowledged={acknowledged} tenant={tenant} />
+        <View style={styles.draft}>
+          <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
+        </View>
         {report.items.map((room, index) => (
           <RoomCard
             key={`${index}:${room.itemListId}`}
@@ -274,6 +289,8 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: CARD_MARGIN, marginTop: 16, padding: 14, borderRadius: 12 },
   bannerText: { flex: 1, marginLeft: 10 },
+  // The notice keeps its own space below; the first room's card brings its own above.
+  draft: { marginHorizontal: CARD_MARGIN, marginTop: 16, marginBottom: -16 },
   item: { marginTop: 14 },
   indicators: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -1,4 +1,4 @@
-import { getSnapshot, isAlive, types, type Instance } from 'mobx-state-tree';
+import { applySnapshot, getSnapshot, isAlive, types, type Instance } from 'mobx-state-tree';
 
 import type { ApiResult } from '@/api/api-problem';
 import type { UploadProgress } from '@/api/transport';
@@ -16,6 +16,7 @@ import {
   type ConditionReportSnapshot,
   type Room,
   type RoomChild,
+  type RoomSnapshot,
 } from './records';
 
 type Copy = 'view' | 'edit';
@@ -60,6 +61,23 @@ export const ConditionReportStoreModel = types
     markSent(copy: Copy) {
       const node = copy === 'edit' ? self.edittingConditionReport : self.conditionReport;
       asLoaded.set(node, contentsOf(node));
+    },
+    /**
+     * Puts the manager's kept draft of the copy under edit (its rooms and the version they were
+     * edited on) over the copy as loaded; the draft stays unsent until the copy is sent.
+     */
+    restoreEditing(items: RoomSnapshot[], etag: string | undefined) {
+      applySnapshot(self.edittingConditionReport.items, items);
+      self.edittingConditionReport.etag = etag;
+    },
+    /** Puts the tenant's kept comments, by item, over the report on display; they stay unsent until acknowledged. */
+    restoreComments(comments: Record<string, string>) {
+      for (const room of self.conditionReport.items) {
+        for (const item of room.children ?? []) {
+          const comment = comments[itemKey(room, item)];
+          if (comment !== undefined) item.tenantNote = comment;
+        }
+      }
     },
     appendImages(target: Room | RoomChild, images: ImageSnapshot[]) {
       // A reload replaced the record while the photos were uploading: there is nothing to attach to.
@@ -181,6 +199,11 @@ export const ConditionReportStoreModel = types
   }));
 
 export type ConditionReportStore = Instance<typeof ConditionReportStoreModel>;
+
+/** Names an item of a report by its room and its own list id, which a reload keeps. */
+export function itemKey(room: Room, item: RoomChild): string {
+  return `${room.itemListId}/${item.itemListId}`;
+}
 
 function toggleIn(list: { includes(id: string): boolean; remove(id: string): boolean; push(id: string): unknown }, id: string) {
   if (list.includes(id)) list.remove(id);
