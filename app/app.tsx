@@ -8,6 +8,7 @@ import { ToastHost } from '@/components/toast';
 import { NAVIGATION_PERSISTENCE_KEY, canExit, useBackButtonHandler, useNavigationPersistence } from '@/navigation/navigation-utilities';
 import { navigationRef, RootNavigator } from '@/navigation/root-navigator';
 import { kvStore } from '@/platform/kv-store';
+import { offlineShell } from '@/platform/offline-shell';
 import { splash } from '@/platform/splash';
 import { updates } from '@/platform/updates';
 import { setRootStore, type RootStore } from '@/state/root-store';
@@ -40,6 +41,12 @@ export default function App() {
       },
     );
   }, []);
+
+  // Once the navigation tree has drawn its first screen, the browser build keeps its own files for
+  // starts without a connection.
+  useEffect(() => {
+    if (store) offlineShell.keep();
+  }, [store]);
 
   if (failure) return <StartFailure message={failure} />;
   if (!store) return null;

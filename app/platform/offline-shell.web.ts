@@ -1,0 +1,37 @@
+import type { OfflineShellFacility } from './offline-shell';
+
+/** The worker the web build writes beside the page (scripts/build-service-worker.js). */
+export const WORKER_URL = '/sw.js';
+
+let started = false;
+
+// Registered after the first screen has drawn, so keeping the build's files never competes with
+// the first page load.
+export const offlineShell = {
+  keep(): void {
+    // The development server has no worker, and a kept copy would hide each change made.
+    if (started || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    started = true;
+    void startWorker(navigator.serviceWorker, () => window.location.reload());
+  },
+} satisfies OfflineShellFacility;
+
+/**
+ * Registers the worker. A worker that installed a newer build during an earlier visit waits while
+ * this page, drawn from the older one, runs: it takes over now, at the start, and the page loads
+ * again from it, so no page ever runs one build's code with another build's chunks. A newer build
+ * found during this visit waits in turn for the next start.
+ */
+export async function startWorker(container: ServiceWorkerContainer, reload: () => void): Promise<void> {
+  let registration: ServiceWorkerRegistration;
+  try {
+    registration = await container.register(WORKER_URL);
+  } catch {
+    // A browser that refuses workers (private windows of some) starts online as before.
+    return;
+  }
+  const waiting = registration.waiting;
+  if (!waiting || !container.controller) return;
+  container.addEventListener('controllerchange', () => reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+}
