@@ -28,6 +28,15 @@ describe('the key a piece of input is sent with', () => {
     expect(sendKey.keyFor(input) === key).toBe(same);
   });
 
+  it('takes up a kept key for the next send only, binding it to that input', () => {
+    const sendKey = new SendKey();
+    sendKey.keyFor(first);
+    sendKey.adopt('kept-key');
+    expect(sendKey.keyFor({ ...first })).toBe('kept-key');
+    expect(sendKey.keyFor(first)).toBe('kept-key');
+    expect(sendKey.keyFor({ ...first, text: 'Edited' })).toMatch(UUID);
+  });
+
   it('is new for every fresh key asked for', () => {
     const keys = new Set(Array.from({ length: 1000 }, () => newIdempotencyKey()));
     expect(keys.size).toBe(1000);

@@ -25,11 +25,21 @@ export class SendKey {
 
   /** The key to send `input` with. Input is compared by value: texts, numbers, lists, plain objects. */
   keyFor(input: unknown): string {
-    if (this.input === NOTHING || !sameInput(this.input, input)) {
+    if (this.input === ADOPTED) this.input = input;
+    else if (this.input === NOTHING || !sameInput(this.input, input)) {
       this.input = input;
       this.key = newIdempotencyKey();
     }
     return this.key;
+  }
+
+  /**
+   * The next send goes with `key`, the key an earlier run of the app sent this same input with (kept
+   * in the form's draft), so a send retried after a restart is the first one again to the service.
+   */
+  adopt(key: string): void {
+    this.input = ADOPTED;
+    this.key = key;
   }
 
   /** The next send, even of the same input, is a new one. */
@@ -39,6 +49,7 @@ export class SendKey {
 }
 
 const NOTHING = Symbol('no input yet');
+const ADOPTED = Symbol('a kept key, for the next input');
 
 // The input is held as given, not copied: photos and videos are long texts the screen holds anyway,
 // and a text compared with itself is answered at once.

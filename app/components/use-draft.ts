@@ -72,14 +72,12 @@ export function useDraft<T>(form: string, recordId: string, value: T, options: D
     settled.current = undefined;
     const saving = given.isBlank(now) ? slot.remove() : slot.save(now, given.media?.(now) ?? []);
     saving.then(
-      () => setProblem(null),
+      () => setProblem((now) => (now === null ? now : null)),
       (error: unknown) => {
-        if (error instanceof DraftSpaceError) {
-          setProblem(error.message);
-          return;
+        if (!(error instanceof DraftSpaceError)) {
+          logger.warn(`[draft] the draft could not be kept: ${error instanceof Error ? error.name : typeof error}`);
         }
-        logger.warn(`[draft] the draft could not be kept: ${error instanceof Error ? error.name : typeof error}`);
-        setProblem(DRAFT_NOT_KEPT);
+        setProblem(error instanceof DraftSpaceError ? error.message : DRAFT_NOT_KEPT);
       },
     );
   }, [slot]);
@@ -111,8 +109,10 @@ export function useDraft<T>(form: string, recordId: string, value: T, options: D
   useEffect(() => {
     if (!ready.current) return;
     const given = latest.current.options;
-    // A medium just picked is copied at once, as the picker's own file may not outlive the app.
-    if (slot.needsKeeping(given.media?.(latest.current.value) ?? []) && text !== settled.current) {
+    // A medium just picked is copied at once, as the picker's own file may not outlive the app; an
+    // emptied form drops its draft at once, so a sent message never comes back after a restart.
+    const now = latest.current.value;
+    if ((slot.needsKeeping(given.media?.(now) ?? []) || given.isBlank(now)) && text !== settled.current) {
       flush();
       return;
     }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { DraftNotice } from '@/components/draft-notice';
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { MyButton, MyButtonType } from '@/components/my-button';
@@ -10,6 +11,7 @@ import { MySectionTitle } from '@/components/my-section-title';
 import { MyTextField, MyTextFieldType } from '@/components/my-text-field';
 import { showErrorToast } from '@/components/toast';
 import { touchTarget } from '@/components/touch-target';
+import { useDraft } from '@/components/use-draft';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { useUnsavedGuard, type DiscardQuestion } from '@/components/use-unsaved-guard';
@@ -17,6 +19,7 @@ import { VideoTile } from '@/components/video-tile';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
+import { draftStorage } from '@/platform/draft-storage';
 import { imagePicker, type PickedImage } from '@/platform/image-picker';
 import { videoFile } from '@/platform/video-file';
 import { videoThumbnails } from '@/platform/video-thumbnails';
@@ -26,6 +29,7 @@ import { taskStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
 
 import { mediaTileSize, MEDIA_GAP } from './media-grid';
+import { isBlankRequest, REQUEST_DRAFT_FORM, requestFingerprint, requestMedia, type RequestDraft, type SendAttempt } from './request-draft';
 import { OTHER_REPAIR_TYPE, otherTaskType, sendPercent, submitProblem } from './request-form';
 
 // Asked before any way out of a form that holds input: its back control, Cancel, the phone's or browser's back.
@@ -50,6 +54,7 @@ interface Video {
 
 const MEDIA_OPTIONS = ['Take Photo', 'Photo Library', 'Record Video', 'Cancel'];
 const MAX_VIDEO_SECONDS = 15;
+export const DRAFT_MEDIA_UNREADABLE = 'A photo or video of this draft could not be read. Please remove it and add it again.';
 
 /**
  * The form that raises a maintenance request for the current tenancy: its type, what is wrong,
@@ -67,6 +72,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
   const [photos, setPhotos] = useState<Photo[]>([]);
   const [videos, setVideos] = useState<Video[]>([]);
   const [percent, setPercent] = useState<number>();
+  const [attempt, setAttempt] = useState<SendAttempt>();
   const nextKey = useRef(0);
   const { dialog, run, busy } = useServiceAction(percent === undefined ? 'Creating...' : `Creating... ${percent}%`);
   const sendKey = useSendKey();
@@ -75,7 +81,50 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
   const tile = mediaTileSize(width);
   const holdsInput =
     repairType !== undefined || (taskName ?? '') !== '' || description.trim() !== '' || photos.length > 0 || videos.length > 0;
-  const leave = useUnsavedGuard(holdsInput, DISCARD_REQUEST);
+  const kept: RequestDraft = {
+    repairType,
+    taskType,
+    taskName,
+    description,
+    photos: photos.map(({ picture }) => ({ uri: picture.uri, width: picture.width, height: picture.height })),
+    videos: videos.map(({ path, thumb }) => ({ path, thumb })),
+    attempt,
+  };
+  const draft = useDraft(REQUEST_DRAFT_FORM, '', kept, {
+    isBlank: isBlankRequest,
+    media: requestMedia,
+    restore: (saved) => {
+      setRepairType(saved.repairType);
+      setTaskType(saved.taskType);
+      setTaskName(saved.taskName);
+      setDescription(saved.description);
+      setAttempt(saved.attempt);
+      // The content of each medium is read from its kept copy when the request is sent.
+      setPhotos(
+        saved.photos
+          .filter((photo) => photo.uri !== '')
+          .map((picture) => ({ key: nextKey.current++, picture: { ...picture, base64: '' } })),
+      );
+      setVideos(
+        saved.videos
+          .filter((item) => item.path !== '')
+          .map((item) => ({ key: nextKey.current++, thumb: item.thumb || undefined, data: '', path: item.path })),
+      );
+    },
+  });
+  const leave = useUnsavedGuard(holdsInput, DISCARD_REQUEST, draft.discard);
+
+  const discardDraft = () => {
+    draft.discard();
+    sendKey.renew();
+    setRepairType(undefined);
+    setTaskType(undefined);
+    setTaskName(undefined);
+    setDescription('');
+    setPhotos([]);
+    setVideos([]);
+    setAttempt(undefined);
+  };
 
   const chooseRepairType = (value: string) => {
     if (value === repairType) return;
@@ -127,6 +176,16 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
       return;
     }
     const tenancyId = tenancy.current.id;
+    const [photoData, videoData] = await Promise.all([
+      Promise.all(photos.map((photo) => photo.picture.base64 || draftStorage.readBase64(photo.picture.uri))),
+      Promise.all(videos.map((item) => item.data || draftStorage.readBase64(item.path))),
+    ]);
+    const photoContent = photoData.flatMap((data) => data || []);
+    const videoContent = videoData.flatMap((data) => data || []);
+    if (photoContent.length < photos.length || videoContent.length < videos.length) {
+      showErrorToast(DRAFT_MEDIA_UNREADABLE);
+      return;
+    }
     const chosenTask = other ? (otherTaskType(app.getTaskTypeChild(OTHER_REPAIR_TYPE)) ?? '') : (taskType ?? '');
     const request = [
       tenancyId,
@@ -135,11 +194,14 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
       other ? (taskName ?? '') : '',
       description,
       true,
-      photos.map((photo) => photo.picture.base64),
-      videos.map((item) => item.data),
+      photoContent,
+      videoContent,
     ] as const;
-    // The same form sent again (its answer was lost) is the same request to the service.
+    const fingerprint = requestFingerprint(request.slice(0, 6), [...photoContent, ...videoContent]);
+    // The same form sent again (its answer was lost, or the app restarted since) is the same request to the service.
+    if (attempt?.fingerprint === fingerprint) sendKey.adopt(attempt.key);
     const idempotencyKey = sendKey.keyFor(request);
+    setAttempt({ key: idempotencyKey, fingerprint });
     setPercent(0);
     const result = await run(() =>
       taskStore.create(
@@ -154,6 +216,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
     setPercent(undefined);
     if (result.kind !== 'ok') return;
     sendKey.renew();
+    draft.sent();
     // The list loads the new request itself when it shows again, and tells if it could not.
     leave(goBack);
   };
@@ -170,6 +233,7 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
       {dialog}
       <MyHeader title="Create Maintenance" isBack />
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
+        <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
         <MyTextField
           type={MyTextFieldType.white}
           dropdown
