@@ -1,15 +1,20 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DraftNotice } from '@/components/draft-notice';
 import { CharacterCounter } from '@/components/my-text-field';
+import { useDraft } from '@/components/use-draft';
+import { useSendKey } from '@/components/use-send-key';
 import { alerts } from '@/platform/alert';
 import { characterCount, TEXT_LIMITS } from '@/state/shared/text-limits';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
 export interface ComposerProps {
-  /** Sends the text; answers whether the service took it. */
-  onSend: (text: string) => Promise<boolean>;
+  /** The conversation written to, whose draft the field keeps. */
+  conversation: string;
+  /** Sends the text with its `Idempotency-Key`; answers whether the service took it. */
+  onSend: (text: string, idempotencyKey: string) => Promise<boolean>;
   onFocus: () => void;
   /** A send is under way: the field and the button wait for it. */
   busy: boolean;
@@ -20,12 +25,33 @@ export function canSend(text: string): boolean {
   return text.trim() !== '';
 }
 
+/** What the field keeps as its draft: the text, and the key and text of the last send tried. */
+interface MessageDraft {
+  text: string;
+  attempt?: { key: string; text: string };
+}
+
 /**
  * The writing row: a field that grows with its text (the return key adds a line) and "Send". The
- * text stays in the field until the service has taken it, so a failed send loses nothing.
+ * text stays in the field until the service has taken it, and in the conversation's draft on the
+ * device, so a failed send, leaving, a reload or a restart loses nothing.
  */
-export function Composer({ onSend, onFocus, busy }: ComposerProps) {
+export function Composer({ conversation, onSend, onFocus, busy }: ComposerProps) {
   const [text, setText] = useState('');
+  const [attempt, setAttempt] = useState<MessageDraft['attempt']>();
+  const sendKey = useSendKey();
+  const draft = useDraft<MessageDraft>(
+    'composer',
+    conversation,
+    { text, attempt },
+    {
+      isBlank: (kept) => !canSend(kept.text),
+      restore: (kept) => {
+        setText(kept.text);
+        setAttempt(kept.attempt);
+      },
+    },
+  );
   const [contentHeight, setContentHeight] = useState(FIELD_MIN);
   const field = useRef<TextInput>(null);
   const sendable = canSend(text) && !busy;
@@ -41,15 +67,33 @@ export function Composer({ onSend, onFocus, busy }: ComposerProps) {
       return;
     }
     const sent = text;
-    if (await onSend(sent)) {
-      // What was typed while the send ran stays.
+    // The field keeps a text whose send failed: sent again unchanged, even after a restart, it is the same message.
+    if (attempt?.text === sent) sendKey.adopt(attempt.key);
+    const idempotencyKey = sendKey.keyFor(sent);
+    setAttempt({ key: idempotencyKey, text: sent });
+    if (await onSend(sent, idempotencyKey)) {
+      sendKey.renew();
+      setAttempt(undefined);
+      // What was typed while the send ran stays; an emptied field drops its draft.
       setText((now) => (now === sent ? '' : now));
       field.current?.focus();
     }
   };
 
+  const discardDraft = () => {
+    draft.discard();
+    sendKey.renew();
+    setText('');
+    setAttempt(undefined);
+  };
+
   return (
     <View style={styles.writing}>
+      {draft.restored || draft.problem ? (
+        <View style={styles.draft}>
+          <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
+        </View>
+      ) : null}
       <CharacterCounter text={text.trim()} max={TEXT_LIMITS.message} style={styles.counter} />
       <View style={styles.row}>
         <TextInput
@@ -92,6 +136,7 @@ const FIELD_MAX = 290;
 const styles = StyleSheet.create({
   writing: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.sub1, backgroundColor: 'white' },
   row: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 48, maxHeight: 300, paddingLeft: 8, paddingRight: 8 },
+  draft: { paddingTop: 8, paddingHorizontal: 8, marginBottom: -12 },
   counter: { marginTop: 0, paddingTop: 6, paddingHorizontal: 16 },
   field: { flex: 1, paddingTop: 14, paddingBottom: 14, paddingHorizontal: 8, borderRadius: 8 },
   send: { minWidth: 60, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
 import { useLoad } from '@/components/use-load';
-import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
 import { push as pushModule, type PushFacility } from '@/platform/push';
@@ -98,19 +97,13 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
   );
 
   const { dialog, busy, run } = useServiceAction('Sending');
-  const sendKey = useSendKey();
-  const send = async (text: string) => {
-    // The field keeps a text whose send failed: sent again unchanged, it is the same message.
-    const idempotencyKey = sendKey.keyFor([key, text]);
+  const send = async (text: string, idempotencyKey: string) => {
     const result = await run(() =>
       conversation.scope === 'property'
         ? messageStore.sendTenancyMessage(text, conversation.id, conversation.isTenant, idempotencyKey)
         : messageStore.sendTaskMessage(text, conversation.id, conversation.isTenant, idempotencyKey),
     );
-    if (result.kind === 'ok') {
-      sendKey.renew();
-      scrollToEnd(SCROLL_AFTER_LOAD_MS);
-    }
+    if (result.kind === 'ok') scrollToEnd(SCROLL_AFTER_LOAD_MS);
     return result.kind === 'ok';
   };
 
@@ -152,7 +145,9 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
           />
         </LoadBody>
       )}
-      {conversation.id ? <Composer key={key} busy={busy} onSend={send} onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)} /> : null}
+      {conversation.id ? (
+        <Composer key={key} conversation={key} busy={busy} onSend={send} onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)} />
+      ) : null}
       <View style={{ height: keyboardSpace }} />
     </View>
   );
