@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -197,4 +198,49 @@ export async function queriesFor<T>(service: TestService, call: () => Promise<T>
 export function result<T = Record<string, unknown>>(answer: Answer): T {
   if (answer.status !== 200 || answer.body.error !== 0) throw new Error(`expected success, got ${answer.status}: ${answer.body.message}`);
   return answer.body.result as T;
+}
+
+/**
+ * A sign-in sent from another loopback address (all of 127.0.0.0/8 reaches this machine), standing
+ * for another client: the service counts failures per client address.
+ */
+export function signInFrom(url: string, client: string, fields: Record<string, unknown>): Promise<Answer> {
+  const payload = JSON.stringify(fields);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}/api/user/login`,
+      {
+        method: 'POST',
+        localAddress: client,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Answer['body'], headers });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+export type SignInOutcome = 'signed in' | 'wrong' | 'slowed';
+
+/** What a sign-in's answer says: in, a wrong password, or a wait named in seconds or minutes. */
+export function signInOutcome(answer: Answer): SignInOutcome {
+  if (answer.status === 401) return 'wrong';
+  if (answer.status === 200 && answer.body.error === 0) return 'signed in';
+  if (
+    answer.status === 200 &&
+    /^Too many failed sign-in attempts\. Please wait \d+ (?:seconds?|minutes?) and try again\.$/.test(answer.body.message)
+  ) {
+    return 'slowed';
+  }
+  throw new Error(`unexpected sign-in answer ${answer.status}: ${JSON.stringify(answer.body)}`);
 }

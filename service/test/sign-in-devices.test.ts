@@ -1,6 +1,4 @@
-import http from 'node:http';
-
-import { TestService, demoAccount, type Answer } from './harness';
+import { TestService, demoAccount, signInFrom, signInOutcome as outcome, type Answer, type SignInOutcome as Outcome } from './harness';
 
 const LIMITS = {
   loginMaxFailures: 3,
@@ -21,37 +19,7 @@ afterAll(() => service.stop());
 /** Every person behind one TLS proxy reaches the service from one client address. */
 const PROXY = '127.0.0.7';
 
-function signIn(client: string, fields: Record<string, unknown>): Promise<Answer> {
-  const payload = JSON.stringify(fields);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${service.url}/api/user/login`,
-      {
-        method: 'POST',
-        localAddress: client,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Answer['body'], headers: new Headers() }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
-}
-
-type Outcome = 'signed in' | 'wrong' | 'slowed';
-function outcome(answer: Answer): Outcome {
-  if (answer.status === 401) return 'wrong';
-  if (answer.status === 200 && answer.body.error === 0) return 'signed in';
-  if (answer.status === 200 && /^Too many failed sign-in attempts/.test(answer.body.message)) return 'slowed';
-  throw new Error(`unexpected sign-in answer ${answer.status}: ${JSON.stringify(answer.body)}`);
-}
+const signIn = (client: string, fields: Record<string, unknown>) => signInFrom(service.url, client, fields);
 
 /** The key a device is handed when it signs in. */
 function deviceKeyOf(answer: Answer): unknown {

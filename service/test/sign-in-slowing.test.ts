@@ -1,6 +1,11 @@
-import http from 'node:http';
-
-import { TestService, demoAccount, type Answer } from './harness';
+import {
+  TestService,
+  demoAccount,
+  signInFrom as signInAt,
+  signInOutcome as outcome,
+  type Answer,
+  type SignInOutcome as Outcome,
+} from './harness';
 
 // Long enough that a loaded machine answering slowly cannot outlast a wait the test expects to still hold.
 const DELAY_MS = 1000;
@@ -23,42 +28,8 @@ afterAll(() => service.stop());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A sign-in sent from another loopback address (all of 127.0.0.0/8 reaches this machine), standing for another client. */
-function signInFrom(client: string, username: string, password: string): Promise<Answer> {
-  const payload = JSON.stringify({ username, password });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${service.url}/api/user/login`,
-      {
-        method: 'POST',
-        localAddress: client,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const headers = new Headers();
-          for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Answer['body'], headers });
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
-  });
-}
+const signInFrom = (client: string, username: string, password: string) => signInAt(service.url, client, { username, password });
 
-type Outcome = 'signed in' | 'wrong' | 'slowed';
-const outcome = (answer: Answer): Outcome => {
-  if (answer.status === 401) return 'wrong';
-  if (answer.status === 200 && answer.body.error === 0) return 'signed in';
-  if (answer.status === 200 && /^Too many failed sign-in attempts\. Please wait \d+ seconds? and try again\.$/.test(answer.body.message)) {
-    return 'slowed';
-  }
-  throw new Error(`unexpected sign-in answer ${answer.status}: ${JSON.stringify(answer.body)}`);
-};
 const waitOf = (answer: Answer) => Number(answer.headers.get('retry-after'));
 
 describe('sign-in slowing', () => {
