@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getSnapshot } from 'mobx-state-tree';
 
 import { DRAFT_RESTORED } from '@/components/draft-notice';
 import { DRAFT_SAVE_MS } from '@/components/use-draft';
 import { navigationRef } from '@/navigation/root-navigator';
-import { chooseSheetOption, shownAlerts } from '@/platform/alert.fake';
+import { DISCARD_TITLE } from '@/components/use-unsaved-guard';
+import { chooseSheetOption, pressAlertButton, shownAlerts } from '@/platform/alert.fake';
 import { draftRecords } from '@/platform/draft-storage.fake';
 import { fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
 import { getApi } from '@/state/root-store';
@@ -251,4 +253,32 @@ describe('drafts of the forms, against the stand-in service', () => {
       expect(keptForms()).not.toContain(form);
     },
   );
+
+  it('an edit\'s draft comes back only over the contact it was made from, and the discard question\'s "Discard" throws it away', async () => {
+    const store = await restart('manager');
+    await openSharedHome();
+    const [first, second] = (store.tenancy.current.contacts ?? []).filter((item) => item.contactId).map((item) => getSnapshot(item));
+    if (!first || !second) throw new Error('the shared tenancy has fewer than two contacts');
+    const edit = (contact: typeof first) =>
+      perform(() => navigationRef.navigate('main', { screen: 'addContact', params: { data: contact } }));
+    await edit(first);
+    await type('First Name', 'Kept');
+    await settle(DRAFT_SAVE_MS);
+
+    await restart('manager');
+    await openSharedHome();
+    await edit(second);
+    expect(noticeShown()).toBe(false);
+    expect(valueOf('First Name')).toBe(second.firstName ?? '');
+    await press('Back');
+    await edit(first);
+    await waitFor(() => expect(valueOf('First Name')).toBe('Kept'));
+    expect(noticeShown()).toBe(true);
+
+    await press('Back');
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([DISCARD_TITLE]);
+    await perform(() => pressAlertButton('Discard'));
+    expect(focusedPath()).not.toBe('main/addContact');
+    expect(keptForms()).not.toContain('contact-edit');
+  });
 });
