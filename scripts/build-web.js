@@ -26,6 +26,7 @@ const inputs = [
   'scripts/compress-web.js',
   'scripts/build-fonts.js',
   'scripts/build-splash.js',
+  'scripts/build-service-worker.js',
   'scripts/public-settings.js',
 ];
 
@@ -103,6 +104,10 @@ function buildWeb({ force = false, verbose = false, outDir = defaultOutDir } = {
   if (fonts.status !== 0) throw new Error('The browser fonts could not be made; see the messages above.');
   addSplash(outDir);
   deferSharedChunk(path.join(outDir, 'index.html'));
+  // After the last change to the page, so the worker keeps the page as it is served; before the
+  // compression, so the worker's own script gets its compressed copies too.
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'build-service-worker.js'), outDir], { cwd: root, stdio: 'inherit' });
+  if (worker.status !== 0) throw new Error('The service worker could not be made; see the messages above.');
   compressWeb(outDir);
   fs.writeFileSync(stampFile, wanted + '\n');
   console.log(`Built the browser app into ${shown(outDir)} in ${Math.round((Date.now() - started) / 1000)} s.`);

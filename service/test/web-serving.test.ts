@@ -63,6 +63,7 @@ beforeAll(async () => {
   files.set(FONT, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)));
   files.set(ICON_FONT, Buffer.alloc(8192, 'glyph'));
   files.set('metadata.json', Buffer.from('{"version":0,"bundler":"metro"}'));
+  files.set('sw.js', Buffer.concat([Buffer.from('// the service worker\n'), script]));
   for (const [name, data] of files) {
     fs.mkdirSync(path.dirname(path.join(web, name)), { recursive: true });
     fs.writeFileSync(path.join(web, name), data);
@@ -89,6 +90,8 @@ describe('serving the browser build', () => {
     [`/${ICON_FONT}`, 'br', 'br', YEAR, ICON_FONT],
     [`/${FONT}`, 'gzip, br', undefined, YEAR, FONT],
     ['/metadata.json', 'gzip, br', undefined, 'no-cache', 'metadata.json'],
+    // The browser looks for a new worker on every start; a kept copy would hide a new build.
+    ['/sw.js', 'gzip, deflate, br', 'br', 'no-cache', 'sw.js'],
   ])('GET %s with Accept-Encoding %s is sent as %s with Cache-Control %s', async (route, accept, encoding, cache, file) => {
     const answer = await rawGet(`${service.url}${route}`, accept);
     expect(answer.status).toBe(200);
@@ -104,6 +107,9 @@ describe('serving the browser build', () => {
     expect(script.headers['content-type']).toMatch(/^(application|text)\/javascript/);
     const page = await rawGet(`${service.url}/`, 'gzip');
     expect(page.headers['content-type']).toMatch(/^text\/html/);
+    // A browser registers a worker only from a script answer.
+    const worker = await rawGet(`${service.url}/sw.js`, 'br');
+    expect(worker.headers['content-type']).toMatch(/^(application|text)\/javascript/);
   });
 
   it('sends index.html for a deep link, to be asked for again on every visit', async () => {
@@ -131,7 +137,14 @@ describe('security headers', () => {
       expect(answer.status).toBe(200);
       const policy = String(answer.headers['content-security-policy']).split('; ');
       expect(policy).toEqual(
-        expect.arrayContaining(["script-src 'self'", "img-src 'self' data: blob:", "frame-ancestors 'none'", "object-src 'none'"]),
+        expect.arrayContaining([
+          "script-src 'self'",
+          "img-src 'self' data: blob:",
+          "frame-ancestors 'none'",
+          "object-src 'none'",
+          // The app's service worker, /sw.js, is a script of its own origin.
+          "worker-src 'self' blob:",
+        ]),
       );
       // Scripts come from the build's own files only: no inline code, no eval.
       expect(policy.find((directive) => directive.startsWith('script-src'))).not.toMatch(/unsafe|\*|data:/);
