@@ -19,7 +19,7 @@ export function DraftNotice({ restored, onDiscard, problem }: { restored: boolea
       {restored ? (
         <View style={styles.row}>
           {/* Told once as the form opens, without taking the focus from the form's title. */}
-          <View accessible accessibilityRole="text" accessibilityLiveRegion="polite" aria-live="polite" role="status" style={styles.text}>
+          <View accessible accessibilityLiveRegion="polite" aria-live="polite" role="status" style={styles.text}>
             <Icon name="draft-fill" size={18} color={color.accent} style={styles.mark} />
             <Text style={type.semibold(14, color.mainBlack)}>{DRAFT_RESTORED}</Text>
           </View>

@@ -45,7 +45,8 @@ test('a request typed with a photo survives a reload: the form opens with "Draft
 
   await page.reload();
   await reopenForm(page);
-  await visible(page.getByText('Draft restored'));
+  // Told to screen readers as a status, not as an alert that would take them from the form.
+  await visible(page.getByRole('status').filter({ hasText: 'Draft restored' }));
   await visible(page.getByRole('img', { name: 'Photo 1' }));
   const description = await page.getByRole('textbox', { name: 'Description' }).inputValue();
   if (description !== 'The shower drains slowly since Friday.')
