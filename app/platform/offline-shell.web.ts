@@ -17,12 +17,22 @@ export const offlineShell = {
 } satisfies OfflineShellFacility;
 
 /**
+ * How long after the start a new worker's take-over still reloads the page. Chromium lets a waiting
+ * worker take over only once the running one has finished every answer it began, which took up to
+ * five minutes in our browser runs: by then the person is using the page, which is not reloaded
+ * under them; a screen of the older build it has not opened yet then comes from the service, as
+ * it did before there was a worker, and the next start is the new build's.
+ */
+export const TAKE_OVER_MS = 10000;
+
+/**
  * Registers the worker. A worker that installed a newer build during an earlier visit waits while
  * this page, drawn from the older one, runs: it takes over now, at the start, and the page loads
- * again from it, so no page ever runs one build's code with another build's chunks. A newer build
+ * again from it, so no page runs one build's code with another build's chunks. A newer build
  * found during this visit waits in turn for the next start.
  */
-export async function startWorker(container: ServiceWorkerContainer, reload: () => void): Promise<void> {
+export async function startWorker(container: ServiceWorkerContainer, reload: () => void, now: () => number = Date.now): Promise<void> {
+  const startedAt = now();
   let registration: ServiceWorkerRegistration;
   try {
     registration = await container.register(WORKER_URL);
@@ -32,6 +42,12 @@ export async function startWorker(container: ServiceWorkerContainer, reload: () 
   }
   const waiting = registration.waiting;
   if (!waiting || !container.controller) return;
-  container.addEventListener('controllerchange', () => reload(), { once: true });
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      if (now() - startedAt <= TAKE_OVER_MS) reload();
+    },
+    { once: true },
+  );
   waiting.postMessage({ type: 'SKIP_WAITING' });
 }

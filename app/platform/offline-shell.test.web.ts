@@ -1,0 +1,70 @@
+// The test setup swaps the facility for its fake; this is the browser adapter itself.
+const { startWorker, TAKE_OVER_MS, WORKER_URL } = jest.requireActual<typeof import('./offline-shell.web')>('./offline-shell.web');
+
+/** A browser's worker container as far as the adapter reads it: what it registered, what waits. */
+class Container extends EventTarget {
+  registered: string[] = [];
+  posted: unknown[] = [];
+  constructor(
+    readonly controller: object | null,
+    private readonly waiting: boolean,
+    private readonly refuses = false,
+  ) {
+    super();
+  }
+  async register(url: string) {
+    if (this.refuses) throw new DOMException('refused', 'SecurityError');
+    this.registered.push(url);
+    return { waiting: this.waiting ? { postMessage: (message: unknown) => void this.posted.push(message) } : null };
+  }
+}
+
+async function start(container: Container, clock = { now: 0 }) {
+  const reloads = { count: 0 };
+  await startWorker(
+    container as unknown as ServiceWorkerContainer,
+    () => void (reloads.count += 1),
+    () => clock.now,
+  );
+  return reloads;
+}
+
+describe('the offline shell in the browser', () => {
+  it.each([
+    ['a first visit, with no worker yet', null, false],
+    ['a visit run by the worker of the newest build', {}, false],
+    ['a first visit whose new worker waits for nothing it runs', null, true],
+  ])('registers the worker and keeps the page on %s', async (_name, controller, waiting) => {
+    const container = new Container(controller, waiting);
+    const reloads = await start(container);
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(container.registered).toEqual([WORKER_URL]);
+    expect(container.posted).toEqual([]);
+    expect(reloads.count).toBe(0);
+  });
+
+  it('lets a newer build kept during an earlier visit take over at the start, and loads the page from it once', async () => {
+    const container = new Container({}, true);
+    const reloads = await start(container);
+    expect(container.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reloads.count).toBe(0);
+    container.dispatchEvent(new Event('controllerchange'));
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reloads.count).toBe(1);
+  });
+
+  it('does not reload a page in use when the take-over comes late', async () => {
+    const clock = { now: 1000 };
+    const container = new Container({}, true);
+    const reloads = await start(container, clock);
+    clock.now += TAKE_OVER_MS + 1;
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reloads.count).toBe(0);
+  });
+
+  it('starts as before where the browser refuses workers', async () => {
+    const container = new Container({}, true, true);
+    await expect(start(container)).resolves.toEqual({ count: 0 });
+    expect(container.posted).toEqual([]);
+  });
+});
