@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { launchService, type LaunchedService } from '../service/test/launcher';
 
@@ -33,12 +33,31 @@ export interface TestContext {
 export interface TestCase {
   name: string;
   run(context: TestContext): Promise<void>;
+  options: TestOptions;
+}
+
+export interface TestOptions {
+  /**
+   * Whether the page may register the app's service worker. Flows run without it unless they test
+   * it: each then fetches from the service what it shows, as its checks of failed and held loads
+   * need, and no flow waits for a worker to keep the whole build.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
+/** A phone-sized window (the app is laid out for phones) in a browser profile of its own. */
+export function phoneContext(browser: Browser, options: TestOptions = {}, deviceScaleFactor = 2): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
 }
 
 const cases: TestCase[] = [];
 
-export function test(name: string, run: (context: TestContext) => Promise<void>): void {
-  cases.push({ name, run });
+export function test(name: string, run: (context: TestContext) => Promise<void>, options: TestOptions = {}): void {
+  cases.push({ name, run, options });
 }
 
 export function registeredTests(): readonly TestCase[] {
@@ -80,8 +99,7 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
   for (const testCase of cases) {
     if (only && !testCase.name.includes(only)) continue;
     const started = Date.now();
-    // A phone-sized window: the app is laid out for phones.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const context = await phoneContext(browser, testCase.options);
     const page = await context.newPage();
     page.setDefaultTimeout(10000);
     const errors: string[] = [];

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { ROOT } from '../harness';
+import { phoneContext, ROOT } from '../harness';
 
 /** Waits until the control is on screen (the page's default time-out applies). */
 export async function visible(locator: Locator): Promise<void> {
@@ -224,7 +224,7 @@ export async function openMaintenance(page: Page, baseUrl: string, role: string)
 /** A second person at another phone: a browser profile of its own, phone-sized. */
 export async function anotherPhone(page: Page): Promise<Page> {
   const browser = page.context().browser() as Browser;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await phoneContext(browser);
   const other = await context.newPage();
   other.setDefaultTimeout(10000);
   return other;

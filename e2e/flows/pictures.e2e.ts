@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { test } from '../harness';
+import { phoneContext, test } from '../harness';
 import {
   accountOf,
   atBothWidths,
@@ -118,7 +118,7 @@ test('the logo and the notices draw their pictures at the screen’s pixel densi
 
   // A 3x phone takes the 3x file, not the 2x one enlarged.
   const browser = page.context().browser() as Browser;
-  const threeX = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const threeX = await phoneContext(browser, {}, 3);
   try {
     const sharp = await threeX.newPage();
     await openLogin(sharp, baseUrl);

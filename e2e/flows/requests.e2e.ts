@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import path from 'node:path';
 
-import { ARTIFACTS, test } from '../harness';
+import { ARTIFACTS, phoneContext, test } from '../harness';
 import {
   accountOf,
   atPath,
@@ -131,7 +131,7 @@ test('the tenant raises a request with a photo and a video; the landlord is told
 
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser behind the page');
-  const tenantContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const tenantContext = await phoneContext(browser);
   try {
     const tenant = await tenantContext.newPage();
     await openMaintenance(tenant, baseUrl, 'tenant');
