@@ -71,10 +71,13 @@ test('a request typed with a photo survives a reload: the form opens with "Draft
   if (await page.getByText('Draft restored').isVisible()) throw new Error('a discarded draft came back');
 });
 
+// Two lines on a phone: the restored field has to grow to show both.
+const LONG_MESSAGE = 'Is the plumber coming on Monday? The side gate will be open from eight.';
+
 test('a message typed in a conversation survives a reload', async ({ page, baseUrl, shot }) => {
   await openMaintenance(page, baseUrl, 'tenant');
   await openGeneralChat(page);
-  await page.getByRole('textbox', { name: 'Message' }).fill('Is the plumber coming on Monday?');
+  await page.getByRole('textbox', { name: 'Message' }).fill(LONG_MESSAGE);
   await page.waitForTimeout(SAVED_MS);
 
   await page.reload();
@@ -83,6 +86,10 @@ test('a message typed in a conversation survives a reload', async ({ page, baseU
   await openGeneralChat(page);
   await visible(page.getByText('Draft restored'));
   const text = await page.getByRole('textbox', { name: 'Message' }).inputValue();
-  if (text !== 'Is the plumber coming on Monday?') throw new Error(`the message came back as ${JSON.stringify(text)}`);
+  if (text !== LONG_MESSAGE) throw new Error(`the message came back as ${JSON.stringify(text)}`);
+  await page.waitForFunction(() => {
+    const input = document.querySelector('textarea[aria-label="Message"]');
+    return input instanceof HTMLTextAreaElement && input.scrollHeight <= input.clientHeight + 1;
+  });
   await atBothWidths(page, shot, 'restored message');
 });

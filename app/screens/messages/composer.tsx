@@ -39,6 +39,9 @@ interface MessageDraft {
 export function Composer({ conversation, onSend, onFocus, busy }: ComposerProps) {
   const [text, setText] = useState('');
   const [attempt, setAttempt] = useState<MessageDraft['attempt']>();
+  // The browser's field tells its height only when typed in or first drawn, so a restored text is
+  // drawn in a new field, which then grows to its lines.
+  const [restoredField, setRestoredField] = useState(0);
   const sendKey = useSendKey();
   const draft = useDraft<MessageDraft>(
     'composer',
@@ -49,6 +52,7 @@ export function Composer({ conversation, onSend, onFocus, busy }: ComposerProps)
       restore: (kept) => {
         setText(kept.text);
         setAttempt(kept.attempt);
+        setRestoredField((count) => count + 1);
       },
     },
   );
@@ -97,6 +101,7 @@ export function Composer({ conversation, onSend, onFocus, busy }: ComposerProps)
       <CharacterCounter text={text.trim()} max={TEXT_LIMITS.message} style={styles.counter} />
       <View style={styles.row}>
         <TextInput
+          key={restoredField}
           ref={field}
           accessibilityLabel="Message"
           placeholder={'Say Something\u2026'}
