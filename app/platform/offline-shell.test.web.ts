@@ -9,12 +9,14 @@ class Container extends EventTarget {
     readonly controller: object | null,
     private readonly waiting: boolean,
     private readonly refuses = false,
+    private readonly blocks = false,
   ) {
     super();
   }
   async register(url: string) {
     if (this.refuses) throw new DOMException('refused', 'SecurityError');
     this.registered.push(url);
+    if (this.blocks) return undefined;
     return { waiting: this.waiting ? { postMessage: (message: unknown) => void this.posted.push(message) } : null };
   }
 }
@@ -62,8 +64,11 @@ describe('the offline shell in the browser', () => {
     expect(reloads.count).toBe(0);
   });
 
-  it('starts as before where the browser refuses workers', async () => {
-    const container = new Container({}, true, true);
+  it.each([
+    ['refuses workers', true, false],
+    ['is told to block them, and answers with no registration', false, true],
+  ])('starts as before where the browser %s', async (_name, refuses, blocks) => {
+    const container = new Container({}, true, refuses, blocks);
     await expect(start(container)).resolves.toEqual({ count: 0 });
     expect(container.posted).toEqual([]);
   });

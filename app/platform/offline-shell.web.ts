@@ -33,14 +33,15 @@ export const TAKE_OVER_MS = 10000;
  */
 export async function startWorker(container: ServiceWorkerContainer, reload: () => void, now: () => number = Date.now): Promise<void> {
   const startedAt = now();
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register(WORKER_URL);
   } catch {
     // A browser that refuses workers (private windows of some) starts online as before.
     return;
   }
-  const waiting = registration.waiting;
+  // A browser told to block workers (our flows that do not test one) answers with no registration.
+  const waiting = registration?.waiting;
   if (!waiting || !container.controller) return;
   container.addEventListener(
     'controllerchange',
