@@ -45,6 +45,8 @@ export interface TestOptions {
   serviceWorkers?: 'allow' | 'block';
 }
 
+const BLOCKED_WORKER = 'Service Worker registration blocked by Playwright';
+
 /** A phone-sized window (the app is laid out for phones) in a browser profile of its own. */
 export function phoneContext(browser: Browser, options: TestOptions = {}, deviceScaleFactor = 2): Promise<BrowserContext> {
   return browser.newContext({
@@ -110,6 +112,8 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
     page.on('console', (message) => {
       if (message.type() !== 'error' && message.type() !== 'warning') return;
       const text = message.text();
+      // Playwright says so where it blocks the app's worker, as it does for flows that do not test it.
+      if (text === BLOCKED_WORKER && testCase.options.serviceWorkers !== 'allow') return;
       const expectation = message.type() === 'error' ? expected.find((candidate) => candidate.pattern.test(text)) : undefined;
       if (expectation) expectation.seen = true;
       else logged.push(`console.${message.type()}: ${text}`);
