@@ -193,7 +193,9 @@ export const EditPropertyProfile = observer(function EditPropertyProfile({ navig
       {action.dialog}
       <MyHeader title="Edit Property Profile" isBack />
       <KeyboardAwareScroll contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
-        <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
+        <View style={styles.draft}>
+          <DraftNotice restored={draft.restored} onDiscard={discardDraft} problem={draft.problem} />
+        </View>
         <MySectionTitle title="Address" style={styles.section} />
         {text('Address', 'Type your address', 'address')}
         {text('Suburb', 'Type your suburb', 'suburb')}
@@ -316,6 +318,8 @@ function ChooserField({ caption, number, contact, onPress, children }: ChooserFi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { paddingHorizontal: 20 },
+  // Clear of the header; the notice's own space below takes this back while it is not shown.
+  draft: { marginTop: 16, marginBottom: -16 },
   section: { marginTop: 24, marginBottom: 12 },
   field: { marginBottom: 18 },
   chooser: { marginBottom: 18 },
