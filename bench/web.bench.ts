@@ -4,12 +4,12 @@
    from navigation start to an interactive login screen in headless Chromium (median of 5 fresh
    profiles). */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb, launchBrowser, ROOT, startService } from '../e2e/harness';
+import { exportApp, makeBareApp } from './bare-app';
 import { auditPage, type PageAudit } from './lighthouse';
 import { median } from './stats';
 
@@ -34,30 +34,11 @@ function entryScripts(dir: string): string[] {
   return [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((match) => path.join(dir, match[1] ?? ''));
 }
 
-/** A one-screen Expo app on the same installed SDK, exported for the web the same way. */
+/** The bare app exported for the web, served the way `npm start` serves ours. */
 function buildBareApp(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'domivo-bare-'));
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js', private: true }));
-  writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    path.join(dir, 'babel.config.js'),
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Hello</Text>);\n",
-  );
+  const dir = makeBareApp();
   const out = path.join(dir, 'dist');
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('the bare Expo app did not build');
+  exportApp(dir, 'web', out);
   // Served the way `npm start` serves ours: with the same compressed copies beside each file.
   const compressed = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'compress-web.js'), out], { stdio: 'inherit' });
   if (compressed.status !== 0) throw new Error('the bare Expo app could not be compressed');
