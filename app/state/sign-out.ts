@@ -1,4 +1,5 @@
 import { removeAllDrafts } from './drafts/draft-slot';
+import { stopAllOutboxes } from './outbox/outbox';
 import { deleteStatementPdfs } from './property-tree/property-tree-actions';
 import { getRootStore, type RootStore } from './root-store';
 import { SINGLE_STORES } from './single-stores';
@@ -7,8 +8,8 @@ import { SINGLE_STORES } from './single-stores';
  * Signs the person out and forgets everything loaded for them, so the next person on this device
  * sees none of it: the session (the service is told first, whatever it answers), every branch of
  * the root tree and every single store back to a new store's (but the agency's lookup lists), the
- * PropertyTree session, the downloaded statement PDFs and every draft kept on the device. Answers still under way when this runs
- * are dropped by the stores they return to.
+ * PropertyTree session, the downloaded statement PDFs and every draft and unsent entry of the outbox
+ * kept on the device. Answers still under way when this runs are dropped by the stores they return to.
  */
 export async function signOut(root: RootStore | undefined = getRootStore()): Promise<void> {
   if (!root) return;
@@ -21,5 +22,7 @@ export async function signOut(root: RootStore | undefined = getRootStore()): Pro
   root.tenancy.reset();
   for (const store of SINGLE_STORES) store.reset();
   propertyTree.dropSession();
+  // The outboxes stop before the storage they keep their entries in is cleared, so none writes one back.
+  stopAllOutboxes();
   await Promise.all([deleteStatementPdfs(), removeAllDrafts()]);
 }

@@ -7,6 +7,7 @@ import './console-guard';
 
 import { resetAlerts } from '@/platform/alert.fake';
 import { resetCamera } from '@/platform/camera.fake';
+import { resetConnection } from '@/platform/connection.fake';
 import { resetDatePicker } from '@/platform/date-picker.fake';
 import { resetDraftStorage } from '@/platform/draft-storage.fake';
 import { resetFileSystem } from '@/platform/file-system.fake';
@@ -35,6 +36,7 @@ import { FAKED_FACILITIES } from './fakes';
 const RESETS: Readonly<Record<string, () => void>> = {
   alert: resetAlerts,
   camera: resetCamera,
+  connection: resetConnection,
   'date-picker': resetDatePicker,
   'draft-storage': resetDraftStorage,
   'file-system': resetFileSystem,

@@ -24,12 +24,13 @@ export function draftKey(owner: DraftOwner, form: string, recordId: string): str
 }
 
 /**
- * Every operation on the device's drafts runs one after another: a save under way when the person
- * signs out finishes before the drafts are cleared, and one asked for after it finds no owner.
+ * Every operation on the device's drafts (and the outbox's entries, kept in the same storage) runs
+ * one after another: a save under way when the person signs out finishes before the drafts are
+ * cleared, and one asked for after it finds no owner.
  */
 let queue: Promise<unknown> = Promise.resolve();
 
-function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+export function inTurn<T>(operation: () => Promise<T>): Promise<T> {
   const next = queue.then(operation, operation);
   queue = next.catch(() => undefined);
   return next;

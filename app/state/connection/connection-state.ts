@@ -1,0 +1,75 @@
+import type { ApiResult } from '@/api/api-problem';
+import { connection as deviceConnection, type ConnectionFacility, type ConnectionHint } from '@/platform/connection';
+
+export type ConnectionStatus = 'online' | 'offline';
+
+type Listener = (status: ConnectionStatus) => void;
+
+/**
+ * The app's one word on its connection, "online" or "offline", and since when. It joins what the
+ * device says with what the requests see: a request the service answered (whatever it answered)
+ * means online, one that never reached it (no connection, a time-out, no answer) means probably
+ * offline. A device that cannot tell ("try again", as a phone back in the foreground) counts as
+ * online until a request says otherwise, since only a try can tell.
+ */
+export class ConnectionState {
+  private current: ConnectionStatus;
+  private changedAt: number;
+  private readonly listeners = new Set<Listener>();
+  private stopWatching: (() => void) | undefined;
+
+  constructor(
+    private readonly facility: ConnectionFacility = deviceConnection,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.current = facility.current() === false ? 'offline' : 'online';
+    this.changedAt = now();
+  }
+
+  get status(): ConnectionStatus {
+    return this.current;
+  }
+
+  /** When the status last changed (milliseconds since the epoch). */
+  get since(): number {
+    return this.changedAt;
+  }
+
+  /** Starts listening to the device; idempotent. */
+  start(): void {
+    this.stopWatching ??= this.facility.watch((hint) => this.heard(hint));
+  }
+
+  stop(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  /**
+   * Calls `listener` with the status each time it turns, and when the device hints that a try is
+   * worth it while already online; answers the way to stop.
+   */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** What one request's outcome says about the connection. */
+  noteOutcome(result: ApiResult<object>): void {
+    if (result.kind === 'not-current') return;
+    this.set('temporary' in result ? 'offline' : 'online', false);
+  }
+
+  private heard(hint: ConnectionHint): void {
+    this.set(hint === false ? 'offline' : 'online', hint === undefined);
+  }
+
+  private set(status: ConnectionStatus, tell: boolean): void {
+    const turned = status !== this.current;
+    if (turned) {
+      this.current = status;
+      this.changedAt = this.now();
+    }
+    if (turned || tell) for (const listener of [...this.listeners]) listener(status);
+  }
+}
