@@ -33,11 +33,21 @@ export function makeBareApp(): string {
  * `expo export` of the app in `projectDir` for one platform into `outDir`. `env` lets a caller give
  * the export a temporary folder of its own, so Metro's cache there is not shared with other builds.
  */
-export function exportApp(projectDir: string, platform: ExportPlatform, outDir: string, env: Record<string, string> = {}): void {
-  const result = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ...env },
-  });
+export function exportApp(
+  projectDir: string,
+  platform: ExportPlatform,
+  outDir: string,
+  env: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', ...env },
+    },
+  );
   if (result.status !== 0) throw new Error(`the ${platform} export of ${projectDir} failed`);
 }
