@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 /**
@@ -14,16 +15,33 @@ export interface ConnectionFacility {
 }
 
 /*
- * A phone tells nothing of its network without a native module of its own; what it does tell is
- * the app coming back to the foreground, after which the network may well have changed (the
- * person left to fix it, or moved). That is a hint to try again; the requests then say the rest.
+ * The phone says whether it has a network link (NetInfo). Whether the service answers over it is
+ * for the app's own requests to tell, so NetInfo's own reachability probe, a request to a server
+ * of another company, stays off. Coming back to the foreground is a hint to try again: the person
+ * may have left the app to fix the network, or the service may be back.
  */
+let configured = false;
+let last: ConnectionHint;
+
+const hintOf = (state: NetInfoState): ConnectionHint => state.isConnected ?? undefined;
+
 export const connection = {
-  current: () => undefined,
+  current: () => last,
   watch(listener: (hint: ConnectionHint) => void) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener(undefined);
+    if (!configured) {
+      NetInfo.configure({ reachabilityShouldRun: () => false });
+      configured = true;
+    }
+    const stopLink = NetInfo.addEventListener((state) => {
+      last = hintOf(state);
+      listener(last);
     });
-    return () => subscription.remove();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener(last === false ? false : undefined);
+    });
+    return () => {
+      stopLink();
+      foreground.remove();
+    };
   },
 } satisfies ConnectionFacility;

@@ -100,7 +100,8 @@ export class Outbox {
   /**
    * Keeps `input` to send later when `failure` says the send did not reach the service; answers the
    * entry, or undefined for any other outcome (a refusal is the person's to act on, not a wait).
-   * `key` is the key the failed send went with. Picked media are copied into the storage.
+   * `key` is the key the failed send went with. Picked media are copied into the storage; throws
+   * `DraftSpaceError` when the device has no room left for them, as a draft's save does.
    */
   async enqueue(failure: ApiResult<object>, owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
     if (!isUnreached(failure)) return undefined;
