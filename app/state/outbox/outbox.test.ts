@@ -7,7 +7,7 @@ import { CookieJar } from '@/api/cookie-jar';
 import { newIdempotencyKey } from '@/api/idempotency';
 import { PropertyTreeApi } from '@/api/property-tree-api';
 import { sayConnection } from '@/platform/connection.fake';
-import { draftRecords } from '@/platform/draft-storage.fake';
+import { draftMedia, draftRecords } from '@/platform/draft-storage.fake';
 import { FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
 import type { RelayAnswer } from '@/test/relay';
 import type { SeenRequest } from '@/test/scripted-server';
@@ -184,6 +184,12 @@ describe('the outbox against the stand-in service, through the relay', () => {
         ]);
         expect(outbox.count()).toBe(1);
         expect(await heldRequests(device, name)).toBe(1);
+        // The photo went from the device's kept copy, as picked.
+        const requestSends = sends().filter((seen) => seen.path === '/api/task');
+        expect(requestSends.map((seen) => (seen.body as { images?: unknown }).images)).toEqual([
+          [FAKE_PICTURE_BASE64],
+          [FAKE_PICTURE_BASE64],
+        ]);
         expect(progress.length).toBeGreaterThan(0);
         expect(progress.every((fraction) => fraction > 0 && fraction <= 1)).toBe(true);
         // The refusal is kept on the device, for the person to edit or discard after a restart too.
@@ -193,6 +199,7 @@ describe('the outbox against the stand-in service, through the relay', () => {
         await outbox.drain();
         expect(await heldMessages(device, [tooLong, after])).toEqual([after]);
         expect(storedEntries()).toEqual([]);
+        expect(draftMedia.size).toBe(0);
       },
     ],
     [
