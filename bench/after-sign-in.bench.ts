@@ -3,10 +3,12 @@
    drawn, and a tap on that card until the tenancy home (dashboard) is drawn, beside the time to an
    interactive login page under the same slowdown. The reload is timed three ways: the app's worker
    blocked with the browser's cache emptied (a first visit), blocked with the cache kept, and allowed
-   to keep and serve the build (a repeat visit). */
+   to keep and serve the build (a repeat visit). Lighthouse's time to interactive of the login page is
+   printed below the table for comparison. */
 import type { Browser } from 'playwright-core';
 
 import { buildWeb, launchBrowser, startService } from '../e2e/harness';
+import { auditPage } from './lighthouse';
 import { median } from './stats';
 import { firstCardAt, signedInPage, slowCpu, tapToDashboard, timeToLogin, type ReloadMode } from './first-screens';
 
@@ -39,6 +41,8 @@ async function main() {
   const service = await startService(webDir);
   const browser = await launchBrowser();
   try {
+    // Lighthouse's figure for the same page, as web.bench prints it (simulated slow 4G and CPU).
+    const audit = await auditPage(`${service.url}/`);
     const login = await timeToLogin(browser, service.url, RUNS);
     const modes: [ReloadMode, string][] = [
       ['cold', 'worker blocked, cache emptied (first visit)'],
@@ -55,6 +59,8 @@ async function main() {
     console.log('| measure | median | runs (ms) |');
     console.log('|---|---|---|');
     for (const [name, values] of rows) console.log(`| ${name} | ${ms(median(values))} | ${runs(values)} |`);
+    console.log(`\nLighthouse's time to interactive of the login page (mobile, one audit): ${ms(audit.interactiveMs)}`);
+    console.log("Every start includes the launch screen's 1000 ms wait.");
   } finally {
     await browser.close();
     await service.stop();
