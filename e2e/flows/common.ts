@@ -221,6 +221,26 @@ export async function openMaintenance(page: Page, baseUrl: string, role: string)
   await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
 }
 
+/** Signs in as `role` and opens an empty Create Maintenance form from the shared home. */
+export async function openCreateRequest(page: Page, baseUrl: string, role = 'tenant'): Promise<void> {
+  await openMaintenance(page, baseUrl, role);
+  await page.getByRole('button', { name: 'Create request' }).click();
+  await atPath(page, '/new-request');
+  await visible(page.getByRole('heading', { name: 'Create Maintenance' }));
+}
+
+/** From a home, the Messages tab and then its General Chat. */
+export async function openGeneralChat(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Messages' }).click();
+  await visible(page.getByRole('heading', { name: 'Message(s)' }));
+  await page
+    .getByRole('button', { name: /^General Chat/ })
+    .first()
+    .click();
+  await atPath(page, '/conversation');
+  await visible(page.getByRole('heading', { name: 'General Chat' }));
+}
+
 /** A second person at another phone: a browser profile of its own, phone-sized. */
 export async function anotherPhone(page: Page): Promise<Page> {
   const browser = page.context().browser() as Browser;

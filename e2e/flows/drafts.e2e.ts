@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { atBothWidths, atPath, drawnPicture, openMaintenance, pickFromSheet, propertyListShown, SHARED_ADDRESS, visible } from './common';
+import {
+  atBothWidths,
+  atPath,
+  drawnPicture,
+  openCreateRequest,
+  openGeneralChat,
+  openMaintenance,
+  pickFromSheet,
+  propertyListShown,
+  SHARED_ADDRESS,
+  visible,
+} from './common';
 
 // A draft is saved once typing pauses for half a second; this waits past that.
 const SAVED_MS = 1200;
@@ -15,25 +26,12 @@ async function reopenForm(page: Page): Promise<void> {
   await atPath(page, '/new-request');
 }
 
-async function openGeneralChat(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Messages' }).click();
-  await visible(page.getByRole('heading', { name: 'Message(s)' }));
-  await page
-    .getByRole('button', { name: /^General Chat/ })
-    .first()
-    .click();
-  await atPath(page, '/conversation');
-  await visible(page.getByRole('heading', { name: 'General Chat' }));
-}
-
 test('a request typed with a photo survives a reload: the form opens with "Draft restored" and the photo', async ({
   page,
   baseUrl,
   shot,
 }) => {
-  await openMaintenance(page, baseUrl, 'tenant');
-  await page.getByRole('button', { name: 'Create request' }).click();
-  await atPath(page, '/new-request');
+  await openCreateRequest(page, baseUrl);
   await page.getByRole('button', { name: 'Type' }).click();
   await page.getByRole('button', { name: 'Plumbing' }).click();
   await page.getByRole('button', { name: 'Task' }).click();

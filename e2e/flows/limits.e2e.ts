@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { test } from '../harness';
-import { atPath, onScreen, openMaintenance, visible } from './common';
+import { atPath, onScreen, openCreateRequest, openMaintenance, visible } from './common';
 
 async function expectAttribute(locator: Locator, name: string, expected: string): Promise<void> {
   const found = await locator.getAttribute(name);
@@ -13,9 +13,7 @@ test('Input limits: a description near its limit shows a counter, and one pasted
   baseUrl,
   shot,
 }) => {
-  await openMaintenance(page, baseUrl, 'tenant');
-  await page.getByRole('button', { name: 'Create request' }).click();
-  await atPath(page, '/new-request');
+  await openCreateRequest(page, baseUrl);
   await page.getByRole('button', { name: 'Type' }).click();
   await page.getByRole('button', { name: 'General Repairs' }).click();
   await page.getByRole('textbox', { name: 'Maintenance required' }).fill('Gate hinge broken');

@@ -10,22 +10,12 @@ import {
   enterSharedHome,
   gone,
   logIn,
+  openGeneralChat,
   openLogin,
   propertyListShown,
   SHARED_ADDRESS,
   visible,
 } from './common';
-
-async function openGeneralChatFromTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Messages' }).click();
-  await visible(page.getByRole('heading', { name: 'Message(s)' }));
-  await page
-    .getByRole('button', { name: /^General Chat/ })
-    .first()
-    .click();
-  await atPath(page, '/conversation');
-  await visible(page.getByRole('heading', { name: 'General Chat' }));
-}
 
 async function send(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Message' });
@@ -103,7 +93,7 @@ test('messages: the tenant writes on the general chat, the manager answers on th
   const landlord = await anotherPhone(page);
   try {
     await enterSharedHome(landlord, baseUrl, 'landlord');
-    await openGeneralChatFromTab(landlord);
+    await openGeneralChat(landlord);
     await visible(landlord.getByTestId('message-list').getByText('Leo Landlord').first());
     await expectAbsent(landlord, question);
     await expectAbsent(landlord, answer);
@@ -208,7 +198,7 @@ test('messages: an administrator opens a tenant side from the list of every conv
   const tenant = await anotherPhone(page);
   try {
     await enterSharedHome(tenant, baseUrl, 'tenant');
-    await openGeneralChatFromTab(tenant);
+    await openGeneralChat(tenant);
     await visible(tenant.getByTestId('message-list').getByText(note, { exact: true }));
   } finally {
     await tenant.context().close();

@@ -10,6 +10,7 @@ import {
   gone,
   logIn,
   openLogin,
+  openCreateRequest,
   openMaintenance,
   pickFromSheet,
   propertyListShown,
@@ -134,10 +135,7 @@ test('the tenant raises a request with a photo and a video; the landlord is told
   const tenantContext = await phoneContext(browser);
   try {
     const tenant = await tenantContext.newPage();
-    await openMaintenance(tenant, baseUrl, 'tenant');
-    await tenant.getByRole('button', { name: 'Create request' }).click();
-    await atPath(tenant, '/new-request');
-    await visible(tenant.getByRole('heading', { name: 'Create Maintenance' }));
+    await openCreateRequest(tenant, baseUrl);
     await tenantShot(tenant, 'empty form');
 
     await tenant.getByRole('button', { name: 'Submit' }).click();

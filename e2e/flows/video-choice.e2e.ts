@@ -1,15 +1,12 @@
 import { test } from '../harness';
-import { atPath, gone, openMaintenance, pickFromSheet, recordedClip, visible } from './common';
+import { gone, openCreateRequest, pickFromSheet, recordedClip, visible } from './common';
 
 test('a chosen video that is too long, unreadable or empty is turned away with its reason, and a good one is added', async ({
   page,
   baseUrl,
   shot,
 }) => {
-  await openMaintenance(page, baseUrl, 'tenant');
-  await page.getByRole('button', { name: 'Create request' }).click();
-  await atPath(page, '/new-request');
-  await visible(page.getByRole('heading', { name: 'Create Maintenance' }));
+  await openCreateRequest(page, baseUrl);
 
   // The long clip first: it is recorded in the page, in real time.
   const choices = [
