@@ -1,5 +1,6 @@
 import { removeAllDrafts } from './drafts/draft-slot';
 import { stopAllOutboxes } from './outbox/outbox';
+import { endSessionOutbox } from './outbox/session-outbox';
 import { deleteStatementPdfs } from './property-tree/property-tree-actions';
 import { getRootStore, type RootStore } from './root-store';
 import { SINGLE_STORES } from './single-stores';
@@ -23,6 +24,7 @@ export async function signOut(root: RootStore | undefined = getRootStore()): Pro
   for (const store of SINGLE_STORES) store.reset();
   propertyTree.dropSession();
   // The outboxes stop before the storage they keep their entries in is cleared, so none writes one back.
+  endSessionOutbox();
   stopAllOutboxes();
   await Promise.all([deleteStatementPdfs(), removeAllDrafts()]);
 }

@@ -18,6 +18,8 @@ export interface ComposerProps {
   onFocus: () => void;
   /** A send is under way: the field and the button wait for it. */
   busy: boolean;
+  /** A text taken back from the outbox to edit: each new `serial` puts its text in the field. */
+  refill?: { text: string; serial: number };
 }
 
 /** Text made only of spaces and line breaks says nothing, so it cannot be sent. */
@@ -36,7 +38,7 @@ interface MessageDraft {
  * text stays in the field until the service has taken it, and in the conversation's draft on the
  * device, so a failed send, leaving, a reload or a restart loses nothing.
  */
-export function Composer({ conversation, onSend, onFocus, busy }: ComposerProps) {
+export function Composer({ conversation, onSend, onFocus, busy, refill }: ComposerProps) {
   const [text, setText] = useState('');
   const [attempt, setAttempt] = useState<MessageDraft['attempt']>();
   // The browser's field tells its height only when typed in or first drawn, so a restored text is
@@ -57,6 +59,15 @@ export function Composer({ conversation, onSend, onFocus, busy }: ComposerProps)
     },
   );
   const [contentHeight, setContentHeight] = useState(FIELD_MIN);
+  // A text taken back from the outbox replaces the field's, once per serial; the send that queued
+  // it already renewed the key, so it goes as a new message.
+  const [refilled, setRefilled] = useState(refill?.serial);
+  if (refill && refill.serial !== refilled) {
+    setRefilled(refill.serial);
+    setAttempt(undefined);
+    setText(refill.text);
+    setRestoredField((count) => count + 1);
+  }
   const field = useRef<TextInput>(null);
   const sendable = canSend(text) && !busy;
   // An emptied field is one line again: the browser does not report that its content shrank.

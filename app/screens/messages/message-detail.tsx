@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ApiResult } from '@/api/api-problem';
 import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
 import { useLoad } from '@/components/use-load';
@@ -12,6 +13,8 @@ import { push as pushModule, type PushFacility } from '@/platform/push';
 import { openConversation, type OpenConversation } from '@/state/message/conversation';
 import type { MessageSnapshot } from '@/state/message/records';
 import { notificationTarget } from '@/state/notifications/notification-target';
+import { isUnreached } from '@/state/outbox/outbox';
+import type { OutboxEntry } from '@/state/outbox/outbox-entry';
 import { useStores } from '@/state/root-store-context';
 import { messageStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
@@ -19,7 +22,9 @@ import { type } from '@/theme/typography';
 
 import { Composer } from './composer';
 import { MessageRow } from './message-row';
+import { useConversationOutbox } from './use-conversation-outbox';
 import { useTimers } from './use-timers';
+import { WaitingRow } from './waiting-row';
 
 // Read through the interface: the phone's module leaves the browser-only members without parameters.
 const push: PushFacility = pushModule;
@@ -76,12 +81,18 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
     return result;
   }, [conversation, scrollToEnd]);
   const messages = messageStore.getMessages(key);
+  // A message the service could not be reached for waits in the outbox, which sends it later; once
+  // it leaves the outbox the conversation is read again, to show the service's copy.
+  const outboxLeft = useRef<() => void>(() => undefined);
+  const outbox = useConversationOutbox(conversation, descriptor.tenancyId ?? '', () => outboxLeft.current());
   // Each conversation opened here is loaded; what a load of an earlier one ended in is not told of this one.
-  const load = useLoad(fetch, { hasContents: messages.length > 0, of: key });
+  const load = useLoad(fetch, { hasContents: messages.length > 0 || outbox.entries.length > 0, of: key });
   const { run: runLoad } = load;
   const reload = useCallback(async () => {
     if (conversation.id) await runLoad('load');
   }, [conversation, runLoad]);
+
+  outboxLeft.current = () => void reload();
 
   useEffect(() => {
     void reload();
@@ -98,14 +109,26 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
 
   const { dialog, busy, run } = useServiceAction('Sending');
   const send = async (text: string, idempotencyKey: string) => {
-    const result = await run(() =>
-      conversation.scope === 'property'
+    const result = await run(async (): Promise<ApiResult<object>> => {
+      const sent = await (conversation.scope === 'property'
         ? messageStore.sendTenancyMessage(text, conversation.id, conversation.isTenant, idempotencyKey)
-        : messageStore.sendTaskMessage(text, conversation.id, conversation.isTenant, idempotencyKey),
-    );
+        : messageStore.sendTaskMessage(text, conversation.id, conversation.isTenant, idempotencyKey));
+      // Kept in the outbox, the message is the outbox's to send: the field lets it go as if sent.
+      return isUnreached(sent) && (await outbox.queue(sent, text, idempotencyKey)) ? { kind: 'ok' } : sent;
+    });
     if (result.kind === 'ok') scrollToEnd(SCROLL_AFTER_LOAD_MS);
     return result.kind === 'ok';
   };
+  const [refill, setRefill] = useState<{ text: string; serial: number }>();
+  const edit = (entry: OutboxEntry) => {
+    if (entry.input.kind !== 'message') return;
+    const { text } = entry.input;
+    setRefill((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+    void outbox.discard(entry.id);
+  };
+  const waiting = outbox.entries.map((entry) => (
+    <WaitingRow key={entry.id} entry={entry} onEdit={edit} onDiscard={(gone) => void outbox.discard(gone.id)} />
+  ));
 
   const keyboardSpace = useIosKeyboardSpace();
   const own = app.user?.contactId ?? null;
@@ -138,6 +161,7 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
             initialNumToRender={15}
             maxToRenderPerBatch={10}
             windowSize={7}
+            ListFooterComponent={<>{waiting}</>}
             onContentSizeChange={followEnd}
             onLayout={followEnd}
             onScroll={onScroll}
@@ -146,7 +170,14 @@ export const MessageDetail = observer(function MessageDetail({ route }: MainScre
         </LoadBody>
       )}
       {conversation.id ? (
-        <Composer key={key} conversation={key} busy={busy} onSend={send} onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)} />
+        <Composer
+          key={key}
+          conversation={key}
+          busy={busy}
+          onSend={send}
+          refill={refill}
+          onFocus={() => scrollToEnd(SCROLL_AFTER_FOCUS_MS)}
+        />
       ) : null}
       <View style={{ height: keyboardSpace }} />
     </View>

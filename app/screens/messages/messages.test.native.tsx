@@ -1,9 +1,11 @@
-import { fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/root-navigator';
 import type { ConversationDescriptor } from '@/navigation/types';
 import { shownAlerts } from '@/platform/alert.fake';
+import { sayConnection } from '@/platform/connection.fake';
 import { pushFake } from '@/platform/push.fake';
+import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { messageStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
@@ -156,6 +158,8 @@ describe('writing a message', () => {
 
 describe('a message whose answer is lost on the way back', () => {
   const relay = withRelay(standIn);
+  // Stopping empties the outbox, which the screen still shown hears.
+  afterEach(() => act(() => stopAllOutboxes()));
 
   /** How many messages of the shared tenancy's general chat, tenant side, read `text`. */
   async function storedCopies(text: string): Promise<number> {
@@ -170,7 +174,7 @@ describe('a message whose answer is lost on the way back', () => {
     return read.messages.filter((message) => message.message === text).length;
   }
 
-  it('says there is no connection, keeps the text, and sent again is held by the service once', async () => {
+  it('waits in the outbox, and sent again with its key when the connection returns is held by the service once', async () => {
     const text = 'Lost reply: is the plumber coming today?';
     await showPropertyList(relay.url, 'tenant');
     await openSharedHome();
@@ -180,13 +184,14 @@ describe('a message whose answer is lost on the way back', () => {
     await perform(() => fireEvent.changeText(screen.getByLabelText('Message'), text));
 
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
-    await waitFor(() => expect(shownAlerts.at(-1)?.title).toMatch(/^No connection to the service/));
-    expect(screen.getByLabelText('Message').props.value).toBe(text);
+    await waitFor(() => expect(within(screen.getByTestId('waiting-message')).getByText('Waiting to send')).toBeTruthy());
+    expect(shownAlerts).toEqual([]);
+    expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(await storedCopies(text)).toBe(1);
 
-    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
-    await waitFor(() => expect(screen.getByLabelText('Message').props.value).toBe(''));
-    expect(screen.getAllByText(text)).toHaveLength(1);
+    await perform(() => sayConnection(true));
+    await waitFor(() => expect(screen.queryByTestId('waiting-message')).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(1));
     expect(await storedCopies(text)).toBe(1);
     const [first, again] = sends().map((request) => request.headers['idempotency-key']);
     expect(first).toEqual(expect.any(String));

@@ -4,10 +4,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import { navigationRef } from '@/navigation/root-navigator';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
+import { draftRecords } from '@/platform/draft-storage.fake';
 import { pushFake } from '@/platform/push.fake';
 import { PROPERTY_TREE_PASSWORD_KEY, SESSION_TOKEN_KEY } from '@/platform/secure-keys';
 import { secureEntries } from '@/platform/secure-store.fake';
 import { showPropertyList } from '@/test/stand-in-session';
+import { newIdempotencyKey } from '@/api/idempotency';
+import { sessionOutbox, waitingCount } from '@/state/outbox/session-outbox';
 import type { RootStore } from '@/state/root-store';
 import { withStandIn } from '@/test/with-stand-in';
 
@@ -15,6 +19,10 @@ const standIn = withStandIn();
 
 async function logOutAndExpectSignedOut(store: RootStore) {
   await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+  await expectSignedOut(store);
+}
+
+async function expectSignedOut(store: RootStore) {
   await waitFor(() => expect(focusedPath()).toBe('main/onboarding/main'), { timeout: 8000 });
   // Only the login screen is left: back from it leaves the app.
   expect(navigationRef.getRootState()?.routes[0]?.state?.routes.map((route) => route.name)).toEqual(['onboarding']);
@@ -53,6 +61,40 @@ describe('the user profile', () => {
     expect(screen.getByLabelText('Email: ')).toBeTruthy();
     expect(screen.getByLabelText('Address: ')).toBeTruthy();
     await logOutAndExpectSignedOut(store);
+  });
+});
+
+describe('logging out with a message still waiting to send', () => {
+  const keptEntries = () => [...draftRecords.keys()].filter((key) => key.startsWith('outbox:'));
+
+  it('asks first: "Cancel" keeps the session, "Log out" signs out and the message is gone', async () => {
+    const store = await showPropertyList(standIn.url, 'tenant');
+    const outbox = sessionOutbox();
+    if (!outbox) throw new Error('no outbox for the signed-in tenant');
+    const owner = { personId: outbox.personId, tenancyId: '1' };
+    const input = { kind: 'message', text: 'Written on the train', tenancyId: '1', taskId: '', isTenant: true } as const;
+    expect(await outbox.enqueue({ kind: 'cannot-connect', temporary: true }, owner, input, newIdempotencyKey())).toBeDefined();
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
+
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    await waitFor(() => expect(shownAlerts.map((alert) => alert.title)).toEqual(['1 item is waiting to send. Log out and discard it?']));
+    expect(shownAlerts[0]?.buttons.map((button) => [button.text, button.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Log out', 'destructive'],
+    ]);
+    await perform(() => pressAlertButton('Cancel'));
+    expect(focusedPath()).toBe('main/userProfile');
+    expect(store.app.auth).toBeDefined();
+    expect(outbox.count()).toBe(1);
+    expect(keptEntries()).toHaveLength(1);
+
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
+    await waitFor(() => expect(shownAlerts).toHaveLength(1));
+    await perform(() => pressAlertButton('Log out'));
+    await expectSignedOut(store);
+    expect(outbox.count()).toBe(0);
+    expect(keptEntries()).toEqual([]);
+    expect(await waitingCount()).toBe(0);
   });
 });
 

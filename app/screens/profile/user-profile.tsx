@@ -9,7 +9,9 @@ import { Icon } from '@/components/icon';
 import { MyHeader } from '@/components/my-header';
 import { useServiceAction } from '@/components/use-service-action';
 import type { MainScreenProps } from '@/navigation/types';
+import { alerts } from '@/platform/alert';
 import { VERSION } from '@/state/app-utils';
+import { waitingCount } from '@/state/outbox/session-outbox';
 import { useStores } from '@/state/root-store-context';
 import type { UserSnapshot } from '@/state/session/records';
 import { signOut } from '@/state/sign-out';
@@ -30,6 +32,9 @@ export const UserProfle = observer(function UserProfle({ navigation }: MainScree
 
   const logOut = async () => {
     if (loggingOut) return;
+    // Logging out empties the outbox on this device, so what still waits to be sent is lost: asked first.
+    const waiting = await waitingCount();
+    if (waiting > 0 && !(await confirmDiscard(waiting))) return;
     // The service is told first; whatever it answers (or if it cannot be reached), this device
     // forgets the session and everything loaded for this person, so signing out always succeeds.
     const result = await action.run(async (): Promise<ApiResult> => {
@@ -59,6 +64,18 @@ export const UserProfle = observer(function UserProfle({ navigation }: MainScree
     </View>
   );
 });
+
+/** Asks whether to log out though `count` items are waiting to send; answers true for "Log out". */
+function confirmDiscard(count: number): Promise<boolean> {
+  const question =
+    count === 1 ? '1 item is waiting to send. Log out and discard it?' : `${count} items are waiting to send. Log out and discard them?`;
+  return new Promise((resolve) =>
+    alerts.alert(question, undefined, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Log out', style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
+}
 
 function DetailLine({ icon, label, text }: { icon: GlyphName; label: string; text: string | null | undefined }) {
   return (

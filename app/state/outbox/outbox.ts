@@ -81,6 +81,11 @@ export class Outbox {
     this.tell();
   }
 
+  /** The person whose entries this outbox keeps. */
+  get personId(): string {
+    return this.options.personId;
+  }
+
   /** The entries, oldest first. */
   list(): readonly OutboxEntry[] {
     return [...this.entries].sort((a, b) => a.order - b.order);
@@ -105,6 +110,8 @@ export class Outbox {
    */
   async enqueue(failure: ApiResult<object>, owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
     if (!isUnreached(failure)) return undefined;
+    // The failure says the connection is down, so its return is heard as a turn to online, which drains.
+    this.options.connection.noteOutcome(failure);
     await this.start();
     if (this.stopped || owner.personId !== this.options.personId) return undefined;
     const kept =
