@@ -12,7 +12,7 @@ export interface WaitingRowProps {
 }
 
 /**
- * A message written here that the outbox still holds: the person's own bubble, dimmed, marked
+ * A message written here that the outbox still holds: the person's own bubble, drawn hollow, marked
  * "Waiting to send"; one the service refused says why, with the ways to change or drop it.
  */
 export function WaitingRow({ entry, onEdit, onDiscard }: WaitingRowProps) {
@@ -21,7 +21,7 @@ export function WaitingRow({ entry, onEdit, onDiscard }: WaitingRowProps) {
   return (
     <View style={styles.row} testID="waiting-message">
       <View style={styles.bubble}>
-        <Text style={type.base(15, 'white')}>{text}</Text>
+        <Text style={type.base(15, color.accent)}>{text}</Text>
       </View>
       {refused ? (
         <>
@@ -49,9 +49,19 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  // The own bubble's place and shape (message-row), dimmed while the service does not hold it.
+  // The own bubble's place and shape (message-row), drawn hollow with a dashed edge while the service
+  // does not hold it (accent on white reads at 4.7:1; a dimmed fill left white text at about 2.3:1).
   row: { paddingHorizontal: 16, paddingVertical: 6, maxWidth: '100%', alignItems: 'flex-end' },
-  bubble: { maxWidth: '80%', paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16, backgroundColor: color.accent, opacity: 0.55 },
+  bubble: {
+    maxWidth: '80%',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: color.accent,
+  },
   note: { marginTop: 4, paddingHorizontal: 4, textAlign: 'right' },
   actions: { flexDirection: 'row', gap: 8 },
   action: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
