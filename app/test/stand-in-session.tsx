@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Api } from '@/api/api';
 import { navigationRef } from '@/navigation/root-navigator';
 import type { MoreRouteName } from '@/navigation/types';
 import type { RootStore } from '@/state/root-store';
@@ -69,4 +70,20 @@ export async function openMoreRoute(baseUrl: string, role: DemoRole, address: st
   await perform(() => navigationRef.navigate('main', { screen: home, params: { screen: 'More', params: { screen: route } } }));
   await settle();
   return store;
+}
+
+/**
+ * How many messages of the shared tenancy's general chat, tenant side, read `text`, asked of the
+ * service itself as the demo tenant: what was stored, whatever the screen shows.
+ */
+export async function storedChatCopies(apiUrl: string, text: string): Promise<number> {
+  const api = new Api({ url: apiUrl, timeout: 5000 });
+  await api.setup();
+  const { email, password } = demoAccount('tenant');
+  const login = await api.login(email, password);
+  if (login.kind !== 'ok') throw new Error(`the tenant could not sign in: ${login.kind}`);
+  api.setAuth(login.token);
+  const read = await api.getMessages('1', '', true);
+  if (read.kind !== 'ok') throw new Error(`the chat could not be read: ${read.kind}`);
+  return read.messages.filter((message) => message.message === text).length;
 }

@@ -8,7 +8,7 @@ import { pushFake } from '@/platform/push.fake';
 import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { messageStore } from '@/state/single-stores';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
-import { demoAccount, openSharedHome, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { demoAccount, openSharedHome, showPropertyList, storedChatCopies, type DemoRole } from '@/test/stand-in-session';
 import { pause } from '@/test/idle';
 import { withRelay, withScriptedServer, withStandIn } from '@/test/with-stand-in';
 import { Api } from '@/api/api';
@@ -161,18 +161,7 @@ describe('a message whose answer is lost on the way back', () => {
   // Stopping empties the outbox, which the screen still shown hears.
   afterEach(() => act(() => stopAllOutboxes()));
 
-  /** How many messages of the shared tenancy's general chat, tenant side, read `text`. */
-  async function storedCopies(text: string): Promise<number> {
-    const api = new Api({ url: standIn.apiUrl, timeout: 5000 });
-    await api.setup();
-    const { email, password } = demoAccount('tenant');
-    const login = await api.login(email, password);
-    if (login.kind !== 'ok') throw new Error(`the tenant could not sign in: ${login.kind}`);
-    api.setAuth(login.token);
-    const read = await api.getMessages(SHARED_TENANCY, '', true);
-    if (read.kind !== 'ok') throw new Error(`the chat could not be read: ${read.kind}`);
-    return read.messages.filter((message) => message.message === text).length;
-  }
+  const storedCopies = (text: string) => storedChatCopies(standIn.apiUrl, text);
 
   it('waits in the outbox, and sent again with its key when the connection returns is held by the service once', async () => {
     const text = 'Lost reply: is the plumber coming today?';

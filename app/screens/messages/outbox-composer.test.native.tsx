@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Api } from '@/api/api';
 import { shownAlerts } from '@/platform/alert.fake';
 import { sayConnection } from '@/platform/connection.fake';
 import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { perform } from '@/test/navigation';
-import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
+import { openSharedHome, showPropertyList, storedChatCopies } from '@/test/stand-in-session';
 import { withStandIn } from '@/test/with-stand-in';
 
 const standIn = withStandIn({ relay: true });
@@ -13,24 +12,10 @@ const { relay } = standIn;
 // Stopping empties the outbox, which the screen still shown hears.
 afterEach(() => act(() => stopAllOutboxes()));
 
-/** The shared tenancy's id in the stand-in's demo data. */
-const SHARED_TENANCY = '1';
-
 const sends = () => relay.seen.filter((request) => request.method === 'POST' && request.path === '/api/message');
 const field = () => screen.getByLabelText('Message');
 
-/** How many messages of the shared tenancy's general chat, tenant side, read `text`, asked of the service itself. */
-async function storedCopies(text: string): Promise<number> {
-  const api = new Api({ url: standIn.apiUrl, timeout: 5000 });
-  await api.setup();
-  const { email, password } = demoAccount('tenant');
-  const login = await api.login(email, password);
-  if (login.kind !== 'ok') throw new Error(`the tenant could not sign in: ${login.kind}`);
-  api.setAuth(login.token);
-  const read = await api.getMessages(SHARED_TENANCY, '', true);
-  if (read.kind !== 'ok') throw new Error(`the chat could not be read: ${read.kind}`);
-  return read.messages.filter((message) => message.message === text).length;
-}
+const storedCopies = (text: string) => storedChatCopies(standIn.apiUrl, text);
 
 /** The tenant in the shared tenancy's general chat, through the relay, has sent `text` while the relay drops every send. */
 async function sendOffline(text: string): Promise<void> {
