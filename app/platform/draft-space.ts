@@ -31,3 +31,13 @@ export function newMediaName(extension = ''): string {
 export function checkRoom(used: number, bytes: number, room: number = DRAFT_SPACE_BYTES): void {
   if (used + bytes > room) throw new DraftSpaceError();
 }
+
+/** A kept record read back: undefined when none is kept or its text is not JSON (a torn write). */
+export function parseKept(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { checkRoom, MEDIA_REF_PREFIX, newMediaName } from './draft-space';
+import { checkRoom, MEDIA_REF_PREFIX, newMediaName, parseKept } from './draft-space';
 
 /**
  * The device's place for unfinished work (drafts of forms), apart from the session and the stores:
@@ -64,12 +64,7 @@ async function usedBytes(skipKey?: string): Promise<number> {
 export const draftStorage = {
   async read(key: string) {
     const text = await AsyncStorage.getItem(RECORD_PREFIX + key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseKept(text);
   },
   async write(key: string, record: unknown) {
     const text = JSON.stringify(record);

@@ -1,4 +1,4 @@
-import { checkRoom, MEDIA_REF_PREFIX, newMediaName } from './draft-space';
+import { checkRoom, MEDIA_REF_PREFIX, newMediaName, parseKept } from './draft-space';
 import type { DraftStorageFacility } from './draft-storage';
 
 /*
@@ -72,12 +72,7 @@ function forgetUrl(ref: string): void {
 export const draftStorage = {
   async read(key: string) {
     const text = await run<string | undefined>(RECORDS, 'readonly', (objects) => objects.get(key));
-    if (typeof text !== 'string') return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return parseKept(text);
   },
   async write(key: string, record: unknown) {
     const text = JSON.stringify(record);
