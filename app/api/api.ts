@@ -77,6 +77,7 @@ export interface LoginPayload {
 export class Api {
   readonly config: ApiConfig;
   private transport?: Transport;
+  private readonly outcomeListeners = new Set<(outcome: ApiResult<object>) => void>();
 
   constructor(config: ApiConfig = DEFAULT_API_CONFIG) {
     this.config = config;
@@ -93,6 +94,16 @@ export class Api {
   /** Drops the bearer header so no request after a sign-out carries the old token. */
   clearAuth(): void {
     this.transport?.removeHeader('Authorization');
+  }
+
+  /**
+   * Calls `listener` with how each request ended (an answer of any kind, or a failure to reach the
+   * service), so what the requests see can correct what the device says of its connection; answers
+   * the way to stop.
+   */
+  onOutcome(listener: (outcome: ApiResult<object>) => void): () => void {
+    this.outcomeListeners.add(listener);
+    return () => void this.outcomeListeners.delete(listener);
   }
 
   // --- session ---------------------------------------------------------------------------------
@@ -364,6 +375,12 @@ export class Api {
         : await transport.send(method, path, { body: cleaned, onUploadProgress: options.onProgress, headers });
     monitorRequest({ method, url: this.config.url + path, params: cleaned, status: response.status, failure: response.failure });
 
+    const result = this.readResponse(method, path, response, read);
+    for (const listener of [...this.outcomeListeners]) listener(result);
+    return result;
+  }
+
+  private readResponse<T extends object>(method: HttpMethod, path: string, response: ApiResponse, read: Reader<T>): ApiResult<T> {
     const problem = getGeneralApiProblem(response);
     if (problem) return problem;
     try {
