@@ -24,7 +24,66 @@ export interface RequestInput {
   videos: string[];
 }
 
-export type OutboxInput = MessageInput | RequestInput;
+/** An area of an inspection as saved: its note, the photos the service holds (addresses) and those picked here (media references). */
+export interface InspectionArea {
+  itemListId: string;
+  note: string;
+  kept: string[];
+  photos: string[];
+}
+
+/** A routine inspection's save, as a draft (`isDraft`) or final. */
+export interface InspectionInput {
+  kind: 'inspection';
+  tenancyId: string;
+  riId: string;
+  isDraft: boolean;
+  areas: InspectionArea[];
+}
+
+/** An item of a condition report as the tenant acknowledges it. */
+export interface AcknowledgedItem {
+  itemListId: string;
+  tenantNote: string;
+  clean: string;
+  undamaged: string;
+  working: string;
+}
+
+/** The tenant's acknowledgement of a tenancy's condition report, with their comments. */
+export interface ReportAcknowledgementInput {
+  kind: 'report-acknowledgement';
+  tenancyId: string;
+  items: AcknowledgedItem[];
+}
+
+/** An item of a room as the manager sends it; `images` are addresses of photos the service holds. */
+export interface SentItem {
+  itemListId: string;
+  isChecked: string;
+  clean: string;
+  undamaged: string;
+  working: string;
+  managerNote: string;
+  images: string[];
+}
+
+/** The manager's copy of a tenancy's condition report, sent to the tenant. */
+export interface ReportSendInput {
+  kind: 'report-send';
+  tenancyId: string;
+  rooms: { itemListId: string; images: string[]; children: SentItem[] }[];
+}
+
+/** The photos of a property's signed authorisation form (media references, in the order added). */
+export interface SignedCopyInput {
+  kind: 'signed-copy';
+  tenancyId: string;
+  propertyId: string;
+  photos: string[];
+}
+
+export type OutboxInput = MessageInput | RequestInput | InspectionInput | ReportAcknowledgementInput | ReportSendInput | SignedCopyInput;
 export type OutboxKind = OutboxInput['kind'];
 
 /** Waiting for its turn, on its way now, or refused by the service (kept for the person to edit or discard). */
@@ -49,14 +108,53 @@ export interface OutboxEntry {
 
 /** Where the sends of `input` line up: a tenancy's or task's side of the chat, or a tenancy's new requests. */
 export function conversationOf(input: OutboxInput): string {
-  if (input.kind === 'request') return `request:${input.tenancyId}`;
+  switch (input.kind) {
+    case 'request':
+      return `request:${input.tenancyId}`;
+    // A save and the finalise after it go in that order; so do the sends of one report.
+    case 'inspection':
+      return `inspection:${input.riId}`;
+    case 'report-acknowledgement':
+    case 'report-send':
+      return `report:${input.tenancyId}`;
+    case 'signed-copy':
+      return `signed-copy:${input.propertyId}`;
+    case 'message':
+      break;
+  }
   const scope = input.taskId !== '' ? `task:${input.taskId}` : `property:${input.tenancyId}`;
   return `message:${scope}:${input.isTenant ? 'tenant' : 'landlord'}`;
 }
 
 /** The media references an entry holds. */
 export function mediaOf(input: OutboxInput): string[] {
-  return input.kind === 'request' ? [...input.images, ...input.videos] : [];
+  switch (input.kind) {
+    case 'request':
+      return [...input.images, ...input.videos];
+    case 'inspection':
+      return input.areas.flatMap((area) => area.photos);
+    case 'signed-copy':
+      return [...input.photos];
+    default:
+      return [];
+  }
+}
+
+/** `input` with each picked medium replaced by what `keep` makes of it (the outbox's own copies). */
+export async function withKeptMedia(input: OutboxInput, keep: (addresses: readonly string[]) => Promise<string[]>): Promise<OutboxInput> {
+  switch (input.kind) {
+    case 'request':
+      return { ...input, images: await keep(input.images), videos: await keep(input.videos) };
+    case 'inspection': {
+      const areas: InspectionArea[] = [];
+      for (const area of input.areas) areas.push({ ...area, photos: await keep(area.photos) });
+      return { ...input, areas };
+    }
+    case 'signed-copy':
+      return { ...input, photos: await keep(input.photos) };
+    default:
+      return input;
+  }
 }
 
 /*
@@ -77,28 +175,90 @@ const texts = (value: unknown): value is string[] => Array.isArray(value) && val
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function readInput(value: unknown): OutboxInput | undefined {
-  if (!isRecord(value)) return undefined;
-  const { kind, tenancyId } = value;
-  if (!isText(tenancyId)) return undefined;
-  if (kind === 'message') {
-    const { text, taskId, isTenant } = value;
-    if (!isText(text) || !isText(taskId) || typeof isTenant !== 'boolean') return undefined;
-    return { kind, text, tenancyId, taskId, isTenant };
+  if (!isRecord(value) || !isText(value.tenancyId)) return undefined;
+  const tenancyId = value.tenancyId;
+  switch (value.kind) {
+    case 'message': {
+      const { text, taskId, isTenant } = value;
+      if (!isText(text) || !isText(taskId) || typeof isTenant !== 'boolean') return undefined;
+      return { kind: 'message', text, tenancyId, taskId, isTenant };
+    }
+    case 'request': {
+      const { typeListId, taskListId, taskName, description, getKey, images, videos } = value;
+      if (!isText(typeListId) || !isText(taskListId) || !isText(taskName) || !isText(description)) return undefined;
+      if (typeof getKey !== 'boolean' || !texts(images) || !texts(videos)) return undefined;
+      return { kind: 'request', tenancyId, typeListId, taskListId, taskName, description, getKey, images, videos };
+    }
+    case 'inspection': {
+      const { riId, isDraft } = value;
+      const areas = listOf(value.areas, readArea);
+      if (!isText(riId) || typeof isDraft !== 'boolean' || !areas) return undefined;
+      return { kind: 'inspection', tenancyId, riId, isDraft, areas };
+    }
+    case 'report-acknowledgement': {
+      const items = listOf(value.items, readAcknowledged);
+      return items ? { kind: 'report-acknowledgement', tenancyId, items } : undefined;
+    }
+    case 'report-send': {
+      const rooms = listOf(value.rooms, readSentRoom);
+      return rooms ? { kind: 'report-send', tenancyId, rooms } : undefined;
+    }
+    case 'signed-copy': {
+      const { propertyId, photos } = value;
+      if (!isText(propertyId) || !texts(photos)) return undefined;
+      return { kind: 'signed-copy', tenancyId, propertyId, photos };
+    }
+    default:
+      return undefined;
   }
-  if (kind !== 'request') return undefined;
-  const { typeListId, taskListId, taskName, description, getKey, images, videos } = value;
-  if (![typeListId, taskListId, taskName, description].every(isText) || typeof getKey !== 'boolean') return undefined;
-  if (!texts(images) || !texts(videos)) return undefined;
+}
+
+/** Every item read, or undefined when one is not. */
+function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items: T[] = [];
+  for (const item of value) {
+    const one = read(item);
+    if (one === undefined) return undefined;
+    items.push(one);
+  }
+  return items;
+}
+
+function readArea(value: unknown): InspectionArea | undefined {
+  if (!isRecord(value)) return undefined;
+  const { itemListId, note, kept, photos } = value;
+  if (!isText(itemListId) || !isText(note) || !texts(kept) || !texts(photos)) return undefined;
+  return { itemListId, note, kept, photos };
+}
+
+function readAcknowledged(value: unknown): AcknowledgedItem | undefined {
+  if (!isRecord(value)) return undefined;
+  const { itemListId, tenantNote, clean, undamaged, working } = value;
+  if (!isText(itemListId) || !isText(tenantNote) || !isText(clean) || !isText(undamaged) || !isText(working)) return undefined;
+  return { itemListId, tenantNote, clean, undamaged, working };
+}
+
+function readSentRoom(value: unknown): ReportSendInput['rooms'][number] | undefined {
+  if (!isRecord(value)) return undefined;
+  const { itemListId, images } = value;
+  const children = listOf(value.children, readSentItem);
+  if (!isText(itemListId) || !texts(images) || !children) return undefined;
+  return { itemListId, images, children };
+}
+
+function readSentItem(value: unknown): SentItem | undefined {
+  if (!isRecord(value)) return undefined;
+  const { itemListId, isChecked, clean, undamaged, working, managerNote, images } = value;
+  if (![itemListId, isChecked, clean, undamaged, working, managerNote].every(isText) || !texts(images)) return undefined;
   return {
-    kind,
-    tenancyId,
-    typeListId: String(typeListId),
-    taskListId: String(taskListId),
-    taskName: String(taskName),
-    description: String(description),
-    getKey,
+    itemListId: String(itemListId),
+    isChecked: String(isChecked),
+    clean: String(clean),
+    undamaged: String(undamaged),
+    working: String(working),
+    managerNote: String(managerNote),
     images,
-    videos,
   };
 }
 

@@ -2,7 +2,8 @@ import type { Api } from '@/api/api';
 import type { ApiResult } from '@/api/api-problem';
 import type { DraftStorageFacility } from '@/platform/draft-storage';
 
-import type { OutboxInput } from './outbox-entry';
+import type { RoomLike } from '../condition-report/records';
+import type { InspectionInput, OutboxInput, ReportAcknowledgementInput, ReportSendInput } from './outbox-entry';
 
 /** The sentence an entry is stopped with when a medium it kept is gone from the device. */
 export const MEDIA_GONE = 'A photo or video of this is no longer on this device. Add it again and send.';
@@ -21,7 +22,11 @@ async function contents(storage: DraftStorageFacility, refs: readonly string[]):
   return read;
 }
 
-/** Sends one entry's input with its key, through the Api call of its kind. */
+/**
+ * Sends one entry's input with its key, through the Api call of its kind. The inspection's save and
+ * the manager's send go without `If-Match`: a replay after a lost answer would meet the version its
+ * own first try made, and a finalise queued behind a save would meet the save's.
+ */
 export async function sendInput(
   api: Api,
   storage: DraftStorageFacility,
@@ -29,13 +34,60 @@ export async function sendInput(
   key: string,
   onProgress: (fraction: number) => void,
 ): Promise<SendOutcome> {
-  if (input.kind === 'message') return api.sendMessage(input.text, input.tenancyId, input.taskId, input.isTenant, key);
-  const images = await contents(storage, input.images);
-  const videos = await contents(storage, input.videos);
-  if (!images || !videos) return { kind: 'media-gone' };
   const progress = (sent: number, total: number | undefined) => {
     if (total !== undefined && total > 0) onProgress(Math.min(1, sent / total));
   };
-  const { tenancyId, typeListId, taskListId, taskName, description, getKey } = input;
-  return api.createTask(tenancyId, typeListId, taskListId, taskName, description, getKey, images, videos, progress, key);
+  switch (input.kind) {
+    case 'message':
+      return api.sendMessage(input.text, input.tenancyId, input.taskId, input.isTenant, key);
+    case 'request': {
+      const images = await contents(storage, input.images);
+      const videos = await contents(storage, input.videos);
+      if (!images || !videos) return { kind: 'media-gone' };
+      const { tenancyId, typeListId, taskListId, taskName, description, getKey } = input;
+      return api.createTask(tenancyId, typeListId, taskListId, taskName, description, getKey, images, videos, progress, key);
+    }
+    case 'inspection': {
+      const areas = await inspectionAreas(storage, input);
+      if (!areas) return { kind: 'media-gone' };
+      return api.editRoutineInspection(input.riId, { items: areas }, input.isDraft, progress);
+    }
+    case 'report-acknowledgement':
+      return api.updateConditionReport(input.tenancyId, { items: acknowledgedRooms(input) }, key);
+    case 'report-send':
+      return api.adminUpdateConditionReport(input.tenancyId, sentRooms(input));
+    case 'signed-copy': {
+      const photos = await contents(storage, input.photos);
+      if (!photos) return { kind: 'media-gone' };
+      return api.uploadAuthDocs(input.propertyId, photos, progress, key);
+    }
+  }
+}
+
+const address = (org: string) => ({ org });
+
+/** The areas as the service takes them: the photos it holds by address, then the picked ones as their data. */
+async function inspectionAreas(storage: DraftStorageFacility, input: InspectionInput): Promise<RoomLike[] | undefined> {
+  const areas: RoomLike[] = [];
+  for (const area of input.areas) {
+    const picked = await contents(storage, area.photos);
+    if (!picked) return undefined;
+    const images = [...area.kept.map(address), ...picked.map((data) => ({ org: '', data }))];
+    areas.push({ itemListId: area.itemListId, note: area.note, images });
+  }
+  return areas;
+}
+
+/** The tenant's items under one room: the acknowledgement lists items, not rooms. */
+function acknowledgedRooms(input: ReportAcknowledgementInput): RoomLike[] {
+  const children = input.items.map((item) => ({ ...item, isChecked: '1', managerNote: '', images: [] }));
+  return [{ itemListId: '', images: [], children }];
+}
+
+function sentRooms(input: ReportSendInput): RoomLike[] {
+  return input.rooms.map((room) => ({
+    itemListId: room.itemListId,
+    images: room.images.map(address),
+    children: room.children.map((item) => ({ ...item, tenantNote: '', images: item.images.map(address) })),
+  }));
 }

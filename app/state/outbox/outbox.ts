@@ -7,7 +7,16 @@ import { logger } from '@/platform/logger';
 
 import type { ConnectionState } from '../connection/connection-state';
 import { inTurn, type DraftOwner } from '../drafts/draft-slot';
-import { conversationOf, entryKey, mediaOf, personPrefix, readEntry, type OutboxEntry, type OutboxInput } from './outbox-entry';
+import {
+  conversationOf,
+  entryKey,
+  mediaOf,
+  personPrefix,
+  readEntry,
+  withKeptMedia,
+  type OutboxEntry,
+  type OutboxInput,
+} from './outbox-entry';
 import { MEDIA_GONE, sendInput } from './outbox-send';
 
 export interface OutboxOptions {
@@ -112,10 +121,27 @@ export class Outbox {
     if (!isUnreached(failure)) return undefined;
     // The failure says the connection is down, so its return is heard as a turn to online, which drains.
     this.options.connection.noteOutcome(failure);
+    return this.add(owner, input, key);
+  }
+
+  /**
+   * Keeps `input` behind the entries of its conversation still held here, unsent: sent now, it
+   * would overtake them (a finalise before the save it follows). Answers the entry, or undefined
+   * when none of its conversation is held, and the screen sends it itself.
+   */
+  async queueBehind(owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
+    await this.start();
+    const conversation = conversationOf(input);
+    if (!this.entries.some((entry) => entry.conversation === conversation)) return undefined;
+    const entry = await this.add(owner, input, key);
+    if (entry && this.options.connection.status === 'online') void this.drain();
+    return entry;
+  }
+
+  private async add(owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
     await this.start();
     if (this.stopped || owner.personId !== this.options.personId) return undefined;
-    const kept =
-      input.kind === 'request' ? { ...input, images: await this.keep(input.images), videos: await this.keep(input.videos) } : input;
+    const kept = await withKeptMedia(input, (addresses) => this.keep(addresses));
     this.lastOrder = Math.max(Date.now(), this.lastOrder + 1);
     const entry: OutboxEntry = {
       id: `${this.lastOrder.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
