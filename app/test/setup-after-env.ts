@@ -18,6 +18,7 @@ import { resetKvStore } from '@/platform/kv-store.fake';
 import { resetLogger } from '@/platform/logger.fake';
 import { resetOfflineShell } from '@/platform/offline-shell.fake';
 import { resetPush } from '@/platform/push.fake';
+import { resetReadCache } from '@/platform/read-cache.fake';
 import { resetSecureStore } from '@/platform/secure-store.fake';
 import { resetShare } from '@/platform/share.fake';
 import { resetSplash } from '@/platform/splash.fake';
@@ -53,6 +54,7 @@ const RESETS: Readonly<Record<string, () => void>> = {
   // Its waiting pictures leave with the views that wait, which the unmount after each test removes.
   picture: () => undefined,
   push: resetPush,
+  'read-cache': resetReadCache,
   'secure-store': resetSecureStore,
   share: resetShare,
   splash: resetSplash,
