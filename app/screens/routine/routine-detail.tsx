@@ -5,13 +5,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '@/api/api-problem';
+import { isUnreached } from '@/state/outbox/outbox';
 import { problemMessage } from '@/api/problem-message';
 import { DraftNotice } from '@/components/draft-notice';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { LoadBody, LoadFailed } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { OutboxStatus } from '@/components/outbox-status';
 import { useLoad } from '@/components/use-load';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction, type ServiceProblem } from '@/components/use-service-action';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
@@ -27,6 +30,7 @@ import { type } from '@/theme/typography';
 import { AreaCard } from './area-card';
 import { askForPhoto } from './photo-sheet';
 import { useRoutineDraft } from './routine-draft';
+import { inspectionInput, useInspectionOutbox } from './use-inspection-outbox';
 
 export const LOAD_FAILED = 'The routine inspection could not be loaded.';
 /** Said after the reason a save failed: nothing typed or added is lost. */
@@ -41,6 +45,7 @@ export const FINALISED_NOTE = 'This inspection is finalised, so it cannot be sav
 export const RoutineDetail = observer(function RoutineDetail({ navigation, route }: MainScreenProps<'routineDetail'>) {
   const { id } = route.params;
   const { tenancy } = useStores();
+  const tenancyId = tenancy.current.id ?? '';
   const manager = tenancy.role() === UserType.PM;
   const endPadding = useScrollEndPadding();
   const [progress, setProgress] = useState<number | null>(null);
@@ -62,6 +67,12 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
   const { run: runLoad } = load;
   const loadDetail = useCallback(async () => (await runLoad('load')) ?? { kind: 'not-current' as const }, [runLoad]);
   const draft = useRoutineDraft(id, routine, manager);
+  // A save that the service has now taken (or one put aside) is read back as the service holds it,
+  // unless the form holds edits made since, which a reload would replace.
+  const outbox = useInspectionOutbox(id, tenancyId, () => {
+    if (!routineStore.hasUnsavedEdits()) void runLoad('quiet');
+  });
+  const sendKey = useSendKey();
   // Throwing the draft away reads the inspection again, as the service holds it.
   const discardDraft = () => {
     draft.discard();
@@ -87,14 +98,30 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
       alerts.alert(`Notes for ${tooLong.name} is too long.`, overLimitDetail(tooLong.note ?? '', TEXT_LIMITS.inspectionNote));
       return;
     }
+    const current = routineStore.getCurrent(id);
+    if (!current) return;
+    const input = inspectionInput(id, tenancyId, current, isDraft);
+    const key = sendKey.keyFor(input);
     saving.current = true;
+    // Behind a save of this inspection still waiting, this one waits too, so the two go in order.
+    if (outbox.entries.length > 0 && (await outbox.queueBehind(input, key))) {
+      saving.current = false;
+      queued();
+      return;
+    }
+    let kept = false;
     const uploading = (routine?.items ?? []).some((area) => area.images.some((image) => Boolean(image.data)));
     const onProgress = (sent: number, total: number | undefined) => {
       if (uploading && total && mounted.current) setProgress(Math.min(100, Math.round((sent / total) * 100)));
     };
     const result: ApiResult = await runEdit({
       version: () => routineStore.getCurrent(id)?.etag,
-      save: (ifMatch) => routineStore.edit(id, isDraft, onProgress, ifMatch),
+      save: async (ifMatch) => {
+        const sent = await routineStore.edit(id, isDraft, onProgress, ifMatch);
+        // Kept in the outbox, the save is the outbox's to send: no failure to tell.
+        kept = isUnreached(sent) && (await outbox.queue(sent, input, key));
+        return kept ? { kind: 'ok' } : sent;
+      },
       openLatest: loadDetail,
       describe: describeSaveProblem,
     });
@@ -102,9 +129,22 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     if (!mounted.current) return;
     setProgress(null);
     if (result.kind !== 'ok') return;
+    if (kept) {
+      queued();
+      return;
+    }
+    sendKey.renew();
     draft.sent();
     if (navigation.canGoBack()) navigation.goBack();
   };
+
+  // The outbox holds the notes and photos now: the draft goes, and the form stays to show the save waiting.
+  const queued = () => {
+    sendKey.renew();
+    draft.sent();
+    routineStore.markSaved();
+  };
+  const discardEntry = (entry: { id: string }) => void outbox.discard(entry.id);
 
   const addPhoto = (area: Room) => {
     askForPhoto((photo) => {
@@ -146,17 +186,27 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
             {manager ? (
               <View style={styles.buttons}>
                 {/* A finalised inspection cannot become a draft again: only saving it as final can succeed. */}
-                {routine.isDraft === '0' ? (
+                {outbox.draftEntry ? (
+                  <View style={styles.status}>
+                    <OutboxStatus entry={outbox.draftEntry} label="Draft" onEdit={outbox.edit} onDiscard={discardEntry} />
+                  </View>
+                ) : routine.isDraft === '0' ? (
                   <Text style={[type.base(14, color.sub3), styles.final]}>{FINALISED_NOTE}</Text>
-                ) : (
+                ) : outbox.finalEntry ? null : (
                   <MyButton type={MyButtonType.secondary} title="Save draft" onPress={() => void save(true)} style={styles.button} />
                 )}
-                <MyButton
-                  type={MyButtonType.primary}
-                  title="Finalise (Notify Landlord)"
-                  onPress={() => void save(false)}
-                  style={styles.button}
-                />
+                {outbox.finalEntry ? (
+                  <View style={styles.status}>
+                    <OutboxStatus entry={outbox.finalEntry} label="Finalise" onEdit={outbox.edit} onDiscard={discardEntry} />
+                  </View>
+                ) : (
+                  <MyButton
+                    type={MyButtonType.primary}
+                    title="Finalise (Notify Landlord)"
+                    onPress={() => void save(false)}
+                    style={styles.button}
+                  />
+                )}
               </View>
             ) : routine.downloadUrl ? (
               <MyButton
@@ -185,5 +235,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 8 },
   button: { flexGrow: 1, flexBasis: 150 },
   final: { flexBasis: '100%' },
+  status: { flexBasis: '100%' },
   pdf: { marginTop: 8 },
 });
