@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { DRAFT_RESTORED } from '@/components/draft-notice';
 import { DRAFT_SAVE_MS } from '@/components/use-draft';
-import { chooseSheetOption, pressAlertButton, shownAlerts } from '@/platform/alert.fake';
+import { chooseSheetOption, pressAlertButton } from '@/platform/alert.fake';
 import { DRAFT_NO_ROOM } from '@/platform/draft-space';
 import { draftControl, draftMedia, draftRecords } from '@/platform/draft-storage.fake';
 import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
+import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { signOut } from '@/state/sign-out';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
@@ -16,6 +17,7 @@ const SECOND_PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4
 
 const standIn = withStandIn();
 const relay = withRelay(standIn);
+afterEach(() => act(() => stopAllOutboxes()));
 
 /** Signs the tenant in as a freshly started app does and opens the form from the Maintenance tab. */
 async function openForm() {
@@ -66,14 +68,18 @@ async function storedTasks(name: string): Promise<{ images: unknown[] }[]> {
 }
 
 describe('a maintenance request kept as a draft', () => {
-  it('comes back after a restart with its photos, and sent after a lost answer is the same request', async () => {
+  it('comes back after a restart with its photos, and sent again after the app ended mid-send is the same request', async () => {
     await openForm();
     await fillRequest('Draft: sink leak');
     const creations = () => relay.seen.filter((request) => request.method === 'POST' && request.path === '/api/task');
-    relay.intercept((request) => (request.path === '/api/task' && creations().length === 1 ? { passOnAndDrop: true } : undefined));
-    await press('Submit');
-    await waitFor(() => expect(shownAlerts.at(-1)?.title).toMatch(/^No connection to the service/));
-    await settle(DRAFT_SAVE_MS + 100);
+    // The first send reaches the service only once the app has ended, so no answer is heard.
+    relay.intercept((request) => (request.path === '/api/task' && creations().length === 1 ? { passOnAfterMs: 1500 } : undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    await waitFor(() => expect(creations()).toHaveLength(1));
+    // The upload takes longer than the typing pause, after which the draft holds the send's key.
+    await waitFor(() => expect([...draftRecords.values()].some((text) => text.includes('"attempt"'))).toBe(true));
 
     await restart();
     await waitFor(() => expect(screen.getByText(DRAFT_RESTORED)).toBeTruthy());

@@ -4,10 +4,12 @@ import axios from 'axios';
 import { navigationRef } from '@/navigation/root-navigator';
 import { chooseSheetOption, pressAlertButton, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { cameraControl } from '@/platform/camera.fake';
+import { sayConnection } from '@/platform/connection.fake';
 import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
 import { forgetRecordings } from '@/platform/recorded-files';
 import { videoFileControl } from '@/platform/video-file.fake';
 import { thumbnailControl } from '@/platform/video-thumbnails.fake';
+import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import type { SeenRequest } from '@/test/scripted-server';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
@@ -336,8 +338,10 @@ describe('sending a request', () => {
 
 describe('a request whose answer is lost on the way back', () => {
   const relay = withRelay(standIn);
+  // Stopping empties the outbox, which the list still shown hears.
+  afterEach(() => act(() => stopAllOutboxes()));
 
-  it('says there is no connection, keeps the form, and sent again is held by the service once', async () => {
+  it('waits in the outbox with the form closed, and sent again by the outbox is held by the service once', async () => {
     await openForm(relay.url);
     await choose('Type', 'General Repairs');
     await perform(() => fireEvent.changeText(screen.getByLabelText('Maintenance required'), 'Lost reply: tap'));
@@ -348,13 +352,13 @@ describe('a request whose answer is lost on the way back', () => {
     relay.intercept((request) => (request.path === '/api/task' && creations().length === 1 ? { passOnAndDrop: true } : undefined));
 
     await press('Submit');
-    await waitFor(() => expect(shownAlerts.at(-1)?.title).toMatch(/^No connection to the service/));
-    expect(focusedPath()).toBe('main/createRequest');
-    expect(mediaShown()).toHaveLength(2);
+    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'));
+    expect(shownAlerts).toEqual([]);
+    await waitFor(() => expect(within(screen.getByTestId('waiting-request')).getByText('Waiting to send · 2 photos')).toBeTruthy());
     expect((await tasksOfSharedTenancy()).filter((task) => task.task_name === 'Lost reply: tap')).toHaveLength(1);
 
-    await press('Submit');
-    await waitFor(() => expect(focusedPath()).toBe('main/mainApp/Requests/main'));
+    await perform(() => sayConnection(true));
+    await waitFor(() => expect(screen.queryByTestId('waiting-request')).toBeNull(), { timeout: 8000 });
     await settle();
     const stored = (await tasksOfSharedTenancy()).filter((task) => task.task_name === 'Lost reply: tap');
     expect(stored).toHaveLength(1);

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ApiResult } from '@/api/api-problem';
 import { DraftNotice } from '@/components/draft-notice';
 import { Icon } from '@/components/icon';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
@@ -23,6 +24,8 @@ import { draftStorage } from '@/platform/draft-storage';
 import { imagePicker, type PickedImage } from '@/platform/image-picker';
 import { videoFile } from '@/platform/video-file';
 import { videoThumbnails } from '@/platform/video-thumbnails';
+import { isUnreached } from '@/state/outbox/outbox';
+import type { RequestInput } from '@/state/outbox/outbox-entry';
 import { useStores } from '@/state/root-store-context';
 import { TEXT_LIMITS } from '@/state/shared/text-limits';
 import { taskStore } from '@/state/single-stores';
@@ -31,6 +34,7 @@ import { color } from '@/theme/color';
 import { mediaTileSize, MEDIA_GAP } from './media-grid';
 import { isBlankRequest, REQUEST_DRAFT_FORM, requestFingerprint, requestMedia, type RequestDraft, type SendAttempt } from './request-draft';
 import { OTHER_REPAIR_TYPE, otherTaskType, sendPercent, submitProblem } from './request-form';
+import { queueRequest } from './queue-request';
 
 // Asked before any way out of a form that holds input: its back control, Cancel, the phone's or browser's back.
 const DISCARD_REQUEST: DiscardQuestion = {
@@ -74,6 +78,15 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
   const [percent, setPercent] = useState<number>();
   const [attempt, setAttempt] = useState<SendAttempt>();
   const nextKey = useRef(0);
+  // A form closed while its send was under way (the app ended, a log-out) leaves its draft as it
+  // was, with the key the send went with: sent again from the draft, it is the same request.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const { dialog, run, busy } = useServiceAction(percent === undefined ? 'Creating...' : `Creating... ${percent}%`);
   const sendKey = useSendKey();
 
@@ -203,16 +216,31 @@ export const CreateRequest = observer(function CreateRequest({ navigation }: Mai
     const idempotencyKey = sendKey.keyFor(request);
     setAttempt({ key: idempotencyKey, fingerprint });
     setPercent(0);
-    const result = await run(() =>
-      taskStore.create(
+    const input: RequestInput = {
+      kind: 'request',
+      tenancyId,
+      typeListId: repairType ?? '',
+      taskListId: chosenTask,
+      taskName: other ? (taskName ?? '') : '',
+      description,
+      getKey: true,
+      images: photos.map((photo) => photo.picture.uri),
+      videos: videos.map((item) => item.path),
+    };
+    const result = await run(async (): Promise<ApiResult<object>> => {
+      const created = await taskStore.create(
         ...request,
         (sent, total) => {
           const next = sendPercent(sent, total);
           setPercent((now) => (now === next ? now : next));
         },
         idempotencyKey,
-      ),
-    );
+      );
+      if (!isUnreached(created) || !mounted.current) return created;
+      // Kept in the outbox, the request is the outbox's to send: the form lets it go as if sent.
+      return (await queueRequest(created, input, idempotencyKey)) ? { kind: 'ok' } : created;
+    });
+    if (!mounted.current) return;
     setPercent(undefined);
     if (result.kind !== 'ok') return;
     sendKey.renew();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderRoundButton } from '@/components/header-round-button';
@@ -17,6 +17,9 @@ import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
 import { RequestCard } from './request-card';
+import { useRequestOutbox } from './use-request-outbox';
+import { WaitingRequestCard } from './waiting-request-card';
+import { waitingRequestName } from './waiting-request';
 
 export const NO_REQUESTS_TITLE = 'No maintenance requests yet.';
 export const NO_MATCH_TITLE = 'No requests match your search.';
@@ -28,7 +31,8 @@ export const NO_FILTER_MATCH_TITLE = 'No requests match the filter.';
  * screen first shows and brought up to date each time it shows again: after a request was created
  * or approved, and after the filter was applied or cleared (the filter screen writes its criteria
  * into the task store and goes back), also when they stayed as they were. The list screen runs
- * every one of these loads itself, so a failed one is told over the list it leaves.
+ * every one of these loads itself, so a failed one is told over the list it leaves. Above the
+ * service's requests stand those raised on this device that wait to be sent.
  */
 export const RequestsScreen = observer(function RequestsScreen({ navigation }: RequestsScreenProps) {
   const { app, tenancy } = useStores();
@@ -38,14 +42,36 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
 
   const fetch = useCallback((how: LoadFetch) => (how === 'load' ? taskStore.load(tenancyId) : taskStore.refresh(tenancyId)), [tenancyId]);
   const tasks = taskStore.get(tenancyId);
+  // A request raised while the service could not be reached waits in the outbox, which sends it
+  // later; once it leaves, the list is read again to show the service's card in its place.
+  const outboxLeft = useRef<() => void>(() => undefined);
+  const outbox = useRequestOutbox(
+    tenancyId,
+    () => outboxLeft.current(),
+    () => navigation.navigate('createRequest'),
+  );
   // A request's screen reloads the list after a decision: its spinner shows here too while nothing is listed.
-  const load = useLoad(fetch, { hasContents: tasks.length > 0, loading: taskStore.loading });
+  const load = useLoad(fetch, { hasContents: tasks.length > 0 || outbox.entries.length > 0, loading: taskStore.loading });
   const { run } = load;
+  outboxLeft.current = () => void run('quiet');
   // Other criteria make another list: it is loaded, not merely refreshed.
   const criteria = [taskStore.pm, taskStore.status, taskStore.type, taskStore.startDate, taskStore.endDate].join('|');
   useFocusLoad(run, criteria);
 
   const open = useCallback((taskId: string) => navigation.navigate('requestsDetail', { id: taskId }), [navigation]);
+  const address = tenancy.current.propertyProfile?.fullAddress ?? '';
+  const waiting = outbox.entries.map((entry) =>
+    entry.input.kind === 'request' ? (
+      <WaitingRequestCard
+        key={entry.id}
+        entry={entry}
+        name={waitingRequestName(entry.input, (repairType) => app.getTaskTypeChild(repairType))}
+        address={address}
+        onEdit={outbox.edit}
+        onDiscard={outbox.discard}
+      />
+    ) : null,
+  );
 
   return (
     <View style={styles.screen}>
@@ -73,12 +99,18 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
           <FlatList
             testID="request-list"
             style={styles.list}
-            contentContainerStyle={[styles.content, { paddingBottom: endPadding }, tasks.length === 0 ? styles.grow : null]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: endPadding },
+              tasks.length === 0 && waiting.length === 0 ? styles.grow : null,
+            ]}
             data={tasks}
             keyExtractor={keyOf}
             renderItem={({ item }) => <RequestCard task={item} statusName={app.getTaskStatus(item.statusListId).name} onOpen={open} />}
             refreshControl={<RefreshControl refreshing={load.refreshing} onRefresh={load.refresh} />}
-            ListEmptyComponent={<>{fill}</>}
+            ListHeaderComponent={waiting.length > 0 ? <>{waiting}</> : null}
+            // A waiting request is listed, so the list is not empty.
+            ListEmptyComponent={waiting.length > 0 ? null : <>{fill}</>}
           />
         )}
       </LoadBody>
