@@ -9,13 +9,16 @@ import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { LoadBody } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader, MyHeaderType } from '@/components/my-header';
+import { OutboxStatus } from '@/components/outbox-status';
 import { touchTarget } from '@/components/touch-target';
 import { useLoad } from '@/components/use-load';
+import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { confirmDiscard, useUnsavedGuard } from '@/components/use-unsaved-guard';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { MainScreenProps } from '@/navigation/types';
 import type { RoomChild } from '@/state/condition-report/records';
+import { isUnreached } from '@/state/outbox/outbox';
 import { useStores } from '@/state/root-store-context';
 import { conditionReportStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
@@ -24,6 +27,7 @@ import { type } from '@/theme/typography';
 import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { useEditDraft } from './report-drafts';
+import { reportSendInput, useReportOutbox } from './use-report-outbox';
 import { animateNextLayout, CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
 import { DISCARD_EDITS_ON_LEAVE, DISCARD_EDITS_ON_REFRESH } from './unsent-changes';
 
@@ -72,16 +76,35 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
     if (navigation.canGoBack()) navigation.goBack();
   };
   const leave = useUnsavedGuard(unsent, DISCARD_EDITS_ON_LEAVE, draft.discard);
+  // A copy the service has now taken (or one put aside) is read back as the service holds it.
+  const outbox = useReportOutbox(tenancyId, 'report-send', () => {
+    if (!unsent()) void run('quiet');
+  });
+  const sendKey = useSendKey();
 
   const send = async () => {
-    if (busy) return;
+    if (busy || report === null) return;
+    const input = reportSendInput(tenancyId, report);
+    const key = sendKey.keyFor(input);
+    let kept = false;
     const result = await runEdit({
       version: () => store.getEditing(tenancyId)?.etag,
-      save: (ifMatch) => store.sendTenant(tenancyId, ifMatch),
+      save: async (ifMatch) => {
+        const sent = await store.sendTenant(tenancyId, ifMatch);
+        // Kept in the outbox, the copy is the outbox's to send: no failure to tell.
+        kept = isUnreached(sent) && (await outbox.queue(sent, input, key));
+        return kept ? { kind: 'ok' } : sent;
+      },
       openLatest: () => store.load(tenancyId, true),
     });
     if (result.kind !== 'ok') return;
+    sendKey.renew();
     draft.sent();
+    if (kept) {
+      // The form stays, saying the copy waits where its button was.
+      store.markSent('edit');
+      return;
+    }
     // The report screen below shows the state the tenant now sees.
     void store.load(tenancyId);
     leave(goBack);
@@ -128,7 +151,11 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
           </RoomCard>
         ))}
         <View style={styles.buttons}>
-          <MyButton title="Send to Tenant" type={MyButtonType.primary} onPress={() => void send()} />
+          {outbox.entry ? (
+            <OutboxStatus entry={outbox.entry} onEdit={outbox.edit} onDiscard={(entry) => void outbox.discard(entry.id)} />
+          ) : (
+            <MyButton title="Send to Tenant" type={MyButtonType.primary} onPress={() => void send()} />
+          )}
           <MyButton title="Cancel" type={MyButtonType.secondary} onPress={goBack} />
         </View>
       </KeyboardAwareScroll>

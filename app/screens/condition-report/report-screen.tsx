@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Image, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { ApiResult } from '@/api/api-problem';
 import { DraftNotice } from '@/components/draft-notice';
 import { HeaderRoundButton } from '@/components/header-round-button';
 import { Icon } from '@/components/icon';
@@ -10,12 +11,14 @@ import { KeyboardAwareScroll } from '@/components/keyboard-aware-scroll';
 import { LoadBody, LoadStatusBar } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { OutboxStatus } from '@/components/outbox-status';
 import { useFocusLoad, useLoad, type LoadFetch } from '@/components/use-load';
 import { useSendKey } from '@/components/use-send-key';
 import { useServiceAction } from '@/components/use-service-action';
 import { confirmDiscard } from '@/components/use-unsaved-guard';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import { alerts } from '@/platform/alert';
+import { isUnreached } from '@/state/outbox/outbox';
 import { tenantItems, type ConditionReport as Report, type RoomChild } from '@/state/condition-report/records';
 import { useStores } from '@/state/root-store-context';
 import { conditionReportStore } from '@/state/single-stores';
@@ -27,6 +30,7 @@ import { CommentInput } from './comment-input';
 import { PhotoStrip } from './photo-strip';
 import { reportButtons, type ReportButton } from './report-buttons';
 import { useCommentsDraft } from './report-drafts';
+import { acknowledgementInput, useReportOutbox } from './use-report-outbox';
 import { CARD_MARGIN, CARD_PADDING, ItemDivider, RoomCard } from './room-card';
 import { DISCARD_COMMENTS_ON_REFRESH } from './unsent-changes';
 
@@ -78,17 +82,33 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
     }
     void run('refresh');
   };
+  // An acknowledgement the service has now taken (or one put aside) is read back as the service holds it.
+  const outbox = useReportOutbox(tenancyId, 'report-acknowledgement', () => {
+    if (!store.hasUnsentChanges('view')) void run('quiet');
+  });
   // Every refresh, the pull's, the button's and the out-of-date notice's, asks first about unsent comments.
   const load = { ...loaded, refresh: () => void refresh() };
   const refreshing = load.refreshing;
 
   const acknowledge = async () => {
     if (busy) return;
-    const idempotencyKey = sendKey.keyFor([tenancyId, report === null ? null : tenantItems(report.items)]);
-    const result = await runAction(() => store.update(tenancyId, idempotencyKey));
+    if (report === null) return;
+    const idempotencyKey = sendKey.keyFor([tenancyId, tenantItems(report.items)]);
+    const input = acknowledgementInput(tenancyId, report);
+    let kept = false;
+    const result = await runAction(async (): Promise<ApiResult> => {
+      const sent = await store.update(tenancyId, idempotencyKey);
+      // Kept in the outbox, the acknowledgement is the outbox's to send: no failure to tell.
+      kept = isUnreached(sent) && (await outbox.queue(sent, input, idempotencyKey));
+      return kept ? { kind: 'ok' } : sent;
+    });
     if (result.kind !== 'ok') return;
     sendKey.renew();
     draft.sent();
+    if (kept) {
+      store.markSent('view');
+      return;
+    }
     void run('load');
     alerts.alert(ACKNOWLEDGED_ALERT);
   };
@@ -144,7 +164,17 @@ export const ReportScreen = observer(function ReportScreen({ openDocument, openE
             ))}
           </RoomCard>
         ))}
-        <ReportButtons report={report} tenant={tenant} onAcknowledge={() => void acknowledge()} onOpen={openDocument} />
+        <ReportButtons
+          report={report}
+          tenant={tenant}
+          onAcknowledge={() => void acknowledge()}
+          onOpen={openDocument}
+          waiting={
+            outbox.entry ? (
+              <OutboxStatus entry={outbox.entry} onEdit={outbox.edit} onDiscard={(entry) => void outbox.discard(entry.id)} />
+            ) : null
+          }
+        />
       </KeyboardAwareScroll>
     );
   }
@@ -237,11 +267,14 @@ const ReportButtons = observer(function ReportButtons({
   tenant,
   onAcknowledge,
   onOpen,
+  waiting,
 }: {
   report: Report;
   tenant: boolean;
   onAcknowledge: () => void;
   onOpen: (url: string) => void;
+  /** Where "Acknowledge" was, while the acknowledgement waits in the outbox. */
+  waiting: ReactNode;
 }) {
   const press = (action: ReportButton['action']) => {
     if (action === 'acknowledge') onAcknowledge();
@@ -252,15 +285,19 @@ const ReportButtons = observer(function ReportButtons({
   if (buttons.length === 0) return null;
   return (
     <View style={styles.buttons}>
-      {buttons.map((button) => (
-        <MyButton
-          key={button.title}
-          title={button.title}
-          type={button.primary ? MyButtonType.primary : MyButtonType.secondary}
-          onPress={() => press(button.action)}
-          style={styles.button}
-        />
-      ))}
+      {buttons.map((button) =>
+        button.action === 'acknowledge' && waiting ? (
+          <View key={button.title}>{waiting}</View>
+        ) : (
+          <MyButton
+            key={button.title}
+            title={button.title}
+            type={button.primary ? MyButtonType.primary : MyButtonType.secondary}
+            onPress={() => press(button.action)}
+            style={styles.button}
+          />
+        ),
+      )}
     </View>
   );
 });
