@@ -1,11 +1,17 @@
 import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
 
-/** The two service clients of one app run, built before the root store and handed to it. */
+import { ConnectionState } from './connection/connection-state';
+
+/**
+ * The two service clients of one app run, built before the root store and handed to it, and the
+ * run's one connection state, which every request of `api` tells.
+ */
 export class Environment {
   constructor(
     readonly api: Api = new Api(),
     readonly propertyTreeApi: PropertyTreeApi = new PropertyTreeApi(),
+    readonly connection: ConnectionState = new ConnectionState(undefined, undefined, api),
   ) {}
 
   async setup(): Promise<void> {

@@ -6,6 +6,7 @@ import { SESSION_TOKEN_KEY } from '@/platform/secure-keys';
 import { secureStore } from '@/platform/secure-store';
 
 import { createEnvironment, type Environment } from './environment';
+import { followSessionOutbox } from './outbox/session-outbox';
 import { asRecord } from './shared/convert';
 import { RootStoreModel, type RootStore, type RootStoreSnapshot } from './root-store';
 import { createSnapshotWriter, type SnapshotWriter } from './snapshot-writer';
@@ -50,6 +51,10 @@ export async function setupRootStore(environment?: Environment): Promise<RootSto
   );
   const snapshots = writer;
   onSnapshot(store, (snapshot) => snapshots.push(snapshot));
+  // The run's connection state hears the device and every request from now on; the session's
+  // outbox starts with a restored session, and with each sign-in later.
+  env.connection.start();
+  followSessionOutbox(store);
   return store;
 }
 

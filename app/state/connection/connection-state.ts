@@ -5,22 +5,30 @@ export type ConnectionStatus = 'online' | 'offline';
 
 type Listener = (status: ConnectionStatus) => void;
 
+/** Where the requests' outcomes are heard: the app's service client. */
+export interface OutcomeSource {
+  onOutcome(listener: (outcome: ApiResult<object>) => void): () => void;
+}
+
 /**
  * The app's one word on its connection, "online" or "offline", and since when. It joins what the
  * device says with what the requests see: a request the service answered (whatever it answered)
  * means online, one that never reached it (no connection, a time-out, no answer) means probably
  * offline. A device that cannot tell ("try again", as a phone back in the foreground) counts as
- * online until a request says otherwise, since only a try can tell.
+ * online until a request says otherwise, since only a try can tell. The app makes one per run, with
+ * its service client as `outcomes`, so every request tells it.
  */
 export class ConnectionState {
   private current: ConnectionStatus;
   private changedAt: number;
   private readonly listeners = new Set<Listener>();
   private stopWatching: (() => void) | undefined;
+  private answeredAt: number | undefined;
 
   constructor(
     private readonly facility: ConnectionFacility = deviceConnection,
     private readonly now: () => number = Date.now,
+    private readonly outcomes?: OutcomeSource,
   ) {
     this.current = facility.current() === false ? 'offline' : 'online';
     this.changedAt = now();
@@ -35,9 +43,20 @@ export class ConnectionState {
     return this.changedAt;
   }
 
-  /** Starts listening to the device; idempotent. */
+  /** When the service last answered a request, whatever it answered; undefined before the first answer of this run. */
+  get lastAnswerAt(): number | undefined {
+    return this.answeredAt;
+  }
+
+  /** Starts listening to the device and to the requests' outcomes; idempotent. */
   start(): void {
-    this.stopWatching ??= this.facility.watch((hint) => this.heard(hint));
+    if (this.stopWatching) return;
+    const stopDevice = this.facility.watch((hint) => this.heard(hint));
+    const stopOutcomes = this.outcomes?.onOutcome((outcome) => this.noteOutcome(outcome));
+    this.stopWatching = () => {
+      stopDevice();
+      stopOutcomes?.();
+    };
   }
 
   stop(): void {
@@ -57,7 +76,9 @@ export class ConnectionState {
   /** What one request's outcome says about the connection. */
   noteOutcome(result: ApiResult<object>): void {
     if (result.kind === 'not-current') return;
-    this.set('temporary' in result ? 'offline' : 'online', false);
+    const answered = !('temporary' in result);
+    if (answered) this.answeredAt = this.now();
+    this.set(answered ? 'online' : 'offline', false);
   }
 
   private heard(hint: ConnectionHint): void {

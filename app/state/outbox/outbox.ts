@@ -119,8 +119,6 @@ export class Outbox {
    */
   async enqueue(failure: ApiResult<object>, owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
     if (!isUnreached(failure)) return undefined;
-    // The failure says the connection is down, so its return is heard as a turn to online, which drains.
-    this.options.connection.noteOutcome(failure);
     return this.add(owner, input, key);
   }
 
@@ -237,7 +235,6 @@ export class Outbox {
       if (current) await this.update(current, { state: 'refused', refusal: MEDIA_GONE });
       return 'refused';
     }
-    this.options.connection.noteOutcome(result);
     if (!current) return 'gone';
     // An answer the app could not read still says the service stored the send.
     if (result.kind === 'ok' || result.kind === 'bad-data') {

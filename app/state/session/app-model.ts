@@ -139,6 +139,9 @@ export const AppModel = types
       const result = await self.environment.api.login(username, password, deviceKey ? { device_key: deviceKey } : {});
       if (result.kind !== 'ok') return result;
       self.applySession(result);
+      // The client carries the token from the moment the session is applied: the session's outbox
+      // starts on it and may send at once.
+      self.environment.api.setAuth(result.token);
       try {
         await secureStore.setItem(SESSION_TOKEN_KEY, result.token);
       } catch {
@@ -150,7 +153,6 @@ export const AppModel = types
           logger.warn('[session] the sign-in device key could not be stored');
         });
       }
-      self.environment.api.setAuth(result.token);
       return result;
     },
     forgotPassword(email: string): Promise<ApiResult> {
