@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { ApiResult } from '@/api/api-problem';
 import { problemMessage } from '@/api/problem-message';
 import { DraftNotice } from '@/components/draft-notice';
 import { Icon } from '@/components/icon';
@@ -9,6 +10,7 @@ import { images } from '@/components/images';
 import { LoadingImage } from '@/components/loading-image';
 import { MyButton } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
+import { OutboxStatus } from '@/components/outbox-status';
 import { touchTarget } from '@/components/touch-target';
 import { useDraft } from '@/components/use-draft';
 import { useSendKey } from '@/components/use-send-key';
@@ -18,11 +20,14 @@ import type { MainScreenProps } from '@/navigation/types';
 import { alerts } from '@/platform/alert';
 import { draftStorage } from '@/platform/draft-storage';
 import { imagePicker, type ImageSource, type PickedImage } from '@/platform/image-picker';
+import { isUnreached } from '@/state/outbox/outbox';
 import { useStores } from '@/state/root-store-context';
 import { authorisationStore } from '@/state/single-stores';
 import { color } from '@/theme/color';
 import { component } from '@/theme/shadow';
 import { type } from '@/theme/typography';
+
+import { signedCopyInput, useSignedCopyOutbox } from './use-signed-copy-outbox';
 
 export const MANUAL_SIGN_TEXTS = {
   intro: 'Please download PDF version of the Authorisation Form and upload photos of signed form below.',
@@ -53,6 +58,7 @@ export function uploadFailed(problem: ServiceProblem): string {
 export const ManualSign = observer(function ManualSign({ navigation }: MainScreenProps<'manualSign'>) {
   const { tenancy } = useStores();
   const propertyId = tenancy.current.propertyId;
+  const tenancyId = tenancy.current.id ?? '';
   const form = authorisationStore.getCurrent(propertyId);
   const [photos, setPhotos] = useState<PickedImage[]>([]);
   const [sent, setSent] = useState<number | undefined>(undefined);
@@ -75,6 +81,16 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
     draft.discard();
     setPhotos([]);
   };
+  // Once the copy waiting here has gone (or was put aside), the form is read again as the service holds it.
+  const outbox = useSignedCopyOutbox(
+    tenancyId,
+    propertyId,
+    () => {
+      setPhotos([]);
+      if (propertyId !== '') void authorisationStore.load(propertyId);
+    },
+    setPhotos,
+  );
   const picking = useRef(false);
   const { width } = useWindowDimensions();
   const endPadding = useScrollEndPadding();
@@ -119,21 +135,25 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
     const signed = photos.map((photo) => photo.base64);
     // The same photos sent again after a lost answer are the same signed copy to the service.
     const idempotencyKey = sendKey.keyFor([propertyId, signed]);
-    const result = await run(
-      () =>
-        authorisationStore.upload(
-          propertyId,
-          signed,
-          (done, total) => {
-            if (total) setSent(Math.min(100, Math.round((done / total) * 100)));
-          },
-          idempotencyKey,
-        ),
-      uploadFailed,
-    );
+    let kept = false;
+    const result = await run(async (): Promise<ApiResult> => {
+      const uploaded = await authorisationStore.upload(
+        propertyId,
+        signed,
+        (done, total) => {
+          if (total) setSent(Math.min(100, Math.round((done / total) * 100)));
+        },
+        idempotencyKey,
+      );
+      // Kept in the outbox, the photos are the outbox's to send: no failure to tell.
+      kept = isUnreached(uploaded) && (await outbox.queue(uploaded, signedCopyInput(tenancyId, propertyId, photos), idempotencyKey));
+      return kept ? { kind: 'ok' } : uploaded;
+    }, uploadFailed);
     if (result.kind !== 'ok') return;
     sendKey.renew();
     draft.sent();
+    // The form stays, its photos shown, saying they wait where the button was.
+    if (kept) return;
     // The authorisation screen loads the form again when it comes back into focus.
     navigation.goBack();
   };
@@ -186,7 +206,13 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
             </View>
           ))}
         </View>
-        <MyButton title="Submit Photos of Signed Form" onPress={() => void submit()} style={styles.submit} />
+        {outbox.entry ? (
+          <View style={styles.submit}>
+            <OutboxStatus entry={outbox.entry} onEdit={outbox.edit} onDiscard={(entry) => void outbox.discard(entry.id)} />
+          </View>
+        ) : (
+          <MyButton title="Submit Photos of Signed Form" onPress={() => void submit()} style={styles.submit} />
+        )}
       </ScrollView>
     </View>
   );
