@@ -44,6 +44,28 @@ describe('lazyScreen in the browser', () => {
     expect(loads).toBe(1);
   });
 
+  it('draws a screen whose module was fetched ahead on its first drawing, and fetches it once', async () => {
+    let loads = 0;
+    const Lazy = lazyScreen(async () => {
+      loads += 1;
+      return { Greeting };
+    }, 'Greeting');
+    Lazy.preload();
+    Lazy.preload();
+    await act(async () => undefined);
+    expect(loads).toBe(1);
+
+    // Anything drawn in between would show here, even if gone by the time the render resolves.
+    let busyDrawn = false;
+    const watcher = new MutationObserver(() => (busyDrawn ||= busy() !== null));
+    watcher.observe(dom.container, { childList: true, subtree: true });
+    await show(<Lazy who="Ada" />);
+    watcher.disconnect();
+    expect(dom.container.textContent).toBe('Hello Ada');
+    expect(busyDrawn).toBe(false);
+    expect(loads).toBe(1);
+  });
+
   it('says so when the module does not arrive, and fetches it again on "Try again"', async () => {
     let online = false;
     const Lazy = lazyScreen(async () => {

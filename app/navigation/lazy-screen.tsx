@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Component, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { MyButton, MyButtonType } from '@/components/my-button';
@@ -12,17 +12,24 @@ import { afterSharedChunk } from './shared-chunk';
 
 export const SCREEN_LOAD_FAILED = 'This screen could not be loaded. Check your connection and try again.';
 
+/** A lazily loaded screen, whose module can be fetched ahead of its opening. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the screen's module (once; a failed fetch is tried again when it opens). */
+  preload(): void;
+};
+
 /**
  * A screen whose module loads the first time it is opened: `lazyScreen(() => import('@/screens/x/y'), 'Y')`.
  * The browser build fetches each such module as a chunk of its own, so the first page load carries
  * only what the sign-in needs; a turning indicator fills the screen meanwhile. Phones have every
  * module in their bundle already, so there the module is read at once and the screen draws as if
  * imported directly.
+ *
+ * The screen waits for its module in its own state rather than by suspending: React holds a
+ * suspended screen's placeholder for 300 ms at least, so a module that arrives a moment after the
+ * screen opened would still keep its first drawing that long.
  */
-export function lazyScreen<K extends string, P extends object>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  name: K,
-): ComponentType<P> {
+export function lazyScreen<K extends string, P extends object>(load: () => Promise<Record<K, ComponentType<P>>>, name: K): LazyScreen<P> {
   let ready: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const loadScreen = () => {
@@ -36,23 +43,47 @@ export function lazyScreen<K extends string, P extends object>(
     );
     return pending;
   };
-  const makeLazy = () => lazy(async () => ({ default: await loadScreen() }));
-  if (Platform.OS !== 'web') void loadScreen().catch(() => undefined);
+  const preload = () => void loadScreen().catch(() => undefined);
+  if (Platform.OS !== 'web') preload();
 
   function LazyScreen(props: P) {
-    // Chosen once per mount: a screen that mounted while loading stays on the lazy wrapper, so
-    // it is not mounted a second time when the module arrives.
-    const [Loaded, setLoaded] = useState(() => ready ?? makeLazy());
-    return (
-      <LoadFailure loaded={() => ready !== undefined} onRetry={() => setLoaded(() => ready ?? makeLazy())}>
-        <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
-        </Suspense>
-      </LoadFailure>
-    );
+    // Chosen once per mount: a screen that opened while its module was on its way draws it when it
+    // arrives, and is then mounted once.
+    const [Loaded, setLoaded] = useState(() => ready);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let mounted = true;
+      loadScreen().then(
+        (screen) => {
+          if (mounted) setLoaded(() => screen);
+        },
+        () => {
+          if (mounted) setFailed(true);
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Loaded, attempt]);
+
+    if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      return (
+        <ScreenLoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
+    return <ScreenLoading />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload });
 }
 
 function ScreenLoading() {
@@ -61,37 +92,6 @@ function ScreenLoading() {
       <ActivityIndicator size="large" color={color.accent} accessibilityLabel="Loading" />
     </View>
   );
-}
-
-interface LoadFailureProps {
-  /** Whether the screen's module has arrived: then a failure is the screen's own, not the load's. */
-  loaded: () => boolean;
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-/** Catches a module that did not arrive (the connection dropped) and offers to fetch it again. */
-class LoadFailure extends Component<LoadFailureProps, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error: error ?? new Error('screen failed') };
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    // A fault of a loaded screen is no load failure: it goes on to whatever handles it above.
-    if (this.props.loaded()) throw error;
-    return (
-      <ScreenLoadFailed
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ error: undefined });
-        }}
-      />
-    );
-  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from '@/components/images';
 import { useStatusBarStyle } from '@/components/status-bar';
+import { TenancyScreen } from '@/navigation/lazy-screens';
 import type { MainScreenProps } from '@/navigation/types';
 import { hideSplash } from '@/platform/splash';
 import { useStores } from '@/state/root-store-context';
@@ -19,6 +20,13 @@ export function LaunchScreen({ navigation }: MainScreenProps<'launch'>) {
   const decided = useRef(false);
 
   useEffect(() => hideSplash(), []);
+
+  // The sign-in was restored and its token read before this screen drew, so whether the wait ends
+  // on the property list is known now: its code is fetched during the wait, and the list draws as
+  // soon as the wait ends. The decision itself still waits for the timer below.
+  useEffect(() => {
+    if (app?.auth) TenancyScreen.preload();
+  }, [app]);
 
   // The wait runs only while this screen is in front: a screen opened over it before the wait ends
   // (a link opened in the browser) is not covered by the decision, which is made once the
