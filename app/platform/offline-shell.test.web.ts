@@ -5,28 +5,35 @@ const { startWorker, TAKE_OVER_MS, WORKER_URL } = jest.requireActual<typeof impo
 class Container extends EventTarget {
   registered: string[] = [];
   posted: unknown[] = [];
+  /** The registration the browser holds from earlier visits, the one `register` answers with. */
+  private readonly registration: { waiting: { postMessage(message: unknown): void } | null };
   constructor(
     readonly controller: object | null,
-    private readonly waiting: boolean,
+    waiting: boolean,
     private readonly refuses = false,
     private readonly blocks = false,
   ) {
     super();
+    this.registration = { waiting: waiting ? { postMessage: (message: unknown) => void this.posted.push(message) } : null };
+  }
+  async getRegistration() {
+    if (this.refuses) throw new DOMException('refused', 'SecurityError');
+    return this.blocks || !this.controller ? undefined : this.registration;
   }
   async register(url: string) {
     if (this.refuses) throw new DOMException('refused', 'SecurityError');
     this.registered.push(url);
-    if (this.blocks) return undefined;
-    return { waiting: this.waiting ? { postMessage: (message: unknown) => void this.posted.push(message) } : null };
+    return this.blocks ? undefined : this.registration;
   }
 }
 
-async function start(container: Container, clock = { now: 0 }) {
+async function start(container: Container, clock = { now: 0 }, later?: () => Promise<void>) {
   const reloads = { count: 0 };
   await startWorker(
     container as unknown as ServiceWorkerContainer,
     () => void (reloads.count += 1),
     () => clock.now,
+    later,
   );
   return reloads;
 }
@@ -52,6 +59,24 @@ describe('the offline shell in the browser', () => {
     expect(reloads.count).toBe(0);
     container.dispatchEvent(new Event('controllerchange'));
     container.dispatchEvent(new Event('controllerchange'));
+    expect(reloads.count).toBe(1);
+  });
+
+  it('registers only once the page is idle, while a kept newer build takes over at the start', async () => {
+    let idle = () => undefined as void;
+    const pageIdle = new Promise<void>((resolve) => (idle = resolve));
+    const waiting = new Container({}, true);
+    const started = start(waiting, { now: 0 }, () => pageIdle);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(waiting.registered).toEqual([]);
+
+    idle();
+    const reloads = await started;
+    expect(waiting.registered).toEqual([WORKER_URL]);
+    // The registration answers with the same waiting worker: it is told to take over once.
+    expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    waiting.dispatchEvent(new Event('controllerchange'));
     expect(reloads.count).toBe(1);
   });
 
