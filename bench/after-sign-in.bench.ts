@@ -7,10 +7,11 @@
    printed below the table for comparison. */
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, launchBrowser, startService } from '../e2e/harness';
+import { launchBrowser, startService } from '../e2e/harness';
 import { auditPage } from './lighthouse';
 import { median } from './stats';
 import { firstCardAt, signedInPage, slowCpu, tapToDashboard, timeToLogin, type ReloadMode } from './first-screens';
+import { benchWebDir } from './web-build';
 
 const RUNS = 5;
 
@@ -37,7 +38,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const runs = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
 
 async function main() {
-  const webDir = buildWeb();
+  const webDir = benchWebDir();
   const service = await startService(webDir);
   const browser = await launchBrowser();
   try {

@@ -5,16 +5,17 @@
    source files and packages the bundle came from. The served build has no source maps, so an export
    with them is made beside it; its bundles must be the served ones byte for byte apart from the
    source map comment. Run: `npx tsx bench/first-card-trace.ts`. */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { CDPSession } from 'playwright-core';
 
-import { buildWeb, launchBrowser, ROOT, startService } from '../e2e/harness';
+import { launchBrowser, ROOT, startService } from '../e2e/harness';
 import { exportApp } from './bare-app';
 import { firstCardAt, signedInPage } from './first-screens';
 import { SourceMap } from './source-map';
+import { benchWebDir } from './web-build';
 
 interface TraceEvent {
   name: string;
@@ -75,13 +76,20 @@ function sourceMaps(webDir: string): Map<string, SourceMap> {
     const out = path.join(scratch, 'out');
     exportApp(ROOT, 'web', out, { TMPDIR: scratch }, ['--source-maps']);
     const dir = path.join(out, '_expo', 'static', 'js', 'web');
+    const unmapped: string[] = [];
     for (const name of readdirSync(dir)) {
       if (!name.endsWith('.js')) continue;
       const mapped = withoutMapComments(readFileSync(path.join(dir, name), 'utf8'));
-      const served = withoutMapComments(readFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', name), 'utf8'));
-      if (mapped !== served) throw new Error(`${name}: the export with source maps differs from the served one`);
+      const servedFile = path.join(webDir, '_expo', 'static', 'js', 'web', name);
+      // A build measured from a kept folder may come from other sources: a bundle that differs
+      // keeps no map, rather than one that would give its time to the wrong lines.
+      if (!existsSync(servedFile) || withoutMapComments(readFileSync(servedFile, 'utf8')) !== mapped) {
+        unmapped.push(name);
+        continue;
+      }
       maps.set(`/_expo/static/js/web/${name}`, new SourceMap(readFileSync(path.join(dir, `${name}.map`), 'utf8')));
     }
+    if (unmapped.length) console.log(`Not given to source files (the sources changed since the build): ${unmapped.join(', ')}`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -106,7 +114,7 @@ const table = (title: string, rows: [string, number][], limit = 15) => {
 const add = (map: Map<string, number>, key: string, value: number) => map.set(key, (map.get(key) ?? 0) + value);
 
 async function main() {
-  const webDir = buildWeb();
+  const webDir = benchWebDir();
   const maps = sourceMaps(webDir);
   const service = await startService(webDir);
   const browser = await launchBrowser();

@@ -11,6 +11,7 @@ export interface PageAudit {
   score: number;
   firstContentfulPaintMs: number;
   interactiveMs: number;
+  totalBlockingTimeMs: number;
   transferredBytes: number;
 }
 
@@ -28,6 +29,7 @@ export async function auditPage(url: string): Promise<PageAudit> {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       firstContentfulPaintMs: metric('first-contentful-paint'),
       interactiveMs: metric('interactive'),
+      totalBlockingTimeMs: metric('total-blocking-time'),
       transferredBytes: metric('total-byte-weight'),
     };
   } finally {

@@ -8,10 +8,11 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildWeb, launchBrowser, ROOT, startService } from '../e2e/harness';
+import { launchBrowser, ROOT, startService } from '../e2e/harness';
 import { exportApp, makeBareApp } from './bare-app';
 import { auditPage, type PageAudit } from './lighthouse';
 import { median } from './stats';
+import { benchWebDir } from './web-build';
 
 const RUNS = 5;
 const AUDITS = 3;
@@ -99,7 +100,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main() {
-  const webDir = buildWeb();
+  const webDir = benchWebDir();
   const bareDir = buildBareApp();
   let bare: Served;
   try {
@@ -113,6 +114,7 @@ async function main() {
     ['Lighthouse performance score (mobile)', app.audit.score, bare.audit.score, String],
     ['first contentful paint', app.audit.firstContentfulPaintMs, bare.audit.firstContentfulPaintMs, ms],
     ['time to interactive', app.audit.interactiveMs, bare.audit.interactiveMs, ms],
+    ['total blocking time', app.audit.totalBlockingTimeMs, bare.audit.totalBlockingTimeMs, ms],
     ['bytes transferred', app.audit.transferredBytes, bare.audit.transferredBytes, kib],
     ['first page scripts, gzip', app.entryGzip, bare.entryGzip, kib],
     ['all scripts of the build, gzip', app.allGzip, bare.allGzip, kib],
