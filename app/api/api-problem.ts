@@ -29,9 +29,13 @@ export type NotCurrent = { kind: 'not-current' };
 
 export type ProblemKind = GeneralApiProblem['kind'] | NotCurrent['kind'];
 
+/**
+ * `keptAt` is set on an answer kept on the device, given because the service could not be reached:
+ * when it was received (ms since the epoch).
+ */
 // `{}` is the payload of operations that return nothing but "ok".
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type ApiResult<T extends object = {}> = ({ kind: 'ok' } & T) | GeneralApiProblem | NotCurrent;
+export type ApiResult<T extends object = {}> = ({ kind: 'ok'; keptAt?: number } & T) | GeneralApiProblem | NotCurrent;
 
 /** What the transport made of one request, before any reading of the body. */
 export type TransportFailure = 'timeout' | 'connection' | 'network' | 'cancel' | 'unknown';

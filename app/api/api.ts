@@ -21,6 +21,7 @@ import { readImages, readTenancies, readTenancy } from '@/state/tenancy/readers'
 import { getGeneralApiProblem, type ApiResponse, type ApiResult } from './api-problem';
 import { API_TIMEOUT_MS, type ApiConfig } from './config';
 import { getAppConfig } from './app-config';
+import { ReadKeeper, type ReadSlot } from './kept-reads';
 import { monitorRequest } from './monitor';
 import { Transport, type HttpMethod, type UploadProgress } from './transport';
 
@@ -78,6 +79,7 @@ export class Api {
   readonly config: ApiConfig;
   private transport?: Transport;
   private readonly outcomeListeners = new Set<(outcome: ApiResult<object>) => void>();
+  private readonly kept = new ReadKeeper('service');
 
   constructor(config: ApiConfig = DEFAULT_API_CONFIG) {
     this.config = config;
@@ -94,6 +96,15 @@ export class Api {
   /** Drops the bearer header so no request after a sign-out carries the old token. */
   clearAuth(): void {
     this.transport?.removeHeader('Authorization');
+    this.kept.keepFor('');
+  }
+
+  /**
+   * Names the signed-in person, under whom the good answers of reads are kept on the device and
+   * given again when the service cannot be reached; empty for nobody (nothing kept or given).
+   */
+  keepReadsFor(person: string): void {
+    this.kept.keepFor(person);
   }
 
   /**
@@ -355,7 +366,9 @@ export class Api {
   /**
    * Sends one request and turns its outcome into a result: the problem mapping first, then the
    * operation's reader. Only the reading is guarded, so a fault in the transport is never hidden
-   * as "bad-data".
+   * as "bad-data". A read's good answer is kept on the device; when a later one cannot reach the
+   * service, the same reader runs over the kept body and the result says when it was received
+   * (`keptAt`). A refusal or a missing record is the service's word and is never covered so.
    */
   private async request<T extends object>(
     method: HttpMethod,
@@ -369,6 +382,7 @@ export class Api {
     const headers: Record<string, string> = {};
     if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
     if (options.ifMatch) headers['If-Match'] = options.ifMatch;
+    const slot = method === 'get' ? this.kept.slotOf(method, path, cleaned) : undefined;
     const response: ApiResponse =
       method === 'get'
         ? await transport.send(method, path, { params: cleaned, headers })
@@ -376,8 +390,24 @@ export class Api {
     monitorRequest({ method, url: this.config.url + path, params: cleaned, status: response.status, failure: response.failure });
 
     const result = this.readResponse(method, path, response, read);
+    // Listeners hear how the request really ended, also where a kept answer stands in for it.
     for (const listener of [...this.outcomeListeners]) listener(result);
+    if (slot === undefined) return result;
+    if (result.kind === 'ok') this.kept.keep(slot, response.data, response.etag);
+    else if ('temporary' in result) return (await this.keptResult(slot, method, path, read)) ?? result;
     return result;
+  }
+
+  private async keptResult<T extends object>(
+    slot: ReadSlot,
+    method: HttpMethod,
+    path: string,
+    read: Reader<T>,
+  ): Promise<ApiResult<T> | undefined> {
+    const kept = await this.kept.read(slot);
+    if (!kept) return undefined;
+    const result = this.readResponse(method, path, { status: 200, data: kept.body, etag: kept.etag }, read);
+    return result.kind === 'ok' ? { ...result, keptAt: kept.at } : undefined;
   }
 
   private readResponse<T extends object>(method: HttpMethod, path: string, response: ApiResponse, read: Reader<T>): ApiResult<T> {

@@ -115,7 +115,18 @@ describe.each(converters)('%s on arbitrary JSON', (_name, convert, Model) => {
 /** The public methods of Api that send a request and answer with a result. */
 type Operation = { [K in keyof Api]: Api[K] extends (...args: never[]) => Promise<{ kind: string }> ? K : never }[keyof Api];
 /** Methods of Api that are not operations: the set-up, the bearer header and the private request helpers. */
-const NOT_OPERATIONS = ['constructor', 'setup', 'setAuth', 'clearAuth', 'request', 'requireTransport'];
+const NOT_OPERATIONS = [
+  'constructor',
+  'setup',
+  'setAuth',
+  'clearAuth',
+  'keepReadsFor',
+  'onOutcome',
+  'request',
+  'readResponse',
+  'keptResult',
+  'requireTransport',
+];
 
 describe('every operation fed arbitrary answers', () => {
   let server: ScriptedServer;

@@ -1,6 +1,7 @@
 import { getAppConfig } from './app-config';
 import type { CookieJar } from './cookie-jar';
 import { PROPERTY_TREE_TIMEOUT_MS } from './config';
+import { ReadKeeper } from './kept-reads';
 import { Transport } from './transport';
 
 export interface PropertyTreeConfig {
@@ -25,6 +26,11 @@ export interface PropertyTreeResponse<T = unknown> {
   ok: boolean;
   status?: number;
   data?: T;
+  /**
+   * Set on an answer kept on the device, given because PropertyTree could not be reached: when it
+   * was received (ms since the epoch).
+   */
+  keptAt?: number;
 }
 
 /**
@@ -35,6 +41,7 @@ export interface PropertyTreeResponse<T = unknown> {
 export class PropertyTreeApi {
   readonly config: PropertyTreeConfig;
   protected transport?: Transport;
+  private readonly kept = new ReadKeeper('propertytree');
 
   constructor(config: PropertyTreeConfig = DEFAULT_PROPERTY_TREE_CONFIG) {
     this.config = config;
@@ -65,6 +72,12 @@ export class PropertyTreeApi {
    */
   dropSession(): void {
     this.config.cookieJar?.clear();
+    this.kept.keepFor('');
+  }
+
+  /** Names the signed-in person, under whom good answers of reads are kept (see `Api.keepReadsFor`). */
+  keepReadsFor(person: string): void {
+    this.kept.keepFor(person);
   }
 
   login(email: string, password: string) {
@@ -115,9 +128,18 @@ export class PropertyTreeApi {
     options: { params?: Record<string, unknown>; body?: unknown; responseType?: 'json' | 'arraybuffer' } = {},
   ): Promise<PropertyTreeResponse> {
     if (!this.transport) throw new Error('PropertyTreeApi.setup() must run before the first request');
+    // Lists and the chart are kept for a time without a connection; PDFs go to files of their own.
+    const slot = method === 'get' && options.responseType !== 'arraybuffer' ? this.kept.slotOf(method, path, options.params) : undefined;
     const response = await this.transport.send(method, path, options);
     const status = response.status;
-    return { ok: status !== undefined && status >= 200 && status <= 299, status, data: response.data };
+    const ok = status !== undefined && status >= 200 && status <= 299;
+    if (slot && ok) this.kept.keep(slot, response.data, undefined);
+    // Only where no answer came: PropertyTree's refusals (a session ended) are its word.
+    if (slot && status === undefined && response.failure !== 'cancel') {
+      const kept = await this.kept.read(slot);
+      if (kept) return { ok: true, status: 200, data: kept.body, keptAt: kept.at };
+    }
+    return { ok, status, data: response.data };
   }
 }
 

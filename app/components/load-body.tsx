@@ -52,7 +52,10 @@ export function LoadBody(props: LoadBodyProps) {
     );
   }
   const failed = load.state === 'failed' ? <LoadFailed title={failedTitle} message={load.problem ?? ''} onRetry={load.retry} /> : null;
-  const bar = refreshLabel === undefined && load.state !== 'stale' ? null : <LoadStatusBar load={load} refreshLabel={refreshLabel} />;
+  const bar =
+    refreshLabel === undefined && load.state !== 'stale' && !load.offline ? null : (
+      <LoadStatusBar load={load} refreshLabel={refreshLabel} />
+    );
   if (typeof children === 'function') {
     return (
       <View style={styles.fill}>
@@ -72,7 +75,7 @@ export function LoadBody(props: LoadBodyProps) {
 }
 
 export interface LoadStatusBarProps {
-  load: Pick<Load, 'state' | 'problem' | 'currentAt' | 'refreshing' | 'refresh'>;
+  load: Pick<Load, 'state' | 'problem' | 'currentAt' | 'offline' | 'refreshing' | 'refresh'>;
   /** The browser's refresh button's name; no button when left out. */
   refreshLabel?: string;
 }
@@ -80,14 +83,30 @@ export interface LoadStatusBarProps {
 /**
  * The strip above contents: the browser's refresh button (phones pull the list instead) and, after a
  * load or refresh that failed while older contents stay on screen, a notice that they may be out of
- * date, why, since when they are, and "Try again", until a later one succeeds. Draws nothing on a
- * phone while nothing is stale.
+ * date, why, since when they are, and "Try again", until a later one succeeds. Over an answer kept
+ * on the device, given as the service could not be reached, one line says so and since when. Draws
+ * nothing on a phone while nothing is stale.
  */
 export function LoadStatusBar({ load, refreshLabel }: LoadStatusBarProps) {
   const { refreshing, refresh } = load;
   const stale = load.state === 'stale' ? (load.problem ?? '') : undefined;
   const web = Platform.OS === 'web';
   const button = web && refreshLabel !== undefined;
+  const offlineAt = load.offline ? load.currentAt : undefined;
+  if (offlineAt !== undefined) {
+    return (
+      <View style={styles.bar}>
+        {refreshLabel === undefined ? null : <RefreshButton refreshing={refreshing} onRefresh={refresh} label={refreshLabel} />}
+        <View style={[styles.stale, styles.offline, button ? styles.belowButton : null]}>
+          <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.offlineText}>
+            <Icon name="wifi-off-line" size={18} color={STALE_MARK} style={styles.mark} />
+            <Text style={[type.semibold(14, color.mainBlack), styles.texts]}>{offlineText(offlineAt, new Date())}</Text>
+          </View>
+          <TryAgain refreshing={refreshing} refresh={refresh} />
+        </View>
+      </View>
+    );
+  }
   if (stale === undefined && !button) return null;
   // The button keeps its place whether or not the notice shows, so it never moves under the pointer.
   return (
@@ -109,19 +128,7 @@ export function LoadStatusBar({ load, refreshLabel }: LoadStatusBarProps) {
             ) : (
               <Text style={[type.base(12, color.sub3), styles.updated]}>{lastUpdatedText(load.currentAt, new Date())}</Text>
             )}
-            {/* Said where the failure is told: a pull is not there for every hand or screen reader. */}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Try again"
-              accessibilityState={{ busy: refreshing }}
-              aria-busy={refreshing}
-              onPress={() => {
-                if (!refreshing) refresh();
-              }}
-              style={({ pressed }) => [styles.retryText, pressed ? styles.pressed : null]}
-            >
-              <Text style={type.semibold(14, color.accent)}>Try again</Text>
-            </Pressable>
+            <TryAgain refreshing={refreshing} refresh={refresh} />
           </View>
         </View>
       )}
@@ -129,11 +136,37 @@ export function LoadStatusBar({ load, refreshLabel }: LoadStatusBarProps) {
   );
 }
 
+/** Said where the failure is told: a pull is not there for every hand or screen reader. */
+function TryAgain({ refreshing, refresh }: Pick<Load, 'refreshing' | 'refresh'>) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Try again"
+      accessibilityState={{ busy: refreshing }}
+      aria-busy={refreshing}
+      onPress={() => {
+        if (!refreshing) refresh();
+      }}
+      style={({ pressed }) => [styles.retryText, pressed ? styles.pressed : null]}
+    >
+      <Text style={type.semibold(14, color.accent)}>Try again</Text>
+    </Pressable>
+  );
+}
+
 /** "Last updated 9:05", with the day (DD/MM/YYYY, as dates show elsewhere) when it was not today. */
 export function lastUpdatedText(at: Date, now: Date): string {
+  return `Last updated ${whenText(at, now)}`;
+}
+
+/** "Offline · last updated 10:42", the day before the time as in `lastUpdatedText`. */
+export function offlineText(at: Date, now: Date): string {
+  return `Offline · last updated ${whenText(at, now)}`;
+}
+
+function whenText(at: Date, now: Date): string {
   const time = `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`;
-  const today = dateToServerDate(at) === dateToServerDate(now);
-  return `Last updated ${today ? time : `${dateToServerDate(at)} ${time}`}`;
+  return dateToServerDate(at) === dateToServerDate(now) ? time : `${dateToServerDate(at)} ${time}`;
 }
 
 export interface LoadFailedProps {
@@ -163,6 +196,9 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 20, paddingTop: 4 },
   stale: { paddingTop: 10, paddingHorizontal: 10, borderRadius: 10, backgroundColor: STALE_BACKGROUND },
   staleText: { flexDirection: 'row', alignItems: 'flex-start' },
+  // One line and its button: the notice keeps to a row's height over the contents.
+  offline: { flexDirection: 'row', alignItems: 'center', paddingTop: 0 },
+  offlineText: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // Under the reason, level with the title's text past the mark.
   updated: { marginLeft: 26 },

@@ -16,7 +16,8 @@ export type LoadRun = LoadFetch | 'quiet';
 /**
  * What a screen shows of a record or a list: a spinner (`loading`), why nothing could be loaded
  * (`failed`), that there is nothing (`empty`), the contents (`shown`), or the contents with a
- * notice that the latest load or refresh failed and they may be out of date (`stale`).
+ * notice that the latest load or refresh failed and they may be out of date (`stale`), which is
+ * also the state of an answer kept on the device given while the service cannot be reached.
  */
 export type LoadState = 'loading' | 'failed' | 'empty' | 'shown' | 'stale';
 
@@ -48,6 +49,11 @@ export interface Load {
   problem: string | undefined;
   /** When the contents shown were last loaded well, if known. */
   currentAt: Date | undefined;
+  /**
+   * The contents are an answer kept on the device from `currentAt`, given as the service could not
+   * be reached: the screen says it is offline rather than why a load failed.
+   */
+  offline: boolean;
   /** A `refresh` the person asked for is under way: the pull or refresh button spins. */
   refreshing: boolean;
   /** Starts a run; its answer, or undefined for a quiet run not started. */
@@ -58,7 +64,7 @@ export interface Load {
   refresh: () => void;
 }
 
-type Outcome = { of: string } & ({ state: 'none' } | { state: 'ok' } | { state: 'failed'; message: string });
+type Outcome = { of: string } & ({ state: 'none' } | { state: 'ok' } | { state: 'kept'; at: Date } | { state: 'failed'; message: string });
 
 /**
  * Runs the loads of one record or list and tells what the screen shows. `fetch` calls the store and
@@ -99,8 +105,9 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
       underWay.current -= 1;
       if (!mounted.current || call !== latest.current) return result;
       setRunning(null);
-      if (result.kind === 'ok') setLoadedAt({ of: runOf, at: new Date() });
-      setOutcome(result.kind === 'ok' ? { of: runOf, state: 'ok' } : { of: runOf, state: 'failed', message: problemMessage(result) });
+      setOutcome(outcomeOf(runOf, result));
+      // A kept answer is as current as when it was received, not as this run.
+      if (result.kind === 'ok' && result.keptAt === undefined) setLoadedAt({ of: runOf, at: new Date() });
       return result;
     },
     [fetch],
@@ -112,13 +119,15 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
   // The store's flag is this hook's own while it runs a refresh (a store whose refresh is a load).
   const loadUnderWay = running === 'load' || (options.loading === true && running === null);
   const told: Outcome = outcome.of === of ? outcome : { of, state: 'none' };
-  const currentAt = (loadedAt?.of === of ? loadedAt.at : undefined) ?? options.currentAt;
+  const kept = told.state === 'kept' ? told.at : undefined;
+  const currentAt = kept ?? (loadedAt?.of === of ? loadedAt.at : undefined) ?? options.currentAt;
   const problem = told.state === 'failed' ? told.message : undefined;
   const loading = loadUnderWay && (!hasContents || loadHidesContents);
   return {
     state: stateOf(told, hasContents, loading),
     problem: loading ? undefined : problem,
     currentAt,
+    offline: kept !== undefined && !loading,
     refreshing: running === 'refresh',
     run,
     retry,
@@ -126,9 +135,15 @@ export function useLoad(fetch: (how: LoadFetch) => Promise<ApiResult<object>>, o
   };
 }
 
+function outcomeOf(of: string, result: ApiResult<object>): Outcome {
+  if (result.kind !== 'ok') return { of, state: 'failed', message: problemMessage(result) };
+  return result.keptAt === undefined ? { of, state: 'ok' } : { of, state: 'kept', at: new Date(result.keptAt) };
+}
+
 function stateOf(outcome: Outcome, hasContents: boolean, loading: boolean): LoadState {
   if (loading) return 'loading';
   if (outcome.state === 'failed') return hasContents ? 'stale' : 'failed';
+  if (outcome.state === 'kept') return hasContents ? 'stale' : 'empty';
   if (hasContents) return 'shown';
   // Before the first answer nothing is known, so nothing is claimed to be empty.
   return outcome.state === 'ok' ? 'empty' : 'loading';

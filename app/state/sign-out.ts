@@ -1,3 +1,5 @@
+import { clearKeptReads } from '@/api/kept-reads';
+
 import { removeAllDrafts } from './drafts/draft-slot';
 import { stopAllOutboxes } from './outbox/outbox';
 import { endSessionOutbox } from './outbox/session-outbox';
@@ -26,5 +28,5 @@ export async function signOut(root: RootStore | undefined = getRootStore()): Pro
   // The outboxes stop before the storage they keep their entries in is cleared, so none writes one back.
   endSessionOutbox();
   stopAllOutboxes();
-  await Promise.all([deleteStatementPdfs(), removeAllDrafts()]);
+  await Promise.all([deleteStatementPdfs(), removeAllDrafts(), clearKeptReads()]);
 }

@@ -81,7 +81,11 @@ function forward(target: string, seen: SeenRequest): Promise<Reply> {
           resolve({
             status: answer.statusCode ?? 502,
             raw: Buffer.concat(chunks),
-            headers: { 'Content-Type': String(answer.headers['content-type'] ?? 'application/json') },
+            headers: {
+              'Content-Type': String(answer.headers['content-type'] ?? 'application/json'),
+              // PropertyTree's session cookie, so a sign-in through the relay holds; it sets one at a time.
+              ...(answer.headers['set-cookie']?.[0] === undefined ? {} : { 'Set-Cookie': answer.headers['set-cookie'][0] }),
+            },
           }),
         );
       },

@@ -25,6 +25,7 @@ export const glyphs = {
   'home-5-fill': 0xee1e,
   'checkbox-circle-line': 0xeb81,
   'error-warning-fill': 0xeca0,
+  'wifi-off-line': 0xf2c2,
   'refresh-line': 0xf064,
   'contacts-line': 0xebd2,
   'checkbox-circle-fill': 0xeb80,

@@ -255,7 +255,7 @@ describe('a list that could not be updated keeps its cards and says they may be 
 });
 
 describe('the admin conversations once the stand-in service has stopped', () => {
-  it('keep their rows under a notice that they may be out of date when a refresh cannot reach it', async () => {
+  it('keep their rows under the line that they are the ones kept on the device when a refresh cannot reach it', async () => {
     const own = await startStandIn();
     try {
       const store = await showPropertyList(own.url, 'admin');
@@ -267,8 +267,8 @@ describe('the admin conversations once the stand-in service has stopped', () => 
       const list = screen.getByTestId('admin-channel-list');
       await perform(() => list.props.refreshControl.props.onRefresh());
       const notice = await screen.findByRole('alert');
-      expect(within(notice).getByText(STALE_TITLE)).toBeTruthy();
-      expect(within(notice).getByText(PROBLEM_SENTENCES['cannot-connect'])).toBeTruthy();
+      expect(within(notice).getByText(/^Offline · last updated (\d\d\/\d\d\/\d{4} )?\d{1,2}:\d\d$/)).toBeTruthy();
+      expect(screen.queryByText(STALE_TITLE)).toBeNull();
       expect(screen.getAllByRole('button', { name: /General Chat|, / })).toHaveLength(rows);
     } finally {
       await own.stop();

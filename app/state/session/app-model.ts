@@ -18,6 +18,7 @@ import {
   PropertyTreeStatementModel,
   PropertyTreeStatus,
 } from '../property-tree/records';
+import { keepReadsFor } from '../read-cache/read-owner';
 import { resettable } from '../shared/resettable';
 import { withEnvironment } from '../with-environment';
 import { GeneralItemModel, lookup, TaskTypeModel, UserModel, type GeneralItem, type GeneralItemSnapshot } from './records';
@@ -116,7 +117,9 @@ export const AppModel = types
       self.auth = token;
     },
     setAuth() {
-      if (self.auth) self.environment.api.setAuth(self.auth);
+      if (!self.auth) return;
+      self.environment.api.setAuth(self.auth);
+      keepReadsFor(self.environment, self.user);
     },
     /**
      * Forgets the signed-in person: every field back to a new store's but the lookup lists (so the
@@ -139,6 +142,7 @@ export const AppModel = types
       const result = await self.environment.api.login(username, password, deviceKey ? { device_key: deviceKey } : {});
       if (result.kind !== 'ok') return result;
       self.applySession(result);
+      keepReadsFor(self.environment, self.user);
       // The client carries the token from the moment the session is applied: the session's outbox
       // starts on it and may send at once.
       self.environment.api.setAuth(result.token);
