@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfigError } from '@/api/config';
+import { OfflineFrame } from '@/components/offline-banner';
 import { PushBannerHost } from '@/components/push-banner-host';
 import { ToastHost } from '@/components/toast';
 import { NAVIGATION_PERSISTENCE_KEY, canExit, useBackButtonHandler, useNavigationPersistence } from '@/navigation/navigation-utilities';
@@ -19,8 +20,8 @@ splash.keepVisible();
 
 /**
  * The root screen: looks for an over-the-air update, restores the state, then shows the
- * navigation tree with the toast and notification banner hosts. The splash stays up until the
- * launch screen hides it.
+ * navigation tree, under the offline line, with the toast and notification banner hosts. The
+ * splash stays up until the launch screen hides it.
  */
 export default function App() {
   useBackButtonHandler(navigationRef, canExit);
@@ -54,7 +55,9 @@ export default function App() {
   return (
     <RootStoreProvider value={store}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <RootNavigator ref={navigationRef} initialState={initialNavigationState} onStateChange={onNavigationStateChange} />
+        <OfflineFrame>
+          <RootNavigator ref={navigationRef} initialState={initialNavigationState} onStateChange={onNavigationStateChange} />
+        </OfflineFrame>
         <ToastHost />
         <PushBannerHost />
       </SafeAreaProvider>

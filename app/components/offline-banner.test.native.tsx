@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sayConnection } from '@/platform/connection.fake';
+import { setRootStore, type RootStore } from '@/state/root-store';
+import { RootStoreProvider } from '@/state/root-store-context';
+import { createTestStore, settle } from '@/test/navigation';
+import { demoAccount } from '@/test/stand-in-session';
+import { withStandIn } from '@/test/with-stand-in';
+
+import { OfflineFrame, offlineSentence } from './offline-banner';
+import { Text } from './text';
+
+const standIn = withStandIn({ relay: true });
+const { relay } = standIn;
+afterAll(() => setRootStore(undefined));
+
+const OFFLINE = /^You are offline\. What you see was last updated at \d{1,2}:\d{2}; changes are sent when you are back\.$/;
+const metrics = { frame: { x: 0, y: 0, width: 320, height: 640 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+/** Stands for the app's header: it shows the top inset it would keep clear of. */
+function HeaderProbe() {
+  return <Text>{`header inset ${useSafeAreaInsets().top}`}</Text>;
+}
+
+async function showFrame(): Promise<RootStore> {
+  const store = await createTestStore(relay.url);
+  // As at the app's start-up: the sign-in's answer is the last one the service gave.
+  store.app.environment.connection.start();
+  const { email, password } = demoAccount('tenant');
+  expect((await store.app.login(email, password)).kind).toBe('ok');
+  await render(
+    <RootStoreProvider value={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OfflineFrame>
+          <HeaderProbe />
+        </OfflineFrame>
+      </SafeAreaProvider>
+    </RootStoreProvider>,
+  );
+  return store;
+}
+
+const shownLine = () => screen.queryByText(/^You are offline/);
+
+describe('the offline line over the app', () => {
+  it('shows while the signed-in person is offline, takes the top inset from the header, and clears by itself', async () => {
+    const store = await showFrame();
+    const steps: [string, () => Promise<unknown> | void, boolean][] = [
+      ['online', () => undefined, false],
+      ['the device says it lost its link', () => sayConnection(false), true],
+      ['the device says it is back', () => sayConnection(true), false],
+      [
+        'a request that never reaches the service',
+        () => {
+          relay.intercept(() => ({ drop: true }));
+          return store.app.environment.api.getTasks('1', 1, '', '', '', '', '', '');
+        },
+        true,
+      ],
+      [
+        'the service answers again',
+        () => {
+          relay.intercept(undefined);
+          return store.app.environment.api.getTasks('1', 1, '', '', '', '', '', '');
+        },
+        false,
+      ],
+    ];
+    for (const [step, happen, offline] of steps) {
+      await act(async () => {
+        await happen();
+      });
+      expect([step, shownLine()?.props.children ?? null]).toEqual([step, offline ? expect.stringMatching(OFFLINE) : null]);
+      expect([step, screen.getByText(/^header inset/).props.children]).toEqual([step, `header inset ${offline ? 0 : 47}`]);
+      // A status read out politely, not an alert; no element at all while empty.
+      expect([step, screen.queryByRole('status')?.props.accessibilityLiveRegion]).toEqual([step, offline ? 'polite' : undefined]);
+    }
+
+    await act(async () => {
+      sayConnection(false);
+      await store.app.endSession();
+    });
+    await settle();
+    expect(shownLine()).toBeNull();
+    expect(screen.getByText(/^header inset/).props.children).toBe('header inset 47');
+  });
+});
+
+describe('offlineSentence', () => {
+  const now = new Date(2027, 0, 3, 15, 0).getTime();
+  test.each<[string, number | undefined, string]>([
+    [
+      'an answer today gives its time',
+      new Date(2027, 0, 3, 10, 42).getTime(),
+      'You are offline. What you see was last updated at 10:42; changes are sent when you are back.',
+    ],
+    [
+      'an earlier day goes before the time',
+      new Date(2027, 0, 2, 9, 5).getTime(),
+      'You are offline. What you see was last updated at 02/01/2027 9:05; changes are sent when you are back.',
+    ],
+    ['no answer yet in this run', undefined, 'You are offline. Changes are sent when you are back.'],
+  ])('%s', (_name, answeredAt, sentence) => {
+    expect(offlineSentence(answeredAt, now)).toBe(sentence);
+  });
+});

@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { dateToServerDate } from '@/state/app-utils';
+import type { ConnectionState, ConnectionStatus } from '@/state/connection/connection-state';
+import { useStores } from '@/state/root-store-context';
+import { type } from '@/theme/typography';
+
+import { Text } from './text';
+
+/**
+ * Frames the navigation tree with a quiet line across its top while the signed-in person is
+ * offline, saying since when what they see is current and that their changes wait. The line takes
+ * its own room above the app (and the top safe area with it), so it never covers a header or a tab
+ * bar; it clears by itself once the connection is back. The status region is always in place, so a
+ * screen reader hears the line when it appears, politely.
+ */
+export const OfflineFrame = observer(function OfflineFrame({ children }: { children: ReactNode }) {
+  const { app } = useStores();
+  const connection = app.environment.connection;
+  const status = useConnectionStatus(connection);
+  const insets = useSafeAreaInsets();
+  const sentence = app.isSignedIn && status === 'offline' ? offlineSentence(connection.lastAnswerAt, Date.now()) : undefined;
+
+  useEffect(() => {
+    // iOS has no live regions: the line is read out once, after what the reader is saying now.
+    if (sentence && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(sentence, { queue: true });
+  }, [sentence]);
+
+  return (
+    <View style={styles.frame}>
+      <View
+        role="status"
+        accessibilityLiveRegion="polite"
+        // One element for a phone's screen reader while it holds the line; none while it is empty.
+        accessible={sentence !== undefined}
+        style={sentence ? [styles.line, { paddingTop: insets.top + 6 }] : null}
+      >
+        {sentence ? <Text style={styles.text}>{sentence}</Text> : null}
+      </View>
+      <SafeAreaInsetsContext.Provider value={sentence ? { ...insets, top: 0 } : insets}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+});
+
+/**
+ * "You are offline. What you see was last updated at 10:42; changes are sent when you are back.",
+ * with the day (DD/MM/YYYY) before the time when it was not today. `answeredAt` is when the service
+ * last answered; before any answer in this run there is no time to give.
+ */
+export function offlineSentence(answeredAt: number | undefined, now: number): string {
+  if (answeredAt === undefined) return 'You are offline. Changes are sent when you are back.';
+  const at = new Date(answeredAt);
+  const time = `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const day = dateToServerDate(at) === dateToServerDate(new Date(now)) ? '' : `${dateToServerDate(at)} `;
+  return `You are offline. What you see was last updated at ${day}${time}; changes are sent when you are back.`;
+}
+
+function useConnectionStatus(connection: ConnectionState): ConnectionStatus {
+  const subscribe = useCallback((changed: () => void) => connection.subscribe(changed), [connection]);
+  return useSyncExternalStore(subscribe, () => connection.status);
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  line: { backgroundColor: '#2C2C2E', paddingHorizontal: 16, paddingBottom: 6 },
+  text: { ...type.base(13, '#E5E5EA'), lineHeight: 18, textAlign: 'center' },
+});
