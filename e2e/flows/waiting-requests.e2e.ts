@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+
+import { test } from '../harness';
+import { accountOf, atBothWidths, drawnPicture, gone, openCreateRequest, pickFromSheet, SHARED_ADDRESS, settled, visible } from './common';
+
+/** Waits until the page is run by the app's worker, which has kept every file of the build by then. */
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** The tenant's requests named `name`, with their photos, as the service itself lists them. */
+async function stored(baseUrl: string, name: string): Promise<{ images: unknown[] }[]> {
+  const account = accountOf('tenant');
+  const login = await fetch(`${baseUrl}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account.email, password: account.password }),
+  });
+  const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
+  const list = await fetch(`${baseUrl}/api/task?${new URLSearchParams({ tenancy_id: '1' })}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const items = ((await list.json()) as { result: { items: { task_name: string; images: unknown[] }[] } }).result.items;
+  return items.filter((task) => task.task_name === name);
+}
+
+test(
+  'a request raised offline waits as a card on the requests list, survives a reload, and is sent once with both photos when the service answers again',
+  async ({ page, baseUrl, shot, expectConsoleError }) => {
+    const name = `Offline: back gate latch ${Date.now()}`;
+    // Chromium logs each request that finds no network (and each one the flow cuts off below).
+    expectConsoleError(/ERR_INTERNET_DISCONNECTED/);
+    await openCreateRequest(page, baseUrl);
+    await controlledByWorker(page);
+    await page.getByRole('button', { name: 'Type' }).click();
+    await page.getByRole('button', { name: 'General Repairs' }).click();
+    await page.getByRole('textbox', { name: 'Maintenance required' }).fill(name);
+    await page.getByRole('textbox', { name: 'Description' }).fill('It swings open in the wind.');
+    for (const file of ['gate.png', 'latch.png']) {
+      await pickFromSheet(page, 'Photo Library', { name: file, mimeType: 'image/png', buffer: await drawnPicture(page) });
+    }
+    await visible(page.getByRole('img', { name: 'Photo 2' }));
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await visible(page.getByRole('heading', { name: 'Maintenance' }));
+    const card = page.getByTestId('waiting-request');
+    const waiting = page.getByRole('group', { name: `${name}, Waiting to send · 2 photos` });
+    await visible(waiting);
+    const [cardBox, firstBox] = await Promise.all([
+      card.boundingBox(),
+      page.getByRole('button', { name: 'Kitchen tap leaking' }).boundingBox(),
+    ]);
+    if (!cardBox || !firstBox || cardBox.y >= firstBox.y) throw new Error('the waiting card is not above the requests the service listed');
+    if ((await stored(baseUrl, name)).length !== 0) throw new Error('the service holds the request while the browser is offline');
+    await settled(page);
+    await atBothWidths(page, shot, 'waiting card', () => visible(card));
+
+    // Drawn from the device after a reload: the worker's files and the outbox's entry.
+    const reloaded = await page.reload();
+    if (!reloaded?.fromServiceWorker()) throw new Error('the page did not come from the service worker');
+    await visible(page.getByRole('heading', { name: 'Properties' }));
+    // The property list cannot be loaded without the service; with the network back but the service
+    // still not taking requests, the list is reached and the entry's try fails again.
+    await page.route('**/api/task', (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.context().setOffline(false);
+    // Where the device kept no copy of the list, it is asked for again.
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    const property = page.getByRole('button', { name: SHARED_ADDRESS });
+    await visible(tryAgain.or(property));
+    if (!(await property.first().isVisible())) await tryAgain.click();
+    await property.first().click();
+    await page.getByRole('tab', { name: 'Maintenance' }).click();
+    await visible(waiting);
+    await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
+    if ((await stored(baseUrl, name)).length !== 0) throw new Error('the service holds the request before it could be reached');
+    await shot('waiting card after a reload');
+
+    // The service takes requests again; the browser's next word that it is online sends the entry.
+    await page.unroute('**/api/task');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await gone(card);
+    await visible(page.getByRole('button', { name }));
+    const held = await stored(baseUrl, name);
+    if (held.length !== 1 || held[0]?.images.length !== 2) {
+      throw new Error(
+        `expected one stored request with two photos, the service holds ${JSON.stringify(held.map((task) => task.images.length))}`,
+      );
+    }
+    if ((await page.getByRole('button', { name }).count()) !== 1) throw new Error('the list shows the request more than once');
+    await shot('sent and listed');
+  },
+  { serviceWorkers: 'allow' },
+);
