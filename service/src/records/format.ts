@@ -14,8 +14,26 @@ const timeFormat = new Intl.DateTimeFormat('en-AU', {
 
 const clockFormat = new Intl.DateTimeFormat('en-AU', { timeZone: ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
+/**
+ * Every time zone's offset from UTC has been a whole number of quarter hours since 1973, so one
+ * quarter hour of UTC never spans two days of the agency's: a page of records, which names a few
+ * days many times, formats each quarter hour once.
+ */
+const QUARTER_HOUR = 15 * 60 * 1000;
+const QUARTERS_FROM = Date.UTC(1973, 0, 1);
+const daysByQuarter = new Map<number, string>();
+
 export function dayDisplay(ms: number | null): string {
-  return ms === null ? '' : dayFormat.format(new Date(ms));
+  if (ms === null) return '';
+  if (!(ms >= QUARTERS_FROM)) return dayFormat.format(new Date(ms));
+  const quarter = Math.floor(ms / QUARTER_HOUR);
+  let day = daysByQuarter.get(quarter);
+  if (day === undefined) {
+    day = dayFormat.format(new Date(ms));
+    if (daysByQuarter.size >= 10_000) daysByQuarter.clear();
+    daysByQuarter.set(quarter, day);
+  }
+  return day;
 }
 
 export function timeDisplay(ms: number | null): string {

@@ -1,31 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  TENANCY_ROLE_COLUMNS,
-  linkedTenancySql,
-  requireRole,
-  requireTenancy,
-  roleOfRow,
-  tenancyRole,
-  type RoleColumns,
-  type TenancyRole,
-} from '../access';
+import { linkedTenancySql, requireRole, requireTenancy, roleOfRow, tenancyRole, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext, Viewer } from '../context';
+import { readRows } from '../db/rows';
 import { badRequest, notFound, ok, refuse } from '../envelope';
 import { OTHER_REPAIR_TYPE, TASK_STATUS, TASK_STATUSES, TASK_TYPES, isTaskType } from '../lookups';
 import { decodeUploads, storeWith } from '../media/file-store';
 import { CONTACT_COLUMNS, contactJson, type ContactRow } from '../records/contact';
 import { parseDayDisplay } from '../records/format';
 import {
-  TASK_RECORD_COLUMNS,
+  TASK_OWN_COLUMNS,
   TASK_REPORTER_JOIN,
   TASK_TABLES,
   findTaskRow,
   taskDetailJson,
   taskJson,
+  taskPlaces,
   tenancyFollowers,
   type TaskActions,
+  type TaskPageRow,
   type TaskRecordRow,
   type TaskRow,
 } from '../records/task';
@@ -95,18 +89,26 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: ServiceContext): v
       }
       const condition = where.join(' AND ');
       const total = (db.prepare(`SELECT count(*) AS n FROM ${TASK_TABLES} WHERE ${condition}`).get(params) as { n: number }).n;
-      // The whole page in one statement: each row comes with all its record shows and the viewer's part in it.
-      const rows = db
-        .prepare(
-          `SELECT ${TASK_RECORD_COLUMNS}, ${TENANCY_ROLE_COLUMNS} FROM ${TASK_TABLES} ${TASK_REPORTER_JOIN} WHERE ${condition}
-           ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`,
-        )
-        .all(params) as (TaskRecordRow & RoleColumns)[];
+      // The page in a fixed number of queries, however many rows it holds: the tasks with their
+      // reporters and contractors, then, once for each of their tenancies, its place and the
+      // viewer's part in it.
+      const rows = readRows<TaskPageRow>(
+        db,
+        `SELECT ${TASK_OWN_COLUMNS} FROM ${TASK_TABLES} ${TASK_REPORTER_JOIN} WHERE ${condition}
+         ORDER BY k.created_at DESC, k.task_id DESC LIMIT ${TASK_PAGE} OFFSET ${(page - 1) * TASK_PAGE}`,
+        params,
+      );
+      const places = taskPlaces(
+        db,
+        viewer,
+        rows.map((row) => row.tenancy_id),
+      );
       const base = baseOf(ctx);
       const items = rows.map((row) => {
-        const role = roleOfRow(viewer, row);
-        if (!role) throw notFound('That request');
-        return taskDetailJson(base, row, taskActions(row, role));
+        const place = places.get(row.tenancy_id);
+        const role = place ? roleOfRow(viewer, place) : null;
+        if (!place || !role) throw notFound('That request');
+        return taskDetailJson(base, row, place, taskActions(row, role));
       });
       return ok({ items, total: String(total), page: String(page) });
     });
