@@ -24,12 +24,14 @@ export interface RecordOutbox {
  * The outbox as one record's screen sees it: the sends of `line` (an inspection, a report, a
  * signed copy) that wait, are on their way, or were refused. When one leaves the outbox (sent, or
  * put aside by the person), `onGone` is called, so the screen reads the record again and shows the
- * service's copy.
+ * service's copy; `sent` says whether one of those that left went to the service.
  */
-export function useRecordOutbox(line: string, tenancyId: string, onGone: () => void): RecordOutbox {
+export function useRecordOutbox(line: string, tenancyId: string, onGone: (sent: boolean) => void): RecordOutbox {
   const outbox = sessionOutbox();
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
   const gone = useRef(onGone);
+  // The entries put aside here (discarded, or taken back to the form): their leaving is no send.
+  const putAside = useRef(new Set<string>());
   useEffect(() => {
     gone.current = onGone;
   });
@@ -40,10 +42,10 @@ export function useRecordOutbox(line: string, tenancyId: string, onGone: () => v
     const read = () => {
       const mine = outbox.list().filter((entry) => entry.conversation === line);
       const ids = new Set(mine.map((entry) => entry.id));
-      const left = [...shown].some((id) => !ids.has(id));
+      const left = [...shown].filter((id) => !ids.has(id));
       shown = ids;
       setEntries(mine);
-      if (left) gone.current();
+      if (left.length > 0) gone.current(left.some((id) => !putAside.current.has(id)));
     };
     read();
     return outbox.subscribe(read);
@@ -73,6 +75,7 @@ export function useRecordOutbox(line: string, tenancyId: string, onGone: () => v
   );
   const discard = useCallback(
     async (id: string) => {
+      putAside.current.add(id);
       await outbox?.discard(id);
     },
     [outbox],

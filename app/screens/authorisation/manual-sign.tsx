@@ -81,13 +81,14 @@ export const ManualSign = observer(function ManualSign({ navigation }: MainScree
     draft.discard();
     setPhotos([]);
   };
-  // Once the copy waiting here has gone (or was put aside), the form is read again as the service holds it.
+  // Once the copy waiting here is sent, the authorisation screen shows the form as the service now
+  // holds it (it reads it again on coming back into focus), as after a send that went at once.
   const outbox = useSignedCopyOutbox(
     tenancyId,
     propertyId,
-    () => {
+    (sent) => {
       setPhotos([]);
-      if (propertyId !== '') void authorisationStore.load(propertyId);
+      if (sent && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
     },
     setPhotos,
   );

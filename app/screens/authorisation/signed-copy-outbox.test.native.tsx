@@ -42,7 +42,8 @@ describe('photos of the signed form sent while the service cannot be reached', (
 
     relay.intercept(undefined);
     await perform(() => sayConnection(true));
-    await waitFor(() => expect(screen.queryByTestId('outbox-status')).toBeNull(), { timeout: 8000 });
+    // Sent, it leaves for the authorisation screen, as a send that went at once does.
+    await waitFor(() => expect(focusedPath()).toMatch(/More\/authorisation\/main$/), { timeout: 8000 });
     const uploads = relay.seen.filter(isUpload);
     expect(uploads.map((request) => (request.body as { sign_images: string[] }).sign_images)).toEqual(
       uploads.map(() => [FAKE_PICTURE_BASE64, FAKE_PICTURE_BASE64]),

@@ -15,12 +15,12 @@ export interface SignedCopyOutbox extends RecordOutbox {
 
 /**
  * The photos of the property's signed form that wait in the session's outbox. One that leaves the
- * outbox (sent, or put aside) calls `onGone`; "Edit" then hands its photos to `onPhotos`.
+ * outbox calls `onGone`, saying whether it was sent; "Edit" then hands its photos to `onPhotos`.
  */
 export function useSignedCopyOutbox(
   tenancyId: string,
   propertyId: string,
-  onGone: () => void,
+  onGone: (sent: boolean) => void,
   onPhotos: (photos: PickedImage[]) => void,
 ): SignedCopyOutbox {
   const outbox = useRecordOutbox(conversationOf(signedCopyInput(tenancyId, propertyId, [])), tenancyId, onGone);
