@@ -16,7 +16,7 @@ import { Environment } from '../environment';
 import { RootStoreModel, setRootStore } from '../root-store';
 import type { RoutineInspectionSnapshot } from '../routine/records';
 import { Outbox, stopAllOutboxes } from './outbox';
-import type { InspectionInput, OutboxEntry, ReportAcknowledgementInput, SignedCopyInput } from './outbox-entry';
+import type { InspectionInput, OutboxEntry, ReportAcknowledgementInput, ReportSendInput, SignedCopyInput } from './outbox-entry';
 
 const standIn = withStandIn({ relay: true });
 const { relay } = standIn;
@@ -57,7 +57,7 @@ async function signIn(role: DemoRole) {
 }
 type Device = Awaited<ReturnType<typeof signIn>>;
 
-type Queued = InspectionInput | ReportAcknowledgementInput | SignedCopyInput;
+type Queued = InspectionInput | ReportAcknowledgementInput | ReportSendInput | SignedCopyInput;
 
 /** Sends `input` as its screen would, the relay answering sends with `first`, and queues it when it did not get through. */
 async function queueUnsent(device: Device, input: Queued, first: RelayAnswer = { drop: true }) {
@@ -74,6 +74,14 @@ async function queueUnsent(device: Device, input: Queued, first: RelayAnswer = {
 function firstSend(api: Api, input: Queued, key: string): Promise<ApiResult<object>> {
   const data = (address: string) => address.replace(/^data:[^,]*,/, '');
   if (input.kind === 'signed-copy') return api.uploadAuthDocs(input.propertyId, input.photos.map(data), undefined, key);
+  if (input.kind === 'report-send') {
+    const rooms = input.rooms.map((room) => ({
+      itemListId: room.itemListId,
+      images: room.images.map((org) => ({ org })),
+      children: room.children.map((item) => ({ ...item, tenantNote: '', images: item.images.map((org) => ({ org })) })),
+    }));
+    return api.adminUpdateConditionReport(input.tenancyId, rooms);
+  }
   if (input.kind === 'report-acknowledgement') {
     const children = input.items.map((item) => ({ ...item, isChecked: '1', managerNote: '', images: [] }));
     return api.updateConditionReport(input.tenancyId, { items: [{ itemListId: '', images: [], children }] }, key);
@@ -227,6 +235,46 @@ describe('the outbox’s inspections, reports and signed copies against the stan
         const form = await device.api.getAuthorisation(propertyId);
         expect(form.kind === 'ok' && form.authorisation.status).toBe('2');
         expect(draftMedia.size).toBe(0);
+      },
+    ],
+    [
+      // After the tenant's acknowledgement above: a copy sent again asks for a fresh one.
+      'the manager’s copy sent while offline goes when the connection returns, with its choices, comments and photos',
+      'manager',
+      async (device) => {
+        sayConnection(false);
+        relay.intercept(undefined);
+        const read = await device.api.getConditionReport(TENANCY, true);
+        if (read.kind !== 'ok') throw new Error(`report not read: ${read.kind}`);
+        const note = unique('Oven door hinge replaced');
+        const first = read.cr.items?.[0]?.children?.[0]?.itemListId;
+        const rooms = (read.cr.items ?? []).map((room) => ({
+          itemListId: room.itemListId ?? '',
+          images: (room.images ?? []).map((image) => image.org ?? ''),
+          children: (room.children ?? []).map((item) => ({
+            itemListId: item.itemListId ?? '',
+            isChecked: item.isChecked ?? '0',
+            clean: item.clean ?? '0',
+            undamaged: item.undamaged ?? '0',
+            working: item.working ?? '0',
+            managerNote: item.itemListId === first ? note : (item.managerNote ?? ''),
+            images: (item.images ?? []).map((image) => image.org ?? ''),
+          })),
+        }));
+        const photos = rooms.flatMap((room) => [...room.images, ...room.children.flatMap((item) => item.images)]).length;
+        await queueUnsent(device, { kind: 'report-send', tenancyId: TENANCY, rooms });
+        sayConnection(true);
+        await device.outbox.drain();
+        expect(device.outbox.list()).toEqual([]);
+
+        const now = await device.api.getConditionReport(TENANCY, true);
+        if (now.kind !== 'ok') throw new Error(`report not read: ${now.kind}`);
+        const items = (now.cr.items ?? []).flatMap((room) => room.children ?? []);
+        expect(items.filter((item) => item.managerNote === note)).toHaveLength(1);
+        expect(
+          (now.cr.items ?? []).flatMap((room) => [...(room.images ?? []), ...(room.children ?? []).flatMap((item) => item.images ?? [])]),
+        ).toHaveLength(photos);
+        expect(now.cr.reportAcknowledgeDateDisplay).toBe('');
       },
     ],
   ])('%s', async (_name, role, run) => {
