@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, V
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
+import { KeptTenancyBar } from '@/components/kept-tenancy-bar';
 import { LoadingImage } from '@/components/loading-image';
 import { MyButton } from '@/components/my-button';
 import { useStatusBarStyle } from '@/components/status-bar';
@@ -106,6 +107,7 @@ export const TenancyDetail = observer(function TenancyDetail({ navigation }: Ten
           {/* The view around it carries the picture's name; inside, the picture itself says nothing more. */}
           <LoadingImage uri={hero} contentFit="cover" accessibilityLabel="" style={{ width, height: pictureHeight }} />
         </Animated.View>
+        <KeptTenancyBar />
         <View style={styles.body}>
           <Text style={type.bold(14, color.accent)}>{profile?.statusDisplay ?? ''}</Text>
           <Text ref={titleRef} accessibilityRole="header" style={[type.semibold(24, color.mainBlack), styles.address]}>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KeptTenancyBar } from '@/components/kept-tenancy-bar';
 import { MyButton } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
 import { StatusNotice } from '@/components/status-notice';
@@ -20,6 +21,7 @@ export const BondScreen = observer(function BondScreen({ navigation }: MoreScree
   return (
     <View style={styles.screen}>
       <MyHeader title="Bond" />
+      <KeptTenancyBar />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: endPadding }]}>
         {bond ? (
           <View style={styles.card}>

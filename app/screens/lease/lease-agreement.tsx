@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { KeptTenancyBar } from '@/components/kept-tenancy-bar';
 import { LoadBody } from '@/components/load-body';
 import { MyButton } from '@/components/my-button';
 import { MyHeader } from '@/components/my-header';
@@ -68,6 +69,7 @@ export const LeaseAgreement = observer(function LeaseAgreement({ navigation }: M
   return (
     <View style={styles.screen}>
       <MyHeader title="Lease Agreement" />
+      <KeptTenancyBar />
       {needsForm ? (
         <LoadBody
           load={load}

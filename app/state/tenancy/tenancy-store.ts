@@ -19,6 +19,8 @@ export const TenancyStore = types
   .model('TenancyStore', {
     tenancies: types.optional(types.array(TenancyModel), []),
     current: types.optional(TenancyModel, {}),
+    /** When the current tenancy's answer was received, where it is one kept on the device (given offline). */
+    currentKeptAt: types.maybe(types.number),
     loading: types.optional(types.boolean, false),
     refreshing: types.optional(types.boolean, false),
     loadingMore: types.optional(types.boolean, false),
@@ -37,8 +39,9 @@ export const TenancyStore = types
       else self.tenancies.replace(created);
       self.listLoaded = true;
     },
-    setCurrent(tenancy: TenancySnapshot) {
+    setCurrent(tenancy: TenancySnapshot, keptAt?: number) {
       self.current = TenancyModel.create(tenancy);
+      self.currentKeptAt = keptAt;
     },
     setPropertyProfile(property: PropertySnapshot) {
       self.current.propertyProfile = PropertyModel.create(property);
@@ -65,7 +68,7 @@ export const TenancyStore = types
     async function replacingCurrent(call: Promise<ApiResult<TenancyPayload>>): Promise<ApiResult<TenancyPayload>> {
       const ticket = currentTicket.begin();
       const result = await call;
-      if (result.kind === 'ok' && currentTicket.isLatest(ticket)) self.setCurrent(result.tenancy);
+      if (result.kind === 'ok' && currentTicket.isLatest(ticket)) self.setCurrent(result.tenancy, result.keptAt);
       return result;
     }
 
