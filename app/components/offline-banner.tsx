@@ -52,10 +52,14 @@ export const OfflineFrame = observer(function OfflineFrame({ children }: { child
  */
 export function offlineSentence(answeredAt: number | undefined, now: number): string {
   if (answeredAt === undefined) return 'You are offline. Changes are sent when you are back.';
-  const at = new Date(answeredAt);
-  const time = `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`;
-  const day = dateToServerDate(at) === dateToServerDate(new Date(now)) ? '' : `${dateToServerDate(at)} `;
-  return `You are offline. What you see was last updated at ${day}${time}; changes are sent when you are back.`;
+  return `You are offline. What you see was last updated at ${whenText(answeredAt, now)}; changes are sent when you are back.`;
+}
+
+/** "10:42", or "02/01/2027 10:42" when `at` was not today. */
+export function whenText(at: number, now: number): string {
+  const date = new Date(at);
+  const time = `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return dateToServerDate(date) === dateToServerDate(new Date(now)) ? time : `${dateToServerDate(date)} ${time}`;
 }
 
 function useConnectionStatus(connection: ConnectionState): ConnectionStatus {

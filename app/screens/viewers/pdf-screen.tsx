@@ -5,19 +5,25 @@ import { MyHeader } from '@/components/my-header';
 import type { MainScreenProps } from '@/navigation/types';
 import { share } from '@/platform/share';
 import { isWebAddress, webView } from '@/platform/webview';
+
+import { KeptPdf, useKeptPdf } from './kept-pdf';
 import { color } from '@/theme/color';
 import { component } from '@/theme/shadow';
 import { type } from '@/theme/typography';
 
 export const NOT_A_WEB_ADDRESS = 'This document cannot be opened here: its address is not a web address.';
 
-/** Shows a document or web page from an address, with a share button. */
+/**
+ * Shows a document or web page from an address, with a share button. A PDF of the service's opened
+ * before opens from the copy kept on the device when the service cannot be reached.
+ */
 export function PDFScreen({ route }: MainScreenProps<'pdfScreen'>) {
   const { url, title: given } = route.params;
   const title = given || 'PDF';
   // Only http and https are loaded: a file, app or script address could reach into the device.
   const loadable = typeof url === 'string' && isWebAddress(url);
   const { SafeWebView } = webView;
+  const opened = useKeptPdf(loadable ? url : undefined);
 
   return (
     <View style={styles.screen}>
@@ -33,7 +39,9 @@ export function PDFScreen({ route }: MainScreenProps<'pdfScreen'>) {
           </Pressable>
         ) : null}
       </MyHeader>
-      {loadable ? (
+      {opened.kind === 'kept' ? (
+        <KeptPdf path={opened.path} at={opened.at} title={title} />
+      ) : loadable ? (
         <SafeWebView uri={url} title={title} style={styles.fill} />
       ) : (
         <View style={styles.message}>

@@ -6,7 +6,10 @@ import { logger } from '@/platform/logger';
 import { PROPERTY_TREE_PASSWORD_KEY } from '@/platform/secure-keys';
 import { secureStore } from '@/platform/secure-store';
 
+import { keepPdf, keptPdfFile, pdfSlot } from '../documents/kept-pdfs';
+import { draftPerson } from '../drafts/person';
 import type { Environment } from '../environment';
+import type { UserSnapshot } from '../session/records';
 import type { Answers } from '../shared/resettable';
 import { isRecord } from '@/api/api-problem';
 import { textOr } from '@/state/shared/convert';
@@ -32,6 +35,8 @@ export interface PropertyTreeHost {
   propertyTreeChartPeriod: string;
   readonly environment: Environment;
   readonly answers: Answers;
+  /** The person signed in, whose statements opened before are kept on the device. */
+  readonly user?: Pick<UserSnapshot, 'contactId' | 'email'>;
 }
 
 /** A PropertyTree answer as a load reports it. */
@@ -166,21 +171,27 @@ export const propertyTreeActions = (self: PropertyTreeHost) => {
      * Downloads a statement as a PDF into the documents directory and answers the file's path, or
      * why it could not: an id that is no plain file name, a failed or non-PDF answer, a failed write.
      * The bytes go to a temporary file that is renamed only once complete, so a failure never
-     * replaces an earlier copy or leaves a partial file behind.
+     * replaces an earlier copy or leaves a partial file behind. They are kept for the person too:
+     * when PropertyTree cannot be reached, the copy kept at an earlier open is written instead.
      */
     getPDF: flow(function* (statementId: string, isOwnerStatement = true) {
       if (!isSafeFileName(statementId)) return pdfFailed('name');
       const { newEmail, company, contact } = self.propertyTree;
       const pt = self.environment.propertyTreeApi;
+      const slot = pdfSlot(draftPerson(self.user), `statement/${isOwnerStatement ? 'owner' : 'ie'}/${company}/${contact}/${statementId}`);
       const answer = yield* toGenerator(
         isOwnerStatement ? pt.getStatementPDF(company, contact, statementId) : pt.getIEPDF(company, contact, statementId),
       );
       // A download that ends after its account was signed out (or replaced) is that person's
       // statement: it must not land on the device after their files were deleted.
       if (!sameAccount(self.propertyTree, { newEmail, company, contact })) return pdfFailed('signed-out');
-      if (!answer.ok) return pdfFailed('download', answer.status);
+      if (!answer.ok) {
+        const kept = answer.status === undefined && slot ? yield* toGenerator(keptPdfFile(slot, `${statementId}.pdf`)) : undefined;
+        return kept ? pdfWritten(kept.path) : pdfFailed('download', answer.status);
+      }
       const bytes = bytesOf(answer.data);
       if (!bytes || !isPdf(bytes)) return pdfFailed('not-pdf');
+      if (slot) keepPdf(slot, bytes, draftPerson(self.user));
       const directory = fileSystem.documentDirectory();
       const path = `${directory}/${statementId}.pdf`;
       const partial = `${directory}/${statementId}.pdf.part`;
