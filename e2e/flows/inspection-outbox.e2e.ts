@@ -8,15 +8,18 @@ import { anotherPhone, atBothWidths, atPath, drawnPicture, enterSharedHome, gone
 const CARD = /^Routine Inspection, completed on \d\d\/\d\d\/\d{4}$/;
 const FRONT_YARD_PHOTO = /^Open photo \d+ of \d+ of Front yard/;
 
-/** Signs `role` in, opens the shared tenancy's newest routine inspection and its Front yard. */
-async function openNewestInspection(page: Page, baseUrl: string, role: string, home: string): Promise<void> {
+/**
+ * Signs `role` in and opens the shared tenancy's oldest routine inspection, finalised and read by
+ * everyone (the newest is a draft other flows find as they left it), and its Front yard.
+ */
+async function openOldestInspection(page: Page, baseUrl: string, role: string, home: string): Promise<void> {
   await enterSharedHome(page, baseUrl, role);
   await page.getByRole('tab', { name: 'More' }).click();
   await atPath(page, '/menu');
   await page.getByRole('button', { name: 'Routine Inspection', exact: true }).click();
   await atPath(page, `${home}/more/routine`);
-  await visible(page.getByRole('button', { name: CARD }));
-  await page.getByRole('button', { name: CARD }).first().click();
+  await visible(page.getByRole('button', { name: CARD }).first());
+  await page.getByRole('button', { name: CARD }).last().click();
   await atPath(page, '/inspection');
   await page.getByRole('button', { name: 'Front yard' }).click();
   await visible(page.getByRole('textbox', { name: 'Notes for Front yard' }));
@@ -29,7 +32,7 @@ test('routine: the manager finalises an inspection offline with notes and a phot
   expectConsoleError,
 }) => {
   const note = `Written offline: the side fence leans ${Date.now()}`;
-  await openNewestInspection(page, baseUrl, 'manager', '/manager');
+  await openOldestInspection(page, baseUrl, 'manager', '/manager');
   const photosBefore = await page.getByRole('button', { name: FRONT_YARD_PHOTO }).count();
 
   // Chromium logs the save that finds no network.
@@ -47,11 +50,9 @@ test('routine: the manager finalises an inspection offline with notes and a phot
   const waiting = page.getByRole('status').filter({ hasText: 'Finalise: Waiting to send · 1 photo' });
   await visible(waiting);
   await atPath(page, '/inspection');
-  // Where the two buttons were: the save waits, and neither can be pressed again meanwhile.
-  for (const control of ['Finalise (Notify Landlord)', 'Save draft']) {
-    const left = await page.getByRole('button', { name: control }).count();
-    if (left !== 0) throw new Error(`"${control}" can still be pressed while the finalise waits`);
-  }
+  // Where the button was: the finalise waits, and cannot be asked for again meanwhile.
+  const again = await page.getByRole('button', { name: 'Finalise (Notify Landlord)' }).count();
+  if (again !== 0) throw new Error('"Finalise (Notify Landlord)" can still be pressed while the finalise waits');
   await atBothWidths(page, shot, 'finalise waiting to send', () => waiting.scrollIntoViewIfNeeded());
 
   await page.context().setOffline(false);
@@ -63,7 +64,7 @@ test('routine: the manager finalises an inspection offline with notes and a phot
 
   const landlord = await anotherPhone(page);
   try {
-    await openNewestInspection(landlord, baseUrl, 'landlord', '/landlord');
+    await openOldestInspection(landlord, baseUrl, 'landlord', '/landlord');
     const read = await landlord.getByRole('textbox', { name: 'Notes for Front yard' }).inputValue();
     if (read !== note) throw new Error(`the landlord reads "${read}"`);
     const photos = await landlord.getByRole('button', { name: FRONT_YARD_PHOTO }).count();
