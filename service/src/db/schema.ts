@@ -138,8 +138,11 @@ CREATE TABLE IF NOT EXISTS tenancies (
   modified_at INTEGER NOT NULL
 );
 
--- A property's tenancies: who may reach a property, and which tenancy its card opens.
-CREATE INDEX IF NOT EXISTS tenancies_property ON tenancies (property_id, is_active, start_date);
+-- A property's tenancies in the order its card picks one (current, then newest, then by id; the
+-- id is the row's own key, which closes every index): who may reach a property, and which tenancy
+-- its card opens, each in one search. It takes the place of an index whose order the card sorted again.
+CREATE INDEX IF NOT EXISTS tenancies_card ON tenancies (property_id, is_active DESC, start_date DESC);
+DROP INDEX IF EXISTS tenancies_property;
 
 CREATE TABLE IF NOT EXISTS tenancy_people (
   tenancy_id INTEGER NOT NULL REFERENCES tenancies (tenancy_id) ON DELETE CASCADE,

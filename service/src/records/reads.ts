@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { readRows } from '../db/rows';
 
 import { CONTACT_COLUMNS, contactJson, type ContactRow } from './contact';
 import type { PropertyRow } from './property';
@@ -42,42 +43,46 @@ export class Reads {
         .all(idsJson(tenancies)) as { property_id: number }[];
       for (const row of rows) propertyIds.add(row.property_id);
       for (const id of tenancies) for (const kind of ['tenant', 'applicant']) this.people.set(`${kind} ${id}`, []);
-      const people = db
-        .prepare(
-          `SELECT tenancy_id, contact_id, kind FROM tenancy_people WHERE tenancy_id IN (SELECT value FROM json_each(?))
-           ORDER BY tenancy_id, position, contact_id`,
-        )
-        .all(idsJson(tenancies)) as { tenancy_id: number; contact_id: number; kind: PeopleKind }[];
+      const people = readRows<{ tenancy_id: number; contact_id: number; kind: PeopleKind }>(
+        db,
+        `SELECT tenancy_id, contact_id, kind FROM tenancy_people WHERE tenancy_id IN (SELECT value FROM json_each(?))
+         ORDER BY tenancy_id, position, contact_id`,
+        idsJson(tenancies),
+      );
       for (const row of people) this.people.get(`${row.kind} ${row.tenancy_id}`)?.push(row.contact_id);
     }
     const wanted = new Set(contacts);
     if (propertyIds.size) {
       const missing = [...propertyIds].filter((id) => !this.properties.has(id));
       for (const id of missing) this.properties.set(id, undefined);
-      const rows = db
-        .prepare('SELECT * FROM properties WHERE property_id IN (SELECT value FROM json_each(?))')
-        .all(idsJson(missing)) as PropertyRow[];
+      const rows = readRows<PropertyRow>(
+        db,
+        'SELECT * FROM properties WHERE property_id IN (SELECT value FROM json_each(?))',
+        idsJson(missing),
+      );
       for (const row of rows) this.properties.set(row.property_id, row);
       for (const id of propertyIds) {
         const manager = this.properties.get(id)?.manager_contact_id;
         if (manager && people) wanted.add(manager);
         this.landlords.set(id, []);
       }
-      const owners = db
-        .prepare(
-          `SELECT property_id, contact_id FROM property_landlords WHERE property_id IN (SELECT value FROM json_each(?))
-           ORDER BY property_id, position`,
-        )
-        .all(idsJson(propertyIds)) as { property_id: number; contact_id: number }[];
+      const owners = readRows<{ property_id: number; contact_id: number }>(
+        db,
+        `SELECT property_id, contact_id FROM property_landlords WHERE property_id IN (SELECT value FROM json_each(?))
+         ORDER BY property_id, position`,
+        idsJson(propertyIds),
+      );
       for (const row of owners) this.landlords.get(row.property_id)?.push(row.contact_id);
     }
     if (people) for (const list of [...this.landlords.values(), ...this.people.values()]) for (const id of list) wanted.add(id);
     const unread = [...wanted].filter((id) => !this.contacts.has(id));
     if (unread.length) {
       for (const id of unread) this.contacts.set(id, undefined);
-      const rows = db
-        .prepare(`SELECT ${CONTACT_COLUMNS} FROM contacts WHERE contact_id IN (SELECT value FROM json_each(?))`)
-        .all(idsJson(unread)) as ContactRow[];
+      const rows = readRows<ContactRow>(
+        db,
+        `SELECT ${CONTACT_COLUMNS} FROM contacts WHERE contact_id IN (SELECT value FROM json_each(?))`,
+        idsJson(unread),
+      );
       for (const row of rows) this.contacts.set(row.contact_id, row);
     }
   }

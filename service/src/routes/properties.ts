@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { PROPERTY_ROLE_COLUMNS, linkedPropertySql, roleOfRow, requireProperty, requireRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
+import { readRows } from '../db/rows';
 import { badRequest, notFound, ok, refuse } from '../envelope';
 import { BATHS, BEDS, CARPARKS, STATES, STORAGE_CASES, inList, type LookupItem } from '../lookups';
 import { mergeImageList, splitImageList, storeWith } from '../media/file-store';
@@ -54,13 +55,13 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
       const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
       // The page in a fixed number of queries, however many rows it holds: each row comes with the
       // viewer's part in it and the tenancies its card may open.
-      const rows = db
-        .prepare(
-          `SELECT p.*, ${PROPERTY_ROLE_COLUMNS}, ${CARD_TENANCY_SQL.replaceAll('@tenant', 'NULL')} AS current_tenancy_id,
-             ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} AS own_tenancy_id
-           ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
-        )
-        .all(params) as PageRow[];
+      const rows = readRows<PageRow>(
+        db,
+        `SELECT p.*, ${PROPERTY_ROLE_COLUMNS}, ${CARD_TENANCY_SQL.replaceAll('@tenant', 'NULL')} AS current_tenancy_id,
+           ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} AS own_tenancy_id
+         ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+        params,
+      );
       const base = baseOf(ctx);
       const reads = new Reads(db);
       reads.knowProperties(rows);

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { linkedTenancySql, requireRole, requireTenancy, tenancyRoles, type TenancyRole } from '../access';
 import { viewerOf } from '../auth';
 import type { ServiceContext } from '../context';
+import { readRows } from '../db/rows';
 import { badRequest, notFound, ok, refuse } from '../envelope';
 import { decodeUploads, imageJson, storeWith } from '../media/file-store';
 import { Reads } from '../records/reads';
@@ -23,9 +24,13 @@ export function registerTenancyRoutes(app: FastifyInstance, ctx: ServiceContext)
       const page = pageOf(queryOf(request.query));
       const from = `FROM tenancies t JOIN properties p ON p.property_id = t.property_id WHERE ${linkedTenancySql(viewer)}`;
       const total = (db.prepare(`SELECT count(*) AS n ${from}`).get({ me: viewer.contactId }) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT t.* ${from} ORDER BY t.tenancy_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`)
-        .all({ me: viewer.contactId }) as TenancyRow[];
+      const rows = readRows<TenancyRow>(
+        db,
+        `SELECT t.* ${from} ORDER BY t.tenancy_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+        {
+          me: viewer.contactId,
+        },
+      );
       const base = baseOf(ctx);
       // The page in a fixed number of queries, however many rows it holds.
       const ids = rows.map((row) => row.tenancy_id);
