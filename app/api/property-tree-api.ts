@@ -107,6 +107,8 @@ export class PropertyTreeApi {
   getIEGraph(startDate: Date, endDate: Date) {
     return this.call('get', '/dashboard/IncomeExpenseGraph', {
       params: { endDate: endDate.toISOString(), startDate: startDate.toISOString() },
+      // A period runs up to the moment it was chosen; kept by its days, a later visit finds it again.
+      keptAs: { endDate: dayOf(endDate), startDate: dayOf(startDate) },
     });
   }
 
@@ -125,12 +127,22 @@ export class PropertyTreeApi {
   protected async call(
     method: 'get' | 'post',
     path: string,
-    options: { params?: Record<string, unknown>; body?: unknown; responseType?: 'json' | 'arraybuffer' } = {},
+    options: {
+      params?: Record<string, unknown>;
+      body?: unknown;
+      responseType?: 'json' | 'arraybuffer';
+      /** The parameters a kept answer is found by, where they differ from those sent. */
+      keptAs?: Record<string, unknown>;
+    } = {},
   ): Promise<PropertyTreeResponse> {
     if (!this.transport) throw new Error('PropertyTreeApi.setup() must run before the first request');
     // Lists and the chart are kept for a time without a connection; PDFs go to files of their own.
-    const slot = method === 'get' && options.responseType !== 'arraybuffer' ? this.kept.slotOf(method, path, options.params) : undefined;
-    const response = await this.transport.send(method, path, options);
+    const slot =
+      method === 'get' && options.responseType !== 'arraybuffer'
+        ? this.kept.slotOf(method, path, options.keptAs ?? options.params)
+        : undefined;
+    const { keptAs: _keptAs, ...sent } = options;
+    const response = await this.transport.send(method, path, sent);
     const status = response.status;
     const ok = status !== undefined && status >= 200 && status <= 299;
     if (slot && ok) this.kept.keep(slot, response.data, undefined);
@@ -141,6 +153,10 @@ export class PropertyTreeApi {
     }
     return { ok, status, data: response.data };
   }
+}
+
+function dayOf(date: Date): string {
+  return date.toISOString().slice(0, 10);
 }
 
 // References come from PropertyTree's own answers; encoding keeps one from reaching another path.

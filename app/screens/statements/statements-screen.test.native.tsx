@@ -279,6 +279,30 @@ describe('the Financial tab on exact PropertyTree answers', () => {
     expect(screen.queryByLabelText('Loading statements')).toBeNull();
   });
 
+  it('shows the lists kept on the device, marked offline, when PropertyTree cannot be reached, until "Try again" reaches it', async () => {
+    let unreachable = false;
+    const route: PropertyTreeRoute = (request) => (unreachable && request.path.includes('/statements/') ? { drop: true } : undefined);
+    // The signed-in person, restored with the store as a launch restores it: answers are kept under them.
+    const keptForOwner = {
+      prepare: (store: RootStore) => applySnapshot(store.app, { ...getSnapshot(store.app), user: { contactId: 'c-5' } }),
+    };
+    await landlordHome(route, keptForOwner);
+    expect(await screen.findByText('Reference S1')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    screen.unmount();
+
+    unreachable = true;
+    await landlordHome(route, keptForOwner);
+    expect(await screen.findByText(/^Offline · last updated (\d\d\/\d\d\/\d{4} )?\d{1,2}:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Reference S1')).toBeTruthy();
+    expect(screen.queryByText(STALE_TITLE)).toBeNull();
+
+    unreachable = false;
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(screen.queryByText(/^Offline/)).toBeNull());
+    expect(screen.getByText('Reference S1')).toBeTruthy();
+  });
+
   it('says that a failed load failed, keeps the lists it had, and loads again on "Try again"', async () => {
     let failing = true;
     const store = await landlordHome(

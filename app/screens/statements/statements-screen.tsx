@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { Icon } from '@/components/icon';
 import { STALE_TITLE } from '@/components/list-status';
+import { LoadStatusBar } from '@/components/load-body';
 import { MyButton, MyButtonType } from '@/components/my-button';
 import { datesInOrder, MyDatePicker } from '@/components/my-date-picker';
 import { MyHeader } from '@/components/my-header';
@@ -227,8 +228,22 @@ function ChartNote({
   return <Text style={[type.base(14, color.sub2), styles.note]}>No income or expenses in this period.</Text>;
 }
 
-/** Over the lists: that the latest statements load failed and why; the lists keep what they had. */
+/**
+ * Over the lists: that the latest statements load failed and why (the lists keep what they had),
+ * or that they are the ones kept on the device, as PropertyTree could not be reached.
+ */
 function DocumentsNotice({ outcome, hasContents, ...actions }: NoteProps & { outcome: LoadOutcome; hasContents: boolean }) {
+  if (outcome.state === 'kept') {
+    const load = {
+      state: 'stale',
+      problem: undefined,
+      currentAt: outcome.at,
+      offline: true,
+      refreshing: false,
+      refresh: actions.onRetry,
+    } as const;
+    return <LoadStatusBar load={load} />;
+  }
   if (outcome.state !== 'failed') return null;
   return <Failure title={hasContents ? STALE_TITLE : 'The statements could not be loaded.'} outcome={outcome} {...actions} />;
 }

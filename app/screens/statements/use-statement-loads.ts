@@ -17,10 +17,15 @@ export interface Period {
 
 /**
  * How the latest load of one kind ended, which the store's status cannot tell: it reads "done"
- * after a failed load too. `sessionEnded` marks a 401 that signing in again did not cure.
+ * after a failed load too. `sessionEnded` marks a 401 that signing in again did not cure; `kept`
+ * is an answer kept on the device from `at`, given as PropertyTree could not be reached.
  */
 export type LoadOutcome =
-  { state: 'none' } | { state: 'loading' } | { state: 'ok' } | { state: 'failed'; message: string; sessionEnded: boolean };
+  | { state: 'none' }
+  | { state: 'loading' }
+  | { state: 'ok' }
+  | { state: 'kept'; at: Date }
+  | { state: 'failed'; message: string; sessionEnded: boolean };
 
 /** The chart load's outcome, with the period it was for. */
 export type ChartOutcome = LoadOutcome & { key: string };
@@ -104,5 +109,6 @@ export function useStatementLoads(app: AppModelInstance, period: Period) {
 function outcomeOf(answer: PropertyTreeAnswer | undefined): LoadOutcome {
   if (answer === undefined) return { state: 'none' };
   const message = loadFailure(answer);
-  return message === null ? { state: 'ok' } : { state: 'failed', message, sessionEnded: answer.status === 401 };
+  if (message !== null) return { state: 'failed', message, sessionEnded: answer.status === 401 };
+  return answer.keptAt === undefined ? { state: 'ok' } : { state: 'kept', at: new Date(answer.keptAt) };
 }
