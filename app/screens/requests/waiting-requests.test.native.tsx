@@ -2,14 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import axios from 'axios';
 
 import { DRAFT_RESTORED } from '@/components/draft-notice';
-import { chooseSheetOption, shownAlerts } from '@/platform/alert.fake';
+import { chooseSheetOption, pressAlertButton, shownAlerts } from '@/platform/alert.fake';
 import { sayConnection } from '@/platform/connection.fake';
 import { draftMedia, draftRecords } from '@/platform/draft-storage.fake';
 import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
+import { DraftSlot, draftKey } from '@/state/drafts/draft-slot';
 import { stopAllOutboxes } from '@/state/outbox/outbox';
+import { getRootStore } from '@/state/root-store';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
 import { withStandIn } from '@/test/with-stand-in';
+
+import { REPLACE_DRAFT_TITLE } from './use-request-outbox';
 
 const SECOND_PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYGD4z8DAwMDAAAAMAAHIrm8VAAAAAElFTkSuQmCC';
 const LIST = 'main/mainApp/Requests/main';
@@ -99,10 +103,20 @@ describe('a request raised while the service cannot be reached', () => {
       expect(within(card()).queryByText(/^Waiting to send/)).toBeNull();
     }
 
-    it('"Edit" opens the form with the request restored as its draft, both photos shown, and the entry gone', async () => {
+    it('"Edit" asks before replacing a kept draft, then opens the form with the request restored, both photos shown, and the entry gone', async () => {
       const name = `Refused gate ${Date.now()}`;
       await refused(name);
+      // A request begun before the app last ended is still kept as the form's draft.
+      const store = getRootStore();
+      const owner = { personId: store?.app.user?.contactId ?? '', tenancyId: store?.tenancy.current.id ?? '' };
+      await new DraftSlot(draftKey(owner, 'create-request', ''), () => true).save(
+        { description: 'Begun earlier', photos: [], videos: [] },
+        [],
+      );
       await press('Edit');
+      await waitFor(() => expect(shownAlerts.at(-1)?.title).toBe(REPLACE_DRAFT_TITLE));
+      expect(focusedPath()).toBe(LIST);
+      await perform(() => pressAlertButton('Replace'));
       await waitFor(() => expect(focusedPath()).toBe('main/createRequest'));
       await waitFor(() => expect(screen.getByText(DRAFT_RESTORED)).toBeTruthy());
       expect(screen.getByLabelText('Maintenance required').props.value).toBe(name);
