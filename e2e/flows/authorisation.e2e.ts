@@ -216,11 +216,18 @@ test('the authorisation form shows its load under way and a failed one, and a fa
   await (await chooser).setFiles(path.join(ROOT, 'app', 'images', 'documentSubmitted@3x.png'));
   await visible(page.getByRole('button', { name: 'Remove photo 1' }));
 
-  await page.route(/\/api\/property\/\d+\/auth-sign$/, (route) => route.abort('connectionrefused'));
+  // Refused by the service (an upload that found no connection would wait in the outbox instead).
+  await page.route(/\/api\/property\/\d+\/auth-sign$/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 1, message: 'The photos could not be read.', result: null }),
+    }),
+  );
   await page.getByRole('button', { name: 'Submit Photos of Signed Form' }).click();
   const failed = page.getByRole('alertdialog', { name: /^The photos were not sent\./ });
   await visible(failed);
-  await visible(failed.getByText(/No connection to the service/));
+  await visible(failed.getByText(/The photos could not be read\./));
   await shot('upload failed');
   await failed.getByRole('button', { name: 'OK' }).click();
   await visible(page.getByRole('button', { name: 'Remove photo 1' }));
