@@ -6,7 +6,7 @@ import type { ApiResult } from '@/api/api-problem';
 import { PROBLEM_SENTENCES } from '@/api/problem-message';
 
 import { STALE_TITLE } from './list-status';
-import { LoadBody, lastUpdatedText } from './load-body';
+import { LoadBody, lastUpdatedText, offlineText } from './load-body';
 import { useLoad, type LoadFetch, type LoadRun } from './use-load';
 
 type Answer = ApiResult<object>;
@@ -109,6 +109,23 @@ describe('a screen loading a record or list through useLoad and LoadBody', () =>
     expect(screen.getByText('Last updated 24/12/2026 8:15')).toBeTruthy();
   });
 
+  it('an answer kept on the device, given as the service could not be reached, shows under the offline line with when it was received', async () => {
+    const { calls, Screen } = scriptedStore();
+    await render(<Screen />);
+    await press('load');
+    await answer(calls[0], { kind: 'ok', keptAt: new Date(2026, 11, 24, 10, 42).getTime() }, ['Kitchen']);
+    expect(shownState()).toBe('stale');
+    expect(within(screen.getByRole('alert')).getByText('Offline · last updated 24/12/2026 10:42')).toBeTruthy();
+    expect(screen.queryByText(STALE_TITLE)).toBeNull();
+    expect(screen.getByText('Kitchen')).toBeTruthy();
+
+    await press('Try again');
+    expect(calls[1]?.how).toBe('refresh');
+    await answer(calls[1], OK, ['Kitchen', 'Hall']);
+    expect(shownState()).toBe('shown');
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+  });
+
   it('an outcome that arrives after a newer call began is dropped, whichever order they end in', async () => {
     const { calls, Screen } = scriptedStore();
     await render(<Screen />);
@@ -158,5 +175,7 @@ describe('the time the contents were last current', () => {
     ['another day, with the date', new Date(2027, 0, 2, 23, 59), 'Last updated 02/01/2027 23:59'],
   ])('%s', (_name, at, text) => {
     expect(lastUpdatedText(at, now)).toBe(text);
+    // An answer kept on the device says it the same way, after the word that it is offline.
+    expect(offlineText(at, now)).toBe(text.replace('Last updated', 'Offline · last updated'));
   });
 });
