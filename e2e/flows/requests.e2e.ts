@@ -202,6 +202,7 @@ test('the tenant raises a request with a photo and a video; the landlord is told
 /** How Chromium reports a load cut off by `route.abort`. */
 const REFUSED = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
 const NO_CONNECTION = 'No connection to the service. Please check your internet connection and try again.';
+const REFUSAL = 'This property is not taking new requests.';
 
 test('the requests screens while loading, when empty and when the service cannot be reached', async ({
   page,
@@ -253,7 +254,8 @@ test('the requests screens while loading, when empty and when the service cannot
   await visible(page.locator(':text-is("Oven element broken"):visible'));
   await page.getByRole('button', { name: /^Back/ }).first().click();
 
-  // A send that fails keeps the form as filled and says why.
+  // A send the service refuses keeps the form as filled and says why (one that finds no connection
+  // waits in the outbox instead).
   await page.getByRole('button', { name: 'Create request' }).click();
   await page.getByRole('button', { name: 'Type' }).click();
   await page.getByRole('button', { name: 'Electrical' }).click();
@@ -261,10 +263,12 @@ test('the requests screens while loading, when empty and when the service cannot
   await page.getByRole('button', { name: 'Lights' }).click();
   await pickFromSheet(page, 'Take Photo', { name: 'light.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
   await visible(page.getByRole('img', { name: 'Photo 1' }));
-  await page.route(/\/api\/task$/, (route) => route.abort('connectionrefused'));
+  await page.route(/\/api\/task$/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: 1, message: REFUSAL, result: null }) }),
+  );
   await page.getByRole('button', { name: 'Submit' }).click();
   const alert = page.getByRole('alertdialog');
-  await visible(alert.getByText(NO_CONNECTION));
+  await visible(alert.getByText(REFUSAL));
   await shot('send failed');
   await alert.getByRole('button', { name: 'OK' }).click();
   await gone(alert);
