@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/navigation/root-navigator';
 import { storedFiles } from '@/platform/file-system.fake';
-import { openedPdfs } from '@/platform/file-viewer.fake';
+import { shownAlerts } from '@/platform/alert.fake';
+import { fileViewerControl, openedPdfs } from '@/platform/file-viewer.fake';
 import { readCacheEntries } from '@/platform/read-cache.fake';
 import { loadedAddresses } from '@/platform/webview.fake';
 import { setRootStore, type RootStore } from '@/state/root-store';
@@ -10,11 +11,13 @@ import { createTestStore, renderTree, settle } from '@/test/navigation';
 import { demoAccount, type DemoRole } from '@/test/stand-in-session';
 import { withStandIn } from '@/test/with-stand-in';
 
+import { NO_PDF_VIEWER } from './kept-pdf';
+
 const standIn = withStandIn({ relay: true });
 const { relay } = standIn;
 afterAll(() => setRootStore(undefined));
 
-const KEPT = /^You are offline\. This is the copy kept on this device, last updated at \d{1,2}:\d{2}\.$/;
+const KEPT = /^This is the copy kept on this device, last updated at \d{1,2}:\d{2}\.$/;
 // "%PDF-" in Base64.
 const PDF_START = 'JVBERi0';
 
@@ -56,6 +59,9 @@ describe('a PDF opened before, opened again without a connection', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Open PDF' })));
     expect(openedPdfs.map((opened) => opened.title)).toEqual(['Lease Agreement']);
     expect(storedFiles.get(openedPdfs[0]?.path ?? '')?.startsWith(PDF_START)).toBe(true);
+    fileViewerControl.refuse = true;
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Open PDF' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([NO_PDF_VIEWER]);
 
     // The tenant's session ends without a log-out (its token lapsed) and the landlord signs in here.
     relay.intercept(undefined);

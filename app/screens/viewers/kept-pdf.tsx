@@ -45,7 +45,7 @@ export function KeptPdf({ path, at, title }: { path: string; at: number; title: 
   return (
     <View style={styles.box}>
       <Text style={[type.base(16, color.mainBlack), styles.text]}>
-        {`You are offline. This is the copy kept on this device, last updated at ${whenText(at, shownAt)}.`}
+        {`This is the copy kept on this device, last updated at ${whenText(at, shownAt)}.`}
       </Text>
       <MyButton title="Open PDF" onPress={() => void open()} style={styles.button} />
     </View>
