@@ -6,7 +6,7 @@ import { HeaderRoundButton } from '@/components/header-round-button';
 import { LoadBody } from '@/components/load-body';
 import { MyHeader } from '@/components/my-header';
 import { SearchFilterRow } from '@/components/search-filter-row';
-import { useFocusLoad, useLoad, type LoadFetch } from '@/components/use-load';
+import { useFocusLoad, useLoad, type LoadFetch, type LoadRun } from '@/components/use-load';
 import { useScrollEndPadding } from '@/navigation/scroll-end-padding';
 import type { RequestsScreenProps } from '@/navigation/types';
 import { useStores } from '@/state/root-store-context';
@@ -53,7 +53,7 @@ export const RequestsScreen = observer(function RequestsScreen({ navigation }: R
   // A request's screen reloads the list after a decision: its spinner shows here too while nothing is listed.
   const load = useLoad(fetch, { hasContents: tasks.length > 0 || outbox.entries.length > 0, loading: taskStore.loading });
   const { run } = load;
-  outboxLeft.current = () => void run('quiet');
+  outboxLeft.current = () => void reloadQuietly(run);
   // Other criteria make another list: it is loaded, not merely refreshed.
   const criteria = [taskStore.pm, taskStore.status, taskStore.type, taskStore.startDate, taskStore.endDate].join('|');
   useFocusLoad(run, criteria);
@@ -140,6 +140,21 @@ const EmptyList = observer(function EmptyList() {
     </View>
   );
 });
+
+/**
+ * Reads the list again, without a spinner, once a waiting request left the outbox. A quiet run is not
+ * started while another is under way, and that one may have asked before the request was stored, so
+ * it is tried again shortly until it runs.
+ */
+async function reloadQuietly(run: (how: LoadRun) => Promise<unknown>): Promise<void> {
+  for (let tries = 0; tries < QUIET_TRIES; tries++) {
+    if ((await run('quiet')) !== undefined) return;
+    await new Promise((resolve) => setTimeout(resolve, QUIET_RETRY_MS));
+  }
+}
+
+const QUIET_TRIES = 10;
+const QUIET_RETRY_MS = 300;
 
 const keyOf = (item: TaskDetailSnapshot, index: number) => `${item.taskId ?? ''}:${index}`;
 
