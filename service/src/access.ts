@@ -64,10 +64,15 @@ function partsSql(tenantIn: 'tenancy' | 'property') {
   };
 }
 
-/** The role columns `roleOfRow` reads: the manager's id, and whether the viewer is a landlord or a tenant. */
+/**
+ * The role columns `roleOfRow` reads: the manager's id, and whether the viewer is a landlord or a
+ * tenant. The manager's part decides first, so on the manager's own rows, most of a manager's
+ * pages, the other two are not looked up.
+ */
 function roleColumnsSql(tenantIn: 'tenancy' | 'property'): string {
   const parts = partsSql(tenantIn);
-  return `p.manager_contact_id AS manager, ${parts.landlord} AS landlord, ${parts.tenant} AS tenant`;
+  const unlessManager = (part: string) => `CASE WHEN ${parts.manager} THEN 0 ELSE ${part} END`;
+  return `p.manager_contact_id AS manager, ${unlessManager(parts.landlord)} AS landlord, ${unlessManager(parts.tenant)} AS tenant`;
 }
 
 /** "The viewer has some part in it"; administrators skip the condition. */

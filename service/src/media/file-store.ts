@@ -158,6 +158,8 @@ export function imageJson(base: string, name: string): ImageJson {
 
 /** A JSON list of stored names, as kept in the records' `images` columns. */
 export function namesOf(column: string): string[] {
+  // Most records keep no files, and a page reads many records.
+  if (column === '[]') return [];
   const parsed: unknown = JSON.parse(column);
   return Array.isArray(parsed) ? parsed.filter((entry): entry is string => typeof entry === 'string') : [];
 }

@@ -106,10 +106,17 @@ export interface TaskActions {
   decline: boolean;
 }
 
+/** The address of each place read, written once for all the tasks of its tenancy on a page. */
+const addresses = new WeakMap<TaskPlace, string>();
+
 /** A task's detail tab, every key of the app's task detail record present. */
 export function taskDetailJson(base: string, row: TaskPageRow, place: TaskPlace, actions: TaskActions) {
   const images = imagesJson(base, row.images);
-  const address = fullAddress(place);
+  let address = addresses.get(place);
+  if (address === undefined) {
+    address = fullAddress(place);
+    addresses.set(place, address);
+  }
   return {
     property_id: String(place.property_id),
     full_address: address,
