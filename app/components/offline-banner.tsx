@@ -20,9 +20,9 @@ import { Text } from './text';
 export const OfflineFrame = observer(function OfflineFrame({ children }: { children: ReactNode }) {
   const { app } = useStores();
   const connection = app.environment.connection;
-  const status = useConnectionStatus(connection);
+  const { status, lastAnswerAt } = useConnection(connection);
   const insets = useSafeAreaInsets();
-  const sentence = app.isSignedIn && status === 'offline' ? offlineSentence(connection.lastAnswerAt, Date.now()) : undefined;
+  const sentence = app.isSignedIn && status === 'offline' ? offlineSentence(lastAnswerAt, Date.now()) : undefined;
 
   useEffect(() => {
     // iOS has no live regions: the line is read out once, after what the reader is saying now.
@@ -62,9 +62,12 @@ export function whenText(at: number, now: number): string {
   return dateToServerDate(date) === dateToServerDate(new Date(now)) ? time : `${dateToServerDate(date)} ${time}`;
 }
 
-function useConnectionStatus(connection: ConnectionState): ConnectionStatus {
+/** The connection's status and the time of the service's last answer, drawn again when either changes. */
+function useConnection(connection: ConnectionState): { status: ConnectionStatus; lastAnswerAt: number | undefined } {
   const subscribe = useCallback((changed: () => void) => connection.subscribe(changed), [connection]);
-  return useSyncExternalStore(subscribe, () => connection.status);
+  const seen = useSyncExternalStore(subscribe, () => `${connection.status} ${connection.lastAnswerAt ?? ''}`);
+  const [status, at] = seen.split(' ');
+  return { status: status === 'offline' ? 'offline' : 'online', lastAnswerAt: at ? Number(at) : undefined };
 }
 
 const styles = StyleSheet.create({

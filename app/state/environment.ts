@@ -2,6 +2,7 @@ import { Api } from '@/api/api';
 import { PropertyTreeApi } from '@/api/property-tree-api';
 
 import { ConnectionState } from './connection/connection-state';
+import { lastAnswerMemory } from './connection/last-answer';
 
 /**
  * The two service clients of one app run, built before the root store and handed to it, and the
@@ -11,7 +12,7 @@ export class Environment {
   constructor(
     readonly api: Api = new Api(),
     readonly propertyTreeApi: PropertyTreeApi = new PropertyTreeApi(),
-    readonly connection: ConnectionState = new ConnectionState(undefined, undefined, api),
+    readonly connection: ConnectionState = new ConnectionState(undefined, undefined, api, lastAnswerMemory),
   ) {}
 
   async setup(): Promise<void> {

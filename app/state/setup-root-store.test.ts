@@ -98,13 +98,16 @@ describe('start-up and persistence', () => {
     const store = await launch();
     await store.app.login('t@x.io', 'pw');
     await flushRootStore();
-    const writesBefore = kvControl.writes.length;
+    // The state's writes; others (when the service last answered) hold no part of it.
+    const rootWrites = () => kvControl.writes.filter((write) => write.key === ROOT_STATE_STORAGE_KEY);
+    const writesBefore = rootWrites().length;
 
     applySnapshot(store.property, { ...getSnapshot(store.property), searchText: 'harbour', loading: true });
     await flushRootStore();
 
-    expect(kvControl.writes.length).toBeGreaterThan(writesBefore);
-    for (const write of kvControl.writes) {
+    expect(rootWrites().length).toBeGreaterThan(writesBefore);
+    for (const write of kvControl.writes) expect(write.value).not.toContain('tok-abc');
+    for (const write of rootWrites()) {
       const written = JSON.parse(write.value) as Record<string, Record<string, unknown>>;
       expect(Object.keys(written)).toEqual(['app']);
       expect(written.app).not.toHaveProperty('auth');

@@ -96,6 +96,22 @@ describe("the run's one connection state, told by every request", () => {
     expect(relay.seen.filter(isMessageSend).length).toBe(sentBefore + 1);
     expect(await heldMessages(root, [text])).toEqual([text]);
   });
+
+  it('a later start without a connection knows when the service last answered the run before', async () => {
+    const first = await launch();
+    await signIn(first);
+    const { api, connection } = first.app.environment;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect((await api.getTasks(TENANCY, 1, '', '', '', '', '', '')).kind).toBe('ok');
+    const lastAnswer = connection.lastAnswerAt;
+    relay.intercept(() => ({ drop: true }));
+    await api.getTasks(TENANCY, 1, '', '', '', '', '', '');
+    expect(connection.status).toBe('offline');
+
+    const second = await launch();
+    await until(() => second.app.environment.connection.lastAnswerAt !== undefined, 1000);
+    expect(second.app.environment.connection.lastAnswerAt).toBe(lastAnswer);
+  });
 });
 
 describe("the session's outbox sends what an earlier run left, with no screen opened", () => {

@@ -10,6 +10,15 @@ export interface OutcomeSource {
   onOutcome(listener: (outcome: ApiResult<object>) => void): () => void;
 }
 
+/** Where the time of the service's last answer outlives the run. */
+export interface AnswerMemory {
+  load(): Promise<number | undefined>;
+  save(at: number): void;
+}
+
+/** While answers keep coming, the time kept on the device is brought up to date at most this often. */
+const SAVE_EVERY_MS = 60_000;
+
 /**
  * The app's one word on its connection, "online" or "offline", and since when. It joins what the
  * device says with what the requests see: a request the service answered (whatever it answered)
@@ -24,11 +33,13 @@ export class ConnectionState {
   private readonly listeners = new Set<Listener>();
   private stopWatching: (() => void) | undefined;
   private answeredAt: number | undefined;
+  private savedAt = 0;
 
   constructor(
     private readonly facility: ConnectionFacility = deviceConnection,
     private readonly now: () => number = Date.now,
     private readonly outcomes?: OutcomeSource,
+    private readonly memory?: AnswerMemory,
   ) {
     this.current = facility.current() === false ? 'offline' : 'online';
     this.changedAt = now();
@@ -43,7 +54,10 @@ export class ConnectionState {
     return this.changedAt;
   }
 
-  /** When the service last answered a request, whatever it answered; undefined before the first answer of this run. */
+  /**
+   * When the service last answered a request, whatever it answered: in this run, or, until the
+   * first answer of this run, the last one an earlier run kept; undefined when none is known.
+   */
   get lastAnswerAt(): number | undefined {
     return this.answeredAt;
   }
@@ -51,6 +65,12 @@ export class ConnectionState {
   /** Starts listening to the device and to the requests' outcomes; idempotent. */
   start(): void {
     if (this.stopWatching) return;
+    void this.memory?.load().then((at) => {
+      if (at === undefined || this.answeredAt !== undefined) return;
+      this.answeredAt = at;
+      this.savedAt = at;
+      this.tell(this.current);
+    });
     const stopDevice = this.facility.watch((hint) => this.heard(hint));
     const stopOutcomes = this.outcomes?.onOutcome((outcome) => this.noteOutcome(outcome));
     this.stopWatching = () => {
@@ -65,8 +85,9 @@ export class ConnectionState {
   }
 
   /**
-   * Calls `listener` with the status each time it turns, and when the device hints that a try is
-   * worth it while already online; answers the way to stop.
+   * Calls `listener` with the status each time it turns, when the device hints that a try is worth
+   * it while already online, and once an earlier run's last answer is read back; answers the way to
+   * stop.
    */
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -77,7 +98,10 @@ export class ConnectionState {
   noteOutcome(result: ApiResult<object>): void {
     if (result.kind === 'not-current') return;
     const answered = !('temporary' in result);
-    if (answered) this.answeredAt = this.now();
+    if (answered) {
+      this.answeredAt = this.now();
+      if (this.answeredAt - this.savedAt >= SAVE_EVERY_MS) this.save(this.answeredAt);
+    }
     this.set(answered ? 'online' : 'offline', false);
   }
 
@@ -90,7 +114,18 @@ export class ConnectionState {
     if (turned) {
       this.current = status;
       this.changedAt = this.now();
+      // The last answer before the connection went is the one a later start without it will name.
+      if (status === 'offline' && this.answeredAt !== undefined && this.answeredAt > this.savedAt) this.save(this.answeredAt);
     }
-    if (turned || tell) for (const listener of [...this.listeners]) listener(status);
+    if (turned || tell) this.tell(status);
+  }
+
+  private tell(status: ConnectionStatus): void {
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  private save(at: number): void {
+    this.savedAt = at;
+    this.memory?.save(at);
   }
 }
