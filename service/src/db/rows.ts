@@ -2,17 +2,24 @@ import type Database from 'better-sqlite3';
 
 import type { Db } from './database';
 
+/**
+ * better-sqlite3 built for Node's module ABI 127 (Node 22) and later makes each row object in one
+ * call with its column names read once per statement; built for older ones (Node 20), it sets
+ * every column on every row through V8's embedding API, looking its name up again each time, and
+ * that costs as much as reading the values.
+ */
+const ROW_OBJECTS_ARE_SLOW = Number(process.versions.modules) < 127;
+
 const namesOf = new WeakMap<Database.Statement, string[]>();
 
 /**
  * The rows of a query as objects keyed by their column names, as `.all()` gives them, for reads
- * of many values (a list page's rows and the people on them). better-sqlite3 builds each row
- * object through V8's embedding API, looking each column's name up again on every row, which
- * costs about as much as reading the values; read as arrays and named here, a page of hundreds
- * of values takes a third less.
+ * of many values (a list page's rows and the people and places on them). Where row objects are
+ * slow to make, the rows are read as arrays and named here, which takes a third less.
  */
 export function readRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
   const statement = db.prepare(sql);
+  if (!ROW_OBJECTS_ARE_SLOW) return statement.all(...params) as T[];
   let names = namesOf.get(statement);
   if (!names) {
     names = statement.columns().map((column) => column.name);
