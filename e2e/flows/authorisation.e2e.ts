@@ -201,10 +201,10 @@ test('the authorisation form shows its load under way and a failed one, and a fa
   await visible(page.getByRole('heading', { name: 'Signature needed' }));
   await page.unroute(/\/api\/property\/\d+\/auth$/);
 
-  // Cut off, Refresh fails and says why; the form it showed is told apart as perhaps out of date.
+  // Cut off, Refresh cannot reach the service; the form it showed is told apart as the one kept offline.
   await page.route(/\/api\/property\/\d+\/auth$/, (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Refresh the authorisation form' }).click();
-  await visible(page.getByText('Could not update. What you see may be out of date.'));
+  await visible(page.getByRole('alert').filter({ hasText: /Offline · last updated \d/ }));
   await shot('refresh failed');
   await page.unroute(/\/api\/property\/\d+\/auth$/);
 

@@ -6,7 +6,7 @@ import { accountOf, atPath, gone, logIn, openLogin, propertyListShown, visible }
 // The sentences the app shows; the flows read them as a person would.
 const OPEN_FAILED = 'The property could not be opened.';
 const NO_CONNECTION = 'No connection to the service. Please check your internet connection and try again.';
-const STALE_TITLE = 'Could not update. What you see may be out of date.';
+const OFFLINE_LINE = /Offline · last updated (\d\d\/\d\d\/\d{4} )?\d{1,2}:\d\d/;
 const NO_MATCH_TITLE = 'No properties match your search.';
 
 async function signedIn(page: Page, baseUrl: string, role: string): Promise<void> {
@@ -63,10 +63,9 @@ test('the property list refreshes from a visible button, by mouse or keyboard, a
 
   const online = await offline(page, /\/api\/property(\?|$)/);
   await refresh.click();
-  const notice = page.getByRole('alert').filter({ hasText: STALE_TITLE });
+  const notice = page.getByRole('alert').filter({ hasText: OFFLINE_LINE });
   await visible(notice);
-  await visible(notice.getByText(NO_CONNECTION));
-  // The cards shown before stay, under the notice.
+  // The cards shown before, kept on the device, stay under the notice.
   await visible(firstCard(page));
   await shot('refresh failed on the list');
 

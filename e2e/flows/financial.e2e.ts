@@ -130,6 +130,7 @@ test('the Financial tab shows its loading, failed and empty states, says why, an
   expectConsoleError,
 }) => {
   expectConsoleError(/401/);
+  expectConsoleError(/503/);
   expectConsoleError(REFUSED);
   await openFinancial(page, baseUrl);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -144,15 +145,17 @@ test('the Financial tab shows its loading, failed and empty states, says why, an
   await visible(page.getByText('Reference OS202612'));
 
   // The owner statements wait for a release while the income and expenditure list and the chart
-  // cannot be reached.
+  // fail.
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/propertytree\/statements\/OwnerStatements\//, async (route) => {
     await held;
     await route.continue();
   });
+  // PropertyTree answers them with a failure: one that cannot be reached would give the copies kept
+  // on the device at the first visit instead (the kept-reads flow shows those).
   const cutOff = /\/propertytree\/(statements\/IncomeExpenditureStatements\/|dashboard\/IncomeExpenseGraph)/;
-  await page.route(cutOff, (route) => route.abort('connectionrefused'));
+  await page.route(cutOff, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
   await reopenFinancial(page);
   await visible(page.getByRole('progressbar', { name: 'Loading statements' }).or(page.getByLabel('Loading statements')));
   await shot('loading');

@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import { test } from '../harness';
 import { atBothWidths, drawnPicture, enterSharedHome, gone, openMaintenance, pickFromSheet, visible } from './common';
 
-const STALE_TITLE = 'Could not update. What you see may be out of date.';
-const NO_CONNECTION = 'No connection to the service. Please check your internet connection and try again.';
+const OFFLINE_LINE = /Offline · last updated (\d\d\/\d\d\/\d{4} )?\d{1,2}:\d\d/;
 /** How Chromium reports a load cut off on purpose. */
 const REFUSED = /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/;
 
@@ -71,9 +70,9 @@ test('kept up to date: a list reload that fails after a new request says so, and
   const before = await page.getByTestId('request-list').getByRole('button', { name: 'Lights' }).count();
   await page.getByRole('button', { name: 'Submit' }).click();
   await visible(page.getByRole('heading', { name: 'Maintenance', exact: true }));
-  const notice = page.getByRole('alert').filter({ hasText: STALE_TITLE });
+  // The list the tenant saw before, kept on the device, stays under the line that it is offline.
+  const notice = page.getByRole('alert').filter({ hasText: OFFLINE_LINE });
   await visible(notice);
-  await visible(notice.getByText(NO_CONNECTION));
   const tryAgain = page.getByRole('button', { name: 'Try again' });
   await visible(tryAgain);
   await atBothWidths(page, shot, 'reload after new request failed', tabDiscStill(page));

@@ -41,7 +41,8 @@ test('messages: the channel list and the conversation draw loading, failure and 
   await page.unroute(CHANNELS);
 
   expectConsoleError(/Failed to load resource/);
-  await page.route(CHANNELS, (route) => route.abort('connectionrefused'));
+  // A failure the service answers: one that cannot be reached would give the list kept on the device.
+  await page.route(CHANNELS, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
   await page.getByRole('button', { name: 'Refresh conversations' }).click();
   await visible(page.getByText('may be out of date', { exact: false }));
   await shot('channels refresh failed over the list');

@@ -133,7 +133,8 @@ export const propertyTreeActions = (self: PropertyTreeHost) => {
       const ieRead = replaceFrom(ie, (data) =>
         self.propertyTreeIE.replace(listOf(data).map((raw) => PropertyTreeIEModel.create(convertPropertyTreeIE(raw)))),
       );
-      return firstFailed([statementsRead, ieRead]) ?? statementsRead;
+      // A list given from the device (PropertyTree not reached) marks the pair as kept.
+      return firstFailed([statementsRead, ieRead]) ?? [statementsRead, ieRead].find((read) => read.keptAt !== undefined) ?? statementsRead;
     }),
     /**
      * Loads the chart for a period. Its points are written, with the period, only while this is the
