@@ -49,6 +49,7 @@ interface ContactExtras {
 /** A person as the app's contact record reads it (every key of the wire shape present). */
 export function contactJson(row: ContactRow, extras: ContactExtras = {}) {
   const name = displayName(row);
+  const address = fullAddress(row);
   return {
     contact_id: String(row.contact_id),
     is_contractor: row.is_contractor,
@@ -64,8 +65,8 @@ export function contactJson(row: ContactRow, extras: ContactExtras = {}) {
     state_list_id: row.state_list_id,
     lat: row.lat,
     lng: row.lng,
-    full_address: fullAddress(row),
-    search_text: [name, row.email, row.mobile, fullAddress(row)]
+    full_address: address,
+    search_text: [name, row.email, row.mobile, address]
       .filter((part) => part)
       .join(' ')
       .toLowerCase(),

@@ -1,6 +1,6 @@
 import type { TenancyRole } from '../access';
 import type { Db } from '../db/database';
-import { imagesJson, namesOf } from '../media/file-store';
+import { imageJson, namesOf } from '../media/file-store';
 import { PROPERTY_STATUSES, nameIn } from '../lookups';
 
 import { displayName, fullAddress } from './contact';
@@ -62,28 +62,26 @@ export function tenancyOfProperty(db: Db, propertyId: number, tenantId?: number)
   return row?.tenancy_id ?? null;
 }
 
-function propertySearchText(row: Pick<PropertyRow, 'address' | 'suburb' | 'postcode' | 'state_list_id'>, managerName: string): string {
-  return `${fullAddress(row)} ${managerName}`.toLowerCase();
-}
-
 /** A property as the app's property record reads it, with the tenancy its card opens. */
 export function propertyJson(reads: Reads, base: string, row: PropertyRow, role: TenancyRole, tenancyId: number | null) {
   const manager = row.manager_contact_id === null ? undefined : reads.contact(row.manager_contact_id);
   const landlordIdList = reads.landlordIds(row.property_id);
   const landlords = reads.contactList(landlordIdList);
-  const images = imagesJson(base, row.images);
-  const first = namesOf(row.images)[0];
+  const imageNames = namesOf(row.images);
+  const images = imageNames.map((name) => imageJson(base, name));
+  const first = imageNames[0];
   const managerName = manager ? displayName(manager) : '';
+  const address = fullAddress(row);
   const staff = role === 'team';
   return {
     property_id: String(row.property_id),
     tenancy_id: tenancyId === null ? null : String(tenancyId),
     manager_contact_id: row.manager_contact_id === null ? null : String(row.manager_contact_id),
     landlord_contact_ids: landlordIdList.join(','),
-    full_address: fullAddress(row),
+    full_address: address,
     status_list_id: row.status_list_id,
     notify_number: row.notify_number,
-    search_text: propertySearchText(row, managerName),
+    search_text: `${address} ${managerName}`.toLowerCase(),
     bed_list_id: row.bed_list_id,
     bath_list_id: row.bath_list_id,
     carpark_list_id: row.carpark_list_id,

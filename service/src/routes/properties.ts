@@ -51,14 +51,20 @@ export function registerPropertyRoutes(app: FastifyInstance, ctx: ServiceContext
         where.push('p.status_list_id = @status');
         params.status = status;
       }
-      const from = `FROM properties p LEFT JOIN contacts m ON m.contact_id = p.manager_contact_id WHERE ${where.join(' AND ')}`;
+      // The manager's name is searched, and only then read.
+      const managers = search ? 'LEFT JOIN contacts m ON m.contact_id = p.manager_contact_id' : '';
+      const from = `FROM properties p ${managers} WHERE ${where.join(' AND ')}`;
       const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(params) as { n: number }).n;
+      // The viewer's own tenancy is what a tenant's card opens, never a manager's or an administrator's.
+      const ownCard = viewer.isAdmin
+        ? 'NULL'
+        : `CASE WHEN p.manager_contact_id = @me THEN NULL ELSE ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} END`;
       // The page in a fixed number of queries, however many rows it holds: each row comes with the
       // viewer's part in it and the tenancies its card may open.
       const rows = readRows<PageRow>(
         db,
         `SELECT p.*, ${PROPERTY_ROLE_COLUMNS}, ${CARD_TENANCY_SQL.replaceAll('@tenant', 'NULL')} AS current_tenancy_id,
-           ${CARD_TENANCY_SQL.replaceAll('@tenant', '@me')} AS own_tenancy_id
+           ${ownCard} AS own_tenancy_id
          ${from} ORDER BY p.property_id LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
         params,
       );
