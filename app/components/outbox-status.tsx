@@ -42,10 +42,10 @@ export function OutboxStatus({ entry, label, onEdit, onDiscard }: OutboxStatusPr
         <Icon
           name={refused ? 'error-warning-fill' : 'time-line'}
           size={18}
-          color={refused ? REFUSED_RED : color.accent}
+          color={refused ? color.refusedText : color.accent}
           style={styles.mark}
         />
-        <Text style={[refused ? type.base(14, REFUSED_RED) : type.semibold(14, color.mainBlack), styles.text]}>{text}</Text>
+        <Text style={[refused ? type.base(14, color.refusedText) : type.semibold(14, color.mainBlack), styles.text]}>{text}</Text>
       </View>
       {refused ? (
         <View style={styles.actions}>
@@ -79,9 +79,6 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
     </Pressable>
   );
 }
-
-// The app's alert red reads at about 3:1 on the refused box; this darker one at about 6:1.
-const REFUSED_RED = '#B3261E';
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 12, paddingVertical: 2, borderRadius: 10, backgroundColor: '#EAF3FD' },

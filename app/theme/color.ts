@@ -19,6 +19,8 @@ export const color = {
   red: '#FF3B30',
   /** Warnings and errors on screen, expenses. */
   alertRed: '#FF453A',
+  /** A refusal's sentence beside what waited to send: the alert red reads at about 3:1 on white, this at about 6:1. */
+  refusedText: '#B3261E',
   /** The active state of the password eye control. */
   orange: '#FF6900',
   /** The disc behind the selected tab icon, from the first stop to the second. */

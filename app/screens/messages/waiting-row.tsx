@@ -25,7 +25,7 @@ export function WaitingRow({ entry, onEdit, onDiscard }: WaitingRowProps) {
       </View>
       {refused ? (
         <>
-          <Text accessibilityRole="alert" style={[type.base(13, color.alertRed), styles.note]}>
+          <Text accessibilityRole="alert" style={[type.base(13, color.refusedText), styles.note]}>
             {entry.refusal ?? ''}
           </Text>
           <View style={styles.actions}>

@@ -8,7 +8,6 @@ import type { OutboxEntry } from '@/state/outbox/outbox-entry';
 import { color } from '@/theme/color';
 import { type } from '@/theme/typography';
 
-import { STATUS_RED } from './request-colors';
 import { waitingStateText } from './waiting-request';
 
 export interface WaitingRequestCardProps {
@@ -50,7 +49,7 @@ export const WaitingRequestCard = memo(function WaitingRequestCard({ entry, name
           <Text numberOfLines={2} style={[type.bold(16, color.mainBlack), styles.name]}>
             {name}
           </Text>
-          <Text style={refused ? type.semibold(13, STATUS_RED) : type.semibold(13, color.accent)}>{state}</Text>
+          <Text style={refused ? type.semibold(13, color.refusedText) : type.semibold(13, color.accent)}>{state}</Text>
         </View>
       </View>
       {refused ? (
