@@ -233,6 +233,9 @@ CREATE TABLE IF NOT EXISTS tasks (
   award_contractor_contact_id INTEGER REFERENCES contacts (contact_id)
 );
 CREATE INDEX IF NOT EXISTS tasks_tenancy ON tasks (tenancy_id, created_at);
+-- The task list, newest first: its page is read in this order and stops at the page's end,
+-- rather than every task the viewer reaches being read and sorted.
+CREATE INDEX IF NOT EXISTS tasks_newest ON tasks (created_at DESC, task_id DESC);
 
 CREATE TABLE IF NOT EXISTS task_contractors (
   task_id INTEGER NOT NULL REFERENCES tasks (task_id) ON DELETE CASCADE,

@@ -35,9 +35,11 @@ export function fullAddress(row: {
   state_list_id: string | null;
   postcode: string | null;
 }): string {
-  const state = nameIn(STATES, row.state_list_id);
-  const tail = [row.suburb, state, row.postcode].filter((part) => part).join(' ');
-  return [row.address, tail].filter((part) => part).join(', ');
+  // Written out rather than as lists filtered and joined: every row of a page writes one or more.
+  let tail = '';
+  for (const part of [row.suburb, nameIn(STATES, row.state_list_id), row.postcode]) if (part) tail = tail ? `${tail} ${part}` : part;
+  if (!row.address) return tail;
+  return tail ? `${row.address}, ${tail}` : row.address;
 }
 
 interface ContactExtras {
