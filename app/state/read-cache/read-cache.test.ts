@@ -50,6 +50,10 @@ const firstRoutineId = async () => {
   const routines = await routineStore.load(TENANCY);
   return routines.kind === 'ok' ? (routines.ris[0]?.tenancyRiId ?? '') : '';
 };
+const firstContactId = async () => {
+  const contacts = await contactStore.load();
+  return contacts.kind === 'ok' ? (contacts.contacts[0]?.contactId ?? '') : '';
+};
 const propertyTreeSignIn = async (root: RootStore) => {
   await root.app.propertyTreeLogin(DEMO_PROPERTY_TREE.email, DEMO_PROPERTY_TREE.password);
 };
@@ -71,6 +75,7 @@ const READS: [string, DemoRole, (root: RootStore) => Promise<unknown>, Read][] =
   ['the authorisation form', 'landlord', async () => undefined, async (root) => authorisationStore.load(await currentPropertyId(root))],
   ['the property profile', 'manager', (root) => root.tenancy.detail(TENANCY), (root) => root.tenancy.loadProfile()],
   ['the contacts', 'manager', async () => undefined, () => contactStore.load()],
+  ['a contact opened', 'manager', async () => undefined, async () => contactStore.detail(await firstContactId())],
   ['the statements', 'landlord', propertyTreeSignIn, (root) => root.app.environment.propertyTreeApi.getStatements(...account(root))],
   ['the chart', 'landlord', propertyTreeSignIn, (root) => root.app.environment.propertyTreeApi.getIEGraph(CHART_FROM, CHART_TO)],
 ];
