@@ -63,7 +63,12 @@ module.exports = {
       // The lint rule and build tests run here too: they need Node and none of the app's presets.
       testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/eslint.config.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/app/test/console-guard.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+      moduleNameMapper: {
+        // The contract tests drive the app's service client in Node, where the device's cache of
+        // answers is its in-memory side.
+        '^@/platform/read-cache$': '<rootDir>/app/platform/read-cache.fake.ts',
+        '^@/(.*)$': '<rootDir>/app/$1',
+      },
     },
   ],
 };
