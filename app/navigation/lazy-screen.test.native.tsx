@@ -92,6 +92,9 @@ describe('lazyScreen', () => {
 });
 
 describe('a screen that did not arrive, inside the tree', () => {
+  // The stack finishes a screen's opening a frame or two after it drew; that last update is let in
+  // here, not in the next test.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
   type Routes = { select: undefined; userProfile: undefined; Requests: undefined };
   const Stack = createStackNavigator<Routes>();
   const Inner = createStackNavigator<{ main: undefined }>();
