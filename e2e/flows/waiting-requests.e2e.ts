@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
-import { accountOf, atBothWidths, drawnPicture, gone, openCreateRequest, pickFromSheet, SHARED_ADDRESS, settled, visible } from './common';
+import {
+  accountOf,
+  atBothWidths,
+  drawnPicture,
+  gone,
+  openCreateRequest,
+  pickFromSheet,
+  propertyListShown,
+  SHARED_ADDRESS,
+  settled,
+  visible,
+} from './common';
 
 /** Waits until the page is run by the app's worker, which has kept every file of the build by then. */
 async function controlledByWorker(page: Page): Promise<void> {
@@ -25,14 +36,22 @@ async function stored(baseUrl: string, name: string): Promise<{ images: unknown[
   return items.filter((task) => task.task_name === name);
 }
 
+// Screens under the one in front stay drawn but hidden from screen readers, as role queries are.
+const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: /Offline · last updated/ });
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: /^You are offline\./ });
+
 test(
-  'a request raised offline waits as a card on the requests list, survives a reload, and is sent once with both photos when the service answers again',
+  'a request raised offline waits as a card on the requests list, is still waiting after a reload without a connection, and is sent once with both photos when the connection is back',
   async ({ page, baseUrl, shot, expectConsoleError }) => {
     const name = `Offline: back gate latch ${Date.now()}`;
-    // Chromium logs each request that finds no network (and each one the flow cuts off below).
+    // Chromium logs each request that finds no network.
     expectConsoleError(/ERR_INTERNET_DISCONNECTED/);
+    // The tenant's way to the form passes the property list, the home and the requests list, which
+    // the device keeps.
     await openCreateRequest(page, baseUrl);
     await controlledByWorker(page);
+
+    await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Type' }).click();
     await page.getByRole('button', { name: 'General Repairs' }).click();
     await page.getByRole('textbox', { name: 'Maintenance required' }).fill(name);
@@ -41,50 +60,36 @@ test(
       await pickFromSheet(page, 'Photo Library', { name: file, mimeType: 'image/png', buffer: await drawnPicture(page) });
     }
     await visible(page.getByRole('img', { name: 'Photo 2' }));
-
-    await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Submit' }).click();
     await visible(page.getByRole('heading', { name: 'Maintenance' }));
     const card = page.getByTestId('waiting-request');
     const waiting = page.getByRole('group', { name: `${name}, Waiting to send · 2 photos` });
     await visible(waiting);
-    const [cardBox, firstBox] = await Promise.all([
-      card.boundingBox(),
-      page.getByRole('button', { name: 'Kitchen tap leaking' }).boundingBox(),
-    ]);
-    if (!cardBox || !firstBox || cardBox.y >= firstBox.y) throw new Error('the waiting card is not above the requests the service listed');
+    await aboveTheList(page);
     if ((await stored(baseUrl, name)).length !== 0) throw new Error('the service holds the request while the browser is offline');
     await settled(page);
     await atBothWidths(page, shot, 'waiting card', () => visible(card));
 
-    // Drawn from the device after a reload: the worker's files and the outbox's entry.
+    // Still without a connection: the worker's files, the kept answers and the outbox's entry.
     const reloaded = await page.reload();
     if (!reloaded?.fromServiceWorker()) throw new Error('the page did not come from the service worker');
-    await visible(page.getByRole('heading', { name: 'Properties' }));
-    // The property list cannot be loaded without the service; with the network back but the service
-    // still not taking requests, the list is reached and the entry's try fails again.
-    await page.route('**/api/task', (route) =>
-      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
-    );
-    await page.context().setOffline(false);
-    // Where the device kept no copy of the list, it is asked for again.
-    const tryAgain = page.getByRole('button', { name: 'Try again' });
-    const property = page.getByRole('button', { name: SHARED_ADDRESS });
-    await visible(tryAgain.or(property));
-    if (!(await property.first().isVisible())) await tryAgain.click();
-    await property.first().click();
+    await propertyListShown(page);
+    await visible(offlineLine(page));
+    await page.getByRole('button', { name: SHARED_ADDRESS }).first().click();
     await page.getByRole('tab', { name: 'Maintenance' }).click();
     await visible(waiting);
-    await visible(page.getByRole('button', { name: 'Kitchen tap leaking' }));
+    await aboveTheList(page);
+    await visible(offlineLine(page));
+    await visible(banner(page));
     if ((await stored(baseUrl, name)).length !== 0) throw new Error('the service holds the request before it could be reached');
-    await shot('waiting card after a reload');
+    await settled(page);
+    await atBothWidths(page, shot, 'waiting card after a reload offline', () => visible(card));
 
-    // The service takes requests again; the browser's next word that it is online sends the entry.
-    await page.unroute('**/api/task');
-    await page.context().setOffline(true);
+    // The browser's word that it is online again sends the entry, and the list is read afresh.
     await page.context().setOffline(false);
     await gone(card);
     await visible(page.getByRole('button', { name }));
+    await gone(banner(page));
     const held = await stored(baseUrl, name);
     if (held.length !== 1 || held[0]?.images.length !== 2) {
       throw new Error(
@@ -96,3 +101,12 @@ test(
   },
   { serviceWorkers: 'allow' },
 );
+
+/** Fails unless the waiting card is drawn above the first request the service listed. */
+async function aboveTheList(page: Page): Promise<void> {
+  const [cardBox, firstBox] = await Promise.all([
+    page.getByTestId('waiting-request').boundingBox(),
+    page.getByRole('button', { name: 'Kitchen tap leaking' }).boundingBox(),
+  ]);
+  if (!cardBox || !firstBox || cardBox.y >= firstBox.y) throw new Error('the waiting card is not above the requests the service listed');
+}
