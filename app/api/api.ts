@@ -226,9 +226,13 @@ export class Api {
     return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readConditionReport, { idempotencyKey });
   }
 
-  /** The manager's copy sent to the tenant; `ifMatch`: the version it was edited on. */
-  adminUpdateConditionReport(tenancyId: string, rooms: readonly RoomLike[], ifMatch?: string) {
-    return this.request('post', `/cr/${seg(tenancyId)}/item`, { items: managerItems(rooms) }, noPayload, { ifMatch });
+  /**
+   * The manager's copy sent to the tenant; `ifMatch`: the version it was edited on. Answers the
+   * version the copy is now at (`etag`), when the service names one.
+   */
+  adminUpdateConditionReport(tenancyId: string, rooms: readonly RoomLike[], ifMatch?: string, idempotencyKey?: string) {
+    const body = { items: managerItems(rooms) };
+    return this.request('post', `/cr/${seg(tenancyId)}/item`, body, readVersion, { ifMatch, idempotencyKey });
   }
 
   // --- routine inspections ----------------------------------------------------------------------
@@ -248,9 +252,10 @@ export class Api {
     isDraft: boolean,
     onProgress?: UploadProgress,
     ifMatch?: string,
+    idempotencyKey?: string,
   ) {
     const body = { items: routineItems(routine.items, isDraft) };
-    return this.request('post', `/ri/${seg(riId)}/edit-ri`, body, readRoutine, { onProgress, ifMatch });
+    return this.request('post', `/ri/${seg(riId)}/edit-ri`, body, readRoutine, { onProgress, ifMatch, idempotencyKey });
   }
 
   // --- tasks ------------------------------------------------------------------------------------
@@ -438,6 +443,11 @@ function dropAbsent(fields: Fields): Fields {
 
 function noPayload(): object {
   return {};
+}
+
+/** Only the version the answer names: the body of such an answer holds nothing the app reads. */
+function readVersion(_body: Record<string, unknown>, answer: AnswerMeta): { etag?: string } {
+  return { etag: answer.etag };
 }
 
 const yesNo = (value: boolean) => (value ? '1' : '0');

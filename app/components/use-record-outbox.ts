@@ -10,13 +10,16 @@ import { sessionOutbox } from '@/state/outbox/session-outbox';
 export interface RecordOutbox {
   /** The record's entries in the outbox, oldest first. */
   entries: readonly OutboxEntry[];
-  /** Keeps a send that did not reach the service to go later; answers whether it was kept. */
-  queue: (failure: ApiResult<object>, input: OutboxInput, key: string) => Promise<boolean>;
+  /**
+   * Keeps a send that did not reach the service to go later; answers whether it was kept. `etag`:
+   * the version of the record it was written over (its `If-Match`), when it had one.
+   */
+  queue: (failure: ApiResult<object>, input: OutboxInput, key: string, etag?: string) => Promise<boolean>;
   /**
    * Keeps `input` behind the record's entries still held, without sending it now (it would
    * overtake them); answers false when none is held, and the screen sends it itself.
    */
-  queueBehind: (input: OutboxInput, key: string) => Promise<boolean>;
+  queueBehind: (input: OutboxInput, key: string, etag?: string) => Promise<boolean>;
   discard: (id: string) => Promise<void>;
 }
 
@@ -66,11 +69,12 @@ export function useRecordOutbox(line: string, tenancyId: string, onGone: (sent: 
     [outbox, tenancyId],
   );
   const queue = useCallback(
-    (failure: ApiResult<object>, input: OutboxInput, key: string) => keep((owner) => outbox?.enqueue(failure, owner, input, key) ?? none()),
+    (failure: ApiResult<object>, input: OutboxInput, key: string, etag?: string) =>
+      keep((owner) => outbox?.enqueue(failure, owner, input, key, etag) ?? none()),
     [keep, outbox],
   );
   const queueBehind = useCallback(
-    (input: OutboxInput, key: string) => keep((owner) => outbox?.queueBehind(owner, input, key) ?? none()),
+    (input: OutboxInput, key: string, etag?: string) => keep((owner) => outbox?.queueBehind(owner, input, key, etag) ?? none()),
     [keep, outbox],
   );
   const discard = useCallback(

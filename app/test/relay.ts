@@ -85,6 +85,8 @@ function forward(target: string, seen: SeenRequest): Promise<Reply> {
               'Content-Type': String(answer.headers['content-type'] ?? 'application/json'),
               // PropertyTree's session cookie, so a sign-in through the relay holds; it sets one at a time.
               ...(answer.headers['set-cookie']?.[0] === undefined ? {} : { 'Set-Cookie': answer.headers['set-cookie'][0] }),
+              // The record's version, which an edit sends back as If-Match.
+              ...(answer.headers.etag === undefined ? {} : { ETag: answer.headers.etag }),
             },
           }),
         );

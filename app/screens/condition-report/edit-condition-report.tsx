@@ -85,14 +85,15 @@ export const EditConditionReport = observer(function EditConditionReport({ navig
   const send = async () => {
     if (busy || report === null) return;
     const input = reportSendInput(tenancyId, report);
-    const key = sendKey.keyFor(input);
     let kept = false;
     const result = await runEdit({
       version: () => store.getEditing(tenancyId)?.etag,
       save: async (ifMatch) => {
-        const sent = await store.sendTenant(tenancyId, ifMatch);
+        // The same copy sent over a newer version ("Save anyway") is another request, with a key of its own.
+        const key = sendKey.keyFor({ input, ifMatch });
+        const sent = await store.sendTenant(tenancyId, ifMatch, key);
         // Kept in the outbox, the copy is the outbox's to send: no failure to tell.
-        kept = isUnreached(sent) && (await outbox.queue(sent, input, key));
+        kept = isUnreached(sent) && (await outbox.queue(sent, input, key, ifMatch));
         return kept ? { kind: 'ok' } : sent;
       },
       openLatest: () => store.load(tenancyId, true),

@@ -27,7 +27,7 @@ export function useReportOutbox(tenancyId: string, kind: Kind, onGone: () => voi
     (entry: OutboxEntry) => {
       const { input } = entry;
       if (input.kind === 'report-acknowledgement') putCommentsBack(tenancyId, input);
-      if (input.kind === 'report-send') putChoicesBack(tenancyId, input);
+      if (input.kind === 'report-send') putChoicesBack(tenancyId, input, entry.etag);
       void discard(entry.id);
     },
     [tenancyId, discard],
@@ -77,9 +77,14 @@ function putCommentsBack(tenancyId: string, input: ReportAcknowledgementInput): 
   }
 }
 
-/** The photos stay as the copy holds them: the service had them already when the copy was sent. */
-function putChoicesBack(tenancyId: string, input: ReportSendInput): void {
+/**
+ * The photos stay as the copy holds them: the service had them already when the copy was sent.
+ * The choices were made over the entry's version: sent again, they meet a colleague's copy saved
+ * since as a change to read first, not one to replace unseen.
+ */
+function putChoicesBack(tenancyId: string, input: ReportSendInput, etag: string | undefined): void {
   const report = conditionReportStore.getEditing(tenancyId);
+  if (report && etag !== undefined) conditionReportStore.setEditingVersion(etag);
   const sent = new Map(input.rooms.flatMap((room) => room.children).map((item) => [item.itemListId, item]));
   for (const item of itemsOf(report)) {
     const choice = sent.get(item.itemListId);

@@ -101,10 +101,11 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     const current = routineStore.getCurrent(id);
     if (!current) return;
     const input = inspectionInput(id, tenancyId, current, isDraft);
-    const key = sendKey.keyFor(input);
+    // The same notes saved over a newer version ("Save anyway") are another request, with a key of their own.
+    const keyOver = (ifMatch: string | undefined) => sendKey.keyFor({ input, ifMatch });
     saving.current = true;
     // Behind a save of this inspection still waiting, this one waits too, so the two go in order.
-    if (outbox.entries.length > 0 && (await outbox.queueBehind(input, key))) {
+    if (outbox.entries.length > 0 && (await outbox.queueBehind(input, keyOver(current.etag), current.etag))) {
       saving.current = false;
       queued();
       return;
@@ -117,9 +118,10 @@ export const RoutineDetail = observer(function RoutineDetail({ navigation, route
     const result: ApiResult = await runEdit({
       version: () => routineStore.getCurrent(id)?.etag,
       save: async (ifMatch) => {
-        const sent = await routineStore.edit(id, isDraft, onProgress, ifMatch);
+        const key = keyOver(ifMatch);
+        const sent = await routineStore.edit(id, isDraft, onProgress, ifMatch, key);
         // Kept in the outbox, the save is the outbox's to send: no failure to tell.
-        kept = isUnreached(sent) && (await outbox.queue(sent, input, key));
+        kept = isUnreached(sent) && (await outbox.queue(sent, input, key, ifMatch));
         return kept ? { kind: 'ok' } : sent;
       },
       openLatest: loadDetail,

@@ -31,7 +31,8 @@ export function useInspectionOutbox(riId: string, tenancyId: string, onGone: () 
       const { input } = entry;
       if (input.kind !== 'inspection') return;
       void areasOnForm(riId, input).then((areas) => {
-        if (areas) routineStore.restoreAreas(areas, routineStore.getCurrent(riId)?.etag);
+        // The notes were written over the entry's version: saved again, a colleague's save since is shown, not replaced.
+        if (areas) routineStore.restoreAreas(areas, entry.etag ?? routineStore.getCurrent(riId)?.etag);
         void discard(entry.id);
       });
     },

@@ -70,6 +70,10 @@ export const ConditionReportStoreModel = types
       applySnapshot(self.edittingConditionReport.items, items);
       self.edittingConditionReport.etag = etag;
     },
+    /** The copy under edit holds choices made over `etag`, which its next send names as the version it was edited on. */
+    setEditingVersion(etag: string) {
+      self.edittingConditionReport.etag = etag;
+    },
     /** Puts the tenant's kept comments, by item, over the report on display; they stay unsent until acknowledged. */
     restoreComments(comments: Record<string, string>) {
       for (const room of self.conditionReport.items) {
@@ -158,11 +162,12 @@ export const ConditionReportStoreModel = types
       },
       /**
        * Sends the manager's edited copy to the tenant; refused for another tenancy's copy. `ifMatch`:
-       * the version the copy was edited on.
+       * the version the copy was edited on; `idempotencyKey`: the send's, so one whose answer was
+       * lost, sent again later, is answered as the first was.
        */
-      async sendTenant(tenancyId: string, ifMatch?: string): Promise<ApiResult> {
+      async sendTenant(tenancyId: string, ifMatch?: string, idempotencyKey?: string): Promise<ApiResult> {
         if (self.editingTenancyId !== tenancyId) return NOT_CURRENT;
-        const result = await getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items, ifMatch);
+        const result = await getApi().adminUpdateConditionReport(tenancyId, self.edittingConditionReport.items, ifMatch, idempotencyKey);
         if (result.kind === 'ok' && self.editingTenancyId === tenancyId) self.markSent('edit');
         return result;
       },

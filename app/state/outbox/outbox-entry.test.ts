@@ -51,6 +51,13 @@ describe('reading a stored entry back', () => {
     expect(readEntry(stored(input))).toBeUndefined();
   });
 
+  test('the version an edit was written over reads back with it; one that is not text makes no entry', () => {
+    const tag = '"inspection-3-2"';
+    expect(readEntry(JSON.parse(JSON.stringify({ ...stored(INPUTS[0]), etag: tag })))?.etag).toBe(tag);
+    expect(readEntry(stored(INPUTS[0]))).not.toHaveProperty('etag');
+    expect(readEntry({ ...stored(INPUTS[0]), etag: 2 })).toBeUndefined();
+  });
+
   test('any stored value is read without a throw, as no entry or one of a known kind', () => {
     const kinds = new Set(['message', 'request', ...INPUTS.map((input) => input.kind)]);
     fc.assert(

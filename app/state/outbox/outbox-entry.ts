@@ -95,6 +95,12 @@ export interface OutboxEntry {
   input: OutboxInput;
   /** The idempotency key it was first sent with, so each retry is the first send to the service. */
   key: string;
+  /**
+   * The version of the record the edit was written over (an inspection's, a report's), sent as
+   * `If-Match`: a colleague's save made while it waited has the service refuse it rather than be
+   * replaced. Absent for the other kinds, and for a record the service named no version of.
+   */
+  etag?: string;
   /** The sends of one conversation go in the order written. */
   conversation: string;
   /** Its place in that order: later-written entries have a greater number. */
@@ -265,11 +271,14 @@ function readSentItem(value: unknown): SentItem | undefined {
 /** A stored entry as read back, or undefined when it is not one (written by another version, or damaged). */
 export function readEntry(stored: unknown): OutboxEntry | undefined {
   if (!isRecord(stored) || !isRecord(stored.owner)) return undefined;
-  const { id, key, order, state, refusal } = stored;
+  const { id, key, etag, order, state, refusal } = stored;
   const { personId, tenancyId } = stored.owner;
   const input = readInput(stored.input);
   if (!input || !isText(id) || !isText(key) || typeof order !== 'number' || !isText(personId) || !isText(tenancyId)) return undefined;
   if (state !== 'waiting' && state !== 'sending' && state !== 'refused') return undefined;
+  // Sent without its version, a damaged one would replace whatever the record holds now.
+  if (etag !== undefined && !isText(etag)) return undefined;
   const entry: OutboxEntry = { id, owner: { personId, tenancyId }, input, key, conversation: conversationOf(input), order, state };
+  if (etag !== undefined) entry.etag = etag;
   return state === 'refused' && isText(refusal) ? { ...entry, refusal } : entry;
 }

@@ -14,6 +14,7 @@ import { withStandIn } from '@/test/with-stand-in';
 import { ConnectionState } from '../connection/connection-state';
 import { Environment } from '../environment';
 import { RootStoreModel, setRootStore } from '../root-store';
+import type { ConditionReportSnapshot } from '../condition-report/records';
 import type { RoutineInspectionSnapshot } from '../routine/records';
 import { Outbox, stopAllOutboxes } from './outbox';
 import type { InspectionInput, OutboxEntry, ReportAcknowledgementInput, ReportSendInput, SignedCopyInput } from './outbox-entry';
@@ -26,6 +27,7 @@ afterAll(() => setRootStore(undefined));
 /** The shared demo tenancy: its report waits for the tenant, its third inspection is a draft, its form waits to be signed. */
 const TENANCY = '1';
 const PICKED_PHOTO = `data:image/png;base64,${FAKE_PICTURE_BASE64}`;
+const OLDEST_AT_SEED = '1';
 const FINALISED_AT_SEED = '2';
 const DRAFT_AT_SEED = '3';
 
@@ -33,6 +35,7 @@ const isSend = (seen: SeenRequest) =>
   seen.method === 'POST' && /^\/api\/(ri\/\d+\/edit-ri|cr\/\d+\/item|property\/\d+\/auth-sign)$/.test(seen.path);
 const sends = () => relay.seen.filter(isSend);
 const keyOf = (seen: SeenRequest) => seen.headers['idempotency-key'];
+const versionOf = (seen: SeenRequest) => seen.headers['if-match'];
 const draftFlagsOf = (seen: SeenRequest) =>
   ((seen.body as { items?: { is_draft?: string }[] } | undefined)?.items ?? []).map((item) => item.is_draft)[0];
 const storedEntries = () => [...draftRecords.entries()].filter(([key]) => key.startsWith('outbox:'));
@@ -59,19 +62,22 @@ type Device = Awaited<ReturnType<typeof signIn>>;
 
 type Queued = InspectionInput | ReportAcknowledgementInput | ReportSendInput | SignedCopyInput;
 
-/** Sends `input` as its screen would, the relay answering sends with `first`, and queues it when it did not get through. */
-async function queueUnsent(device: Device, input: Queued, first: RelayAnswer = { drop: true }) {
+/**
+ * Sends `input` as its screen would, edited over the version `etag`, the relay answering sends with
+ * `first`, and queues it when it did not get through.
+ */
+async function queueUnsent(device: Device, input: Queued, first: RelayAnswer = { drop: true }, etag?: string) {
   const key = newIdempotencyKey();
   relay.intercept((seen) => (isSend(seen) ? first : undefined));
-  const result = await firstSend(device.api, input, key);
+  const result = await firstSend(device.api, input, key, etag);
   relay.intercept(undefined);
-  const entry = await device.outbox.enqueue(result, device.owner, input, key);
+  const entry = await device.outbox.enqueue(result, device.owner, input, key, etag);
   if (!entry) throw new Error(`the first send was not queued: ${result.kind}`);
   return entry;
 }
 
 /** The screen's own send: picked photos go as the data they were picked with. */
-function firstSend(api: Api, input: Queued, key: string): Promise<ApiResult<object>> {
+function firstSend(api: Api, input: Queued, key: string, etag?: string): Promise<ApiResult<object>> {
   const data = (address: string) => address.replace(/^data:[^,]*,/, '');
   if (input.kind === 'signed-copy') return api.uploadAuthDocs(input.propertyId, input.photos.map(data), undefined, key);
   if (input.kind === 'report-send') {
@@ -80,7 +86,7 @@ function firstSend(api: Api, input: Queued, key: string): Promise<ApiResult<obje
       images: room.images.map((org) => ({ org })),
       children: room.children.map((item) => ({ ...item, tenantNote: '', images: item.images.map((org) => ({ org })) })),
     }));
-    return api.adminUpdateConditionReport(input.tenancyId, rooms);
+    return api.adminUpdateConditionReport(input.tenancyId, rooms, etag, key);
   }
   if (input.kind === 'report-acknowledgement') {
     const children = input.items.map((item) => ({ ...item, isChecked: '1', managerNote: '', images: [] }));
@@ -91,8 +97,50 @@ function firstSend(api: Api, input: Queued, key: string): Promise<ApiResult<obje
     note: area.note,
     images: [...area.kept.map((org) => ({ org })), ...area.photos.map((photo) => ({ org: '', data: data(photo) }))],
   }));
-  return api.editRoutineInspection(input.riId, { items }, input.isDraft);
+  return api.editRoutineInspection(input.riId, { items }, input.isDraft, undefined, etag, key);
 }
+
+/** A colleague's save from another phone: the demo administrator's, who manages every tenancy too. */
+async function colleagueSends(input: Queued, etag: string | undefined) {
+  const colleague = await signIn('admin');
+  try {
+    expect((await firstSend(colleague.api, input, newIdempotencyKey(), etag)).kind).toBe('ok');
+  } finally {
+    colleague.connection.stop();
+  }
+}
+
+/** The service's sentence for an edit made over a version someone has changed since. */
+const changedSince = (noun: string) => expect.stringMatching(new RegExp(`^.+ changed ${noun} at .+ while you were editing\\. `));
+
+async function managerCopy(device: Device): Promise<ConditionReportSnapshot> {
+  relay.intercept(undefined);
+  const read = await device.api.getConditionReport(TENANCY, true);
+  if (read.kind !== 'ok') throw new Error(`report not read: ${read.kind}`);
+  return read.cr;
+}
+
+/** The manager's copy as the form holds it, the first item's comment set to `note`. */
+function sentCopy(cr: ConditionReportSnapshot, note: string): ReportSendInput {
+  const first = cr.items?.[0]?.children?.[0]?.itemListId;
+  const rooms = (cr.items ?? []).map((room) => ({
+    itemListId: room.itemListId ?? '',
+    images: (room.images ?? []).map((image) => image.org ?? ''),
+    children: (room.children ?? []).map((item) => ({
+      itemListId: item.itemListId ?? '',
+      isChecked: item.isChecked ?? '0',
+      clean: item.clean ?? '0',
+      undamaged: item.undamaged ?? '0',
+      working: item.working ?? '0',
+      managerNote: item.itemListId === first ? note : (item.managerNote ?? ''),
+      images: (item.images ?? []).map((image) => image.org ?? ''),
+    })),
+  }));
+  return { kind: 'report-send', tenancyId: TENANCY, rooms };
+}
+
+const managerNotes = (cr: ConditionReportSnapshot) =>
+  (cr.items ?? []).flatMap((room) => room.children ?? []).map((item) => item.managerNote);
 
 async function inspection(device: Device, riId: string): Promise<RoutineInspectionSnapshot> {
   relay.intercept(undefined);
@@ -115,21 +163,23 @@ function saved(ri: RoutineInspectionSnapshot, isDraft: boolean, note: string): I
 describe('the outbox’s inspections, reports and signed copies against the stand-in service, through the relay', () => {
   test.each<[string, DemoRole, (device: Device) => Promise<void>]>([
     [
-      'an inspection saved and then finalised offline goes in that order on reconnect, its photo stored once though the answer was lost',
+      'an inspection saved and then finalised offline goes in that order on reconnect, each stored once though their answers were lost',
       'manager',
       async (device) => {
         sayConnection(false);
         const before = await inspection(device, DRAFT_AT_SEED);
         const keptPhotos = before.items?.[0]?.images?.length ?? 0;
         const note = unique('Kitchen bench chipped');
-        const save = await queueUnsent(device, saved(before, true, note));
-        const finalise = await device.outbox.queueBehind(device.owner, saved(before, false, note), newIdempotencyKey());
+        // The save reaches the service, which stores it; its answer is lost on the way back.
+        const save = await queueUnsent(device, saved(before, true, note), { passOnAndDrop: true }, before.etag);
+        const finalise = await device.outbox.queueBehind(device.owner, saved(before, false, note), newIdempotencyKey(), before.etag);
         expect(device.outbox.list().map((entry) => entry.id)).toEqual([save.id, finalise?.id]);
         expect(draftMedia.size).toBe(2);
-        // Read back as after a restart, each kept input is whole.
+        // Read back as after a restart, each kept input is whole, with the version it was written over.
         const restarted = new Outbox({ api: device.api, connection: device.connection, personId: device.owner.personId });
         await restarted.start();
-        expect(restarted.list().map((entry) => entry.input)).toEqual(device.outbox.list().map((entry) => entry.input));
+        const kept = (outbox: Outbox) => outbox.list().map(({ input, etag }) => ({ input, etag }));
+        expect(kept(restarted)).toEqual(kept(device.outbox));
         restarted.stop();
 
         // The finalise reaches the service but its answer is lost: it goes again with its key.
@@ -145,6 +195,13 @@ describe('the outbox’s inspections, reports and signed copies against the stan
         await device.outbox.drain();
         expect(device.outbox.list()).toEqual([]);
         expect(sends().slice(start).map(draftFlagsOf)).toEqual(['1', '0', '0']);
+        // The save goes again with the key of its first try and is answered as that was; the
+        // finalise then goes over the version the save made, not the one both were written over.
+        expect(sends().map(keyOf)).toEqual([save.key, save.key, finalise?.key, finalise?.key]);
+        const [, again, finalised] = sends().map(versionOf);
+        expect(again).toBe(before.etag);
+        expect(finalised).toEqual(expect.any(String));
+        expect(finalised).not.toBe(before.etag);
 
         const after = await inspection(device, DRAFT_AT_SEED);
         expect(after.isDraft).toBe('0');
@@ -243,38 +300,59 @@ describe('the outbox’s inspections, reports and signed copies against the stan
       'manager',
       async (device) => {
         sayConnection(false);
-        relay.intercept(undefined);
-        const read = await device.api.getConditionReport(TENANCY, true);
-        if (read.kind !== 'ok') throw new Error(`report not read: ${read.kind}`);
+        const read = await managerCopy(device);
         const note = unique('Oven door hinge replaced');
-        const first = read.cr.items?.[0]?.children?.[0]?.itemListId;
-        const rooms = (read.cr.items ?? []).map((room) => ({
-          itemListId: room.itemListId ?? '',
-          images: (room.images ?? []).map((image) => image.org ?? ''),
-          children: (room.children ?? []).map((item) => ({
-            itemListId: item.itemListId ?? '',
-            isChecked: item.isChecked ?? '0',
-            clean: item.clean ?? '0',
-            undamaged: item.undamaged ?? '0',
-            working: item.working ?? '0',
-            managerNote: item.itemListId === first ? note : (item.managerNote ?? ''),
-            images: (item.images ?? []).map((image) => image.org ?? ''),
-          })),
-        }));
-        const photos = rooms.flatMap((room) => [...room.images, ...room.children.flatMap((item) => item.images)]).length;
-        await queueUnsent(device, { kind: 'report-send', tenancyId: TENANCY, rooms });
+        const copy = sentCopy(read, note);
+        const photos = copy.rooms.flatMap((room) => [...room.images, ...room.children.flatMap((item) => item.images)]).length;
+        await queueUnsent(device, copy, { drop: true }, read.etag);
         sayConnection(true);
         await device.outbox.drain();
         expect(device.outbox.list()).toEqual([]);
 
-        const now = await device.api.getConditionReport(TENANCY, true);
-        if (now.kind !== 'ok') throw new Error(`report not read: ${now.kind}`);
-        const items = (now.cr.items ?? []).flatMap((room) => room.children ?? []);
-        expect(items.filter((item) => item.managerNote === note)).toHaveLength(1);
+        const now = await managerCopy(device);
+        expect(managerNotes(now).filter((managerNote) => managerNote === note)).toHaveLength(1);
         expect(
-          (now.cr.items ?? []).flatMap((room) => [...(room.images ?? []), ...(room.children ?? []).flatMap((item) => item.images ?? [])]),
+          (now.items ?? []).flatMap((room) => [...(room.images ?? []), ...(room.children ?? []).flatMap((item) => item.images ?? [])]),
         ).toHaveLength(photos);
-        expect(now.cr.reportAcknowledgeDateDisplay).toBe('');
+        expect(now.reportAcknowledgeDateDisplay).toBe('');
+      },
+    ],
+    [
+      'a colleague’s save of the inspection made while the manager’s waited stops that one as refused, and the colleague’s notes stay',
+      'manager',
+      async (device) => {
+        sayConnection(false);
+        const before = await inspection(device, OLDEST_AT_SEED);
+        const mine = unique('Gutters cleared');
+        await queueUnsent(device, saved(before, false, mine), { drop: true }, before.etag);
+        const theirs = unique('Gutters need clearing');
+        await colleagueSends(saved(before, false, theirs), before.etag);
+        sayConnection(true);
+        await device.outbox.drain();
+        expect(device.outbox.list().map(stateOf)).toEqual([
+          { kind: 'inspection', state: 'refused', refusal: changedSince('this inspection') },
+        ]);
+        expect((await inspection(device, OLDEST_AT_SEED)).items?.[0]?.note).toBe(theirs);
+      },
+    ],
+    [
+      'a colleague’s copy of the report sent while the manager’s waited stops that one as refused, and the colleague’s comment stays',
+      'manager',
+      async (device) => {
+        sayConnection(false);
+        const read = await managerCopy(device);
+        const mine = unique('Oven door hinge loose');
+        await queueUnsent(device, sentCopy(read, mine), { drop: true }, read.etag);
+        const theirs = unique('Oven door hinge tightened');
+        await colleagueSends(sentCopy(read, theirs), read.etag);
+        sayConnection(true);
+        await device.outbox.drain();
+        expect(device.outbox.list().map(stateOf)).toEqual([
+          { kind: 'report-send', state: 'refused', refusal: changedSince('this report') },
+        ]);
+        const notes = managerNotes(await managerCopy(device));
+        expect(notes).toContain(theirs);
+        expect(notes).not.toContain(mine);
       },
     ],
   ])('%s', async (_name, role, run) => {

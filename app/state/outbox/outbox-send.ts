@@ -8,7 +8,8 @@ import type { InspectionInput, OutboxInput, ReportAcknowledgementInput, ReportSe
 /** The sentence an entry is stopped with when a medium it kept is gone from the device. */
 export const MEDIA_GONE = 'A photo or video of this is no longer on this device. Add it again and send.';
 
-export type SendOutcome = ApiResult<object> | { kind: 'media-gone' };
+/** How a send ended; a well-sent edit says the version the record is now at, when the service named it. */
+export type SendOutcome = ApiResult<{ version?: string }> | { kind: 'media-gone' };
 
 /** The Base64 content of each kept medium, or undefined when one is gone. */
 async function contents(storage: DraftStorageFacility, refs: readonly string[]): Promise<string[] | undefined> {
@@ -23,17 +24,18 @@ async function contents(storage: DraftStorageFacility, refs: readonly string[]):
 }
 
 /**
- * Sends one entry's input with its key, through the Api call of its kind. The inspection's save and
- * the manager's send go without `If-Match`: a replay after a lost answer would meet the version its
- * own first try made, and a finalise queued behind a save would meet the save's.
+ * Sends one entry's input with its key, through the Api call of its kind. An edit of an inspection
+ * or of the manager's copy goes with `etag`, the version it was written over, as `If-Match`: a
+ * repeat after a lost answer is given its first answer by its key before the version is looked at.
  */
 export async function sendInput(
   api: Api,
   storage: DraftStorageFacility,
   input: OutboxInput,
-  key: string,
+  sent: { key: string; etag?: string },
   onProgress: (fraction: number) => void,
 ): Promise<SendOutcome> {
+  const { key, etag } = sent;
   const progress = (sent: number, total: number | undefined) => {
     if (total !== undefined && total > 0) onProgress(Math.min(1, sent / total));
   };
@@ -50,12 +52,15 @@ export async function sendInput(
     case 'inspection': {
       const areas = await inspectionAreas(storage, input);
       if (!areas) return { kind: 'media-gone' };
-      return api.editRoutineInspection(input.riId, { items: areas }, input.isDraft, progress);
+      const result = await api.editRoutineInspection(input.riId, { items: areas }, input.isDraft, progress, etag, key);
+      return result.kind === 'ok' ? { kind: 'ok', version: result.ri.etag } : result;
     }
     case 'report-acknowledgement':
       return api.updateConditionReport(input.tenancyId, { items: acknowledgedRooms(input) }, key);
-    case 'report-send':
-      return api.adminUpdateConditionReport(input.tenancyId, sentRooms(input));
+    case 'report-send': {
+      const result = await api.adminUpdateConditionReport(input.tenancyId, sentRooms(input), etag, key);
+      return result.kind === 'ok' ? { kind: 'ok', version: result.etag } : result;
+    }
     case 'signed-copy': {
       const photos = await contents(storage, input.photos);
       if (!photos) return { kind: 'media-gone' };

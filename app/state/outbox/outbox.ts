@@ -114,12 +114,19 @@ export class Outbox {
   /**
    * Keeps `input` to send later when `failure` says the send did not reach the service; answers the
    * entry, or undefined for any other outcome (a refusal is the person's to act on, not a wait).
-   * `key` is the key the failed send went with. Picked media are copied into the storage; throws
+   * `key` is the key the failed send went with, `etag` the version of the record it was written
+   * over (its `If-Match`), when it had one. Picked media are copied into the storage; throws
    * `DraftSpaceError` when the device has no room left for them, as a draft's save does.
    */
-  async enqueue(failure: ApiResult<object>, owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
+  async enqueue(
+    failure: ApiResult<object>,
+    owner: DraftOwner,
+    input: OutboxInput,
+    key: string,
+    etag?: string,
+  ): Promise<OutboxEntry | undefined> {
     if (!isUnreached(failure)) return undefined;
-    return this.add(owner, input, key);
+    return this.add(owner, input, key, etag);
   }
 
   /**
@@ -127,16 +134,16 @@ export class Outbox {
    * would overtake them (a finalise before the save it follows). Answers the entry, or undefined
    * when none of its conversation is held, and the screen sends it itself.
    */
-  async queueBehind(owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
+  async queueBehind(owner: DraftOwner, input: OutboxInput, key: string, etag?: string): Promise<OutboxEntry | undefined> {
     await this.start();
     const conversation = conversationOf(input);
     if (!this.entries.some((entry) => entry.conversation === conversation)) return undefined;
-    const entry = await this.add(owner, input, key);
+    const entry = await this.add(owner, input, key, etag);
     if (entry && this.options.connection.status === 'online') void this.drain();
     return entry;
   }
 
-  private async add(owner: DraftOwner, input: OutboxInput, key: string): Promise<OutboxEntry | undefined> {
+  private async add(owner: DraftOwner, input: OutboxInput, key: string, etag: string | undefined): Promise<OutboxEntry | undefined> {
     await this.start();
     if (this.stopped || owner.personId !== this.options.personId) return undefined;
     const kept = await withKeptMedia(input, (addresses) => this.keep(addresses));
@@ -150,6 +157,7 @@ export class Outbox {
       order: this.lastOrder,
       state: 'waiting',
     };
+    if (etag !== undefined) entry.etag = etag;
     await this.write(entry);
     this.entries.push(entry);
     this.tell();
@@ -225,7 +233,7 @@ export class Outbox {
     if (!this.entries.includes(entry)) return 'gone';
     const sending = await this.update(entry, { state: 'sending' });
     if (!sending) return 'gone';
-    const result = await sendInput(this.options.api, this.storage, sending.input, sending.key, (progress) => {
+    const result = await sendInput(this.options.api, this.storage, sending.input, sending, (progress) => {
       const current = this.entries.find((item) => item.id === sending.id);
       if (current) this.replace(current, { ...current, progress });
     });
@@ -238,6 +246,8 @@ export class Outbox {
     if (!current) return 'gone';
     // An answer the app could not read still says the service stored the send.
     if (result.kind === 'ok' || result.kind === 'bad-data') {
+      // Before it is forgotten: cut short between the two, the entry goes again and is answered by its key.
+      if (result.kind === 'ok') await this.adoptVersion(current, result.version);
       await this.forget(current);
       return 'sent';
     }
@@ -247,6 +257,20 @@ export class Outbox {
     }
     await this.update(current, { state: 'refused', refusal: problemMessage(result) });
     return 'refused';
+  }
+
+  /**
+   * The entries of `sent`'s conversation written over the same version as it (a finalise queued
+   * behind its own save) go over the version its send made. When the answer named none (or could
+   * not be read) they keep theirs, and the service refuses them as changed since: the person
+   * reads the record again, rather than a send without a version replacing a colleague's save.
+   */
+  private async adoptVersion(sent: OutboxEntry, version: string | undefined): Promise<void> {
+    if (version === undefined || sent.etag === undefined) return;
+    for (const entry of this.list()) {
+      const behind = entry.conversation === sent.conversation && entry.order > sent.order;
+      if (behind && entry.state === 'waiting' && entry.etag === sent.etag) await this.update(entry, { etag: version });
+    }
   }
 
   /** Tries again by itself after the current wait, unless a try is already due; each use doubles the next wait. */
@@ -259,7 +283,10 @@ export class Outbox {
     this.waitMs = Math.min(this.waitMs * 2, this.maxWaitMs);
   }
 
-  private async update(entry: OutboxEntry, change: Partial<Pick<OutboxEntry, 'state' | 'refusal'>>): Promise<OutboxEntry | undefined> {
+  private async update(
+    entry: OutboxEntry,
+    change: Partial<Pick<OutboxEntry, 'state' | 'refusal' | 'etag'>>,
+  ): Promise<OutboxEntry | undefined> {
     const { progress: _progress, refusal: _refusal, ...rest } = entry;
     const next: OutboxEntry = { ...rest, ...change };
     await this.write(next);

@@ -114,11 +114,18 @@ export const RoutineStoreModel = types
        * inspection held is not the one `riId` names. The result goes back so a screen can tell a
        * failed save from a saved one; the store keeps the edits either way. A save that went
        * through marks the list as outdated, so the list screen reads it again. `ifMatch`: the
-       * version the inspection was edited on.
+       * version the inspection was edited on; `idempotencyKey`: the send's, so one whose answer was
+       * lost, sent again later, is answered as the first was.
        */
-      async edit(riId: string, isDraft = false, onProgress?: UploadProgress, ifMatch?: string): Promise<ApiResult> {
+      async edit(
+        riId: string,
+        isDraft = false,
+        onProgress?: UploadProgress,
+        ifMatch?: string,
+        idempotencyKey?: string,
+      ): Promise<ApiResult> {
         if (self.routineId !== riId) return NOT_CURRENT;
-        const result = await getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress, ifMatch);
+        const result = await getApi().editRoutineInspection(riId, self.routine, isDraft, onProgress, ifMatch, idempotencyKey);
         if (result.kind === 'ok') {
           self.markListOutdated();
           if (self.routineId === riId) self.markSaved();
