@@ -28,6 +28,11 @@ export interface TestContext {
    * reports every failed load this way); any other console error or warning fails the flow.
    */
   expectConsoleError(pattern: RegExp): void;
+  /**
+   * The page may log console errors matching `pattern`, or none: the loads a page retries by itself
+   * in the background (a stream reconnecting) fail while it is offline, at times no flow controls.
+   */
+  allowConsoleError(pattern: RegExp): void;
 }
 
 export interface TestCase {
@@ -108,6 +113,8 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
     page.on('pageerror', (error) => errors.push(String(error)));
     const expected: { pattern: RegExp; seen: boolean }[] = [];
     const expectConsoleError = (pattern: RegExp) => void expected.push({ pattern, seen: false });
+    const allowed: RegExp[] = [];
+    const allowConsoleError = (pattern: RegExp) => void allowed.push(pattern);
     const logged: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'error' && message.type() !== 'warning') return;
@@ -116,6 +123,7 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
       if (text === BLOCKED_WORKER && testCase.options.serviceWorkers !== 'allow') return;
       const expectation = message.type() === 'error' ? expected.find((candidate) => candidate.pattern.test(text)) : undefined;
       if (expectation) expectation.seen = true;
+      else if (message.type() === 'error' && allowed.some((pattern) => pattern.test(text))) return;
       else logged.push(`console.${message.type()}: ${text}`);
     });
     let shots = 0;
@@ -125,7 +133,7 @@ export async function runAll(browser: Browser, baseUrl: string, only?: string): 
       await page.screenshot({ path: path.join(ARTIFACTS, file) });
     };
     try {
-      await testCase.run({ page, baseUrl, shot, expectConsoleError });
+      await testCase.run({ page, baseUrl, shot, expectConsoleError, allowConsoleError });
       if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
       if (logged.length) throw new Error(`the page logged: ${logged.join('; ')}`);
       const missing = expected.filter((expectation) => !expectation.seen).map((expectation) => String(expectation.pattern));

@@ -39,7 +39,9 @@ test('offline: a quiet line says since when what is shown is current while offli
   page,
   baseUrl,
   shot,
+  allowConsoleError,
 }) => {
+  allowConsoleError(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
   await page.setViewportSize({ width: 390, height: 844 });
   await enterSharedHome(page, baseUrl, 'tenant');
   const line = page.getByRole('status').filter({ hasText: OFFLINE });
