@@ -8,6 +8,7 @@ import { type } from '@/theme/typography';
 import { Icon } from './icon';
 import { STALE_TITLE } from './list-status';
 import { MyButton, MyButtonType } from './my-button';
+import { useOwnOfflineLine } from './offline-banner';
 import { RefreshButton } from './refresh-button';
 import { MIN_TOUCH } from './touch-target';
 import type { Load } from './use-load';
@@ -93,6 +94,7 @@ export function LoadStatusBar({ load, refreshLabel }: LoadStatusBarProps) {
   const web = Platform.OS === 'web';
   const button = web && refreshLabel !== undefined;
   const offlineAt = load.offline ? load.currentAt : undefined;
+  useOwnOfflineLine(offlineAt !== undefined);
   if (offlineAt !== undefined) {
     return (
       <View style={styles.bar}>

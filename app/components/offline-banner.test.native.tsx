@@ -1,13 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sayConnection } from '@/platform/connection.fake';
 import { setRootStore, type RootStore } from '@/state/root-store';
 import { RootStoreProvider } from '@/state/root-store-context';
-import { createTestStore, settle } from '@/test/navigation';
+import { createTestStore, perform, settle } from '@/test/navigation';
 import { demoAccount } from '@/test/stand-in-session';
 import { withStandIn } from '@/test/with-stand-in';
 
+import { LoadStatusBar } from './load-body';
 import { OfflineFrame, offlineSentence } from './offline-banner';
 import { Text } from './text';
 
@@ -23,7 +28,7 @@ function HeaderProbe() {
   return <Text>{`header inset ${useSafeAreaInsets().top}`}</Text>;
 }
 
-async function showFrame(): Promise<RootStore> {
+async function showFrame(inside: ReactNode = <HeaderProbe />): Promise<RootStore> {
   const store = await createTestStore(relay.url);
   // As at the app's start-up: the sign-in's answer is the last one the service gave.
   store.app.environment.connection.start();
@@ -32,9 +37,7 @@ async function showFrame(): Promise<RootStore> {
   await render(
     <RootStoreProvider value={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <OfflineFrame>
-          <HeaderProbe />
-        </OfflineFrame>
+        <OfflineFrame>{inside}</OfflineFrame>
       </SafeAreaProvider>
     </RootStoreProvider>,
   );
@@ -84,6 +87,58 @@ describe('the offline line over the app', () => {
     await settle();
     expect(shownLine()).toBeNull();
     expect(screen.getByText(/^header inset/).props.children).toBe('header inset 47');
+  });
+});
+
+const Stack = createStackNavigator();
+
+/** A list given from the device's kept answers, with its own offline line, and a way to a form. */
+function KeptList() {
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  const load = {
+    state: 'shown',
+    problem: undefined,
+    currentAt: new Date(),
+    offline: true,
+    refreshing: false,
+    refresh: () => undefined,
+  } as const;
+  return (
+    <>
+      <LoadStatusBar load={load} />
+      <Pressable accessibilityRole="button" accessibilityLabel="New" onPress={() => navigation.navigate('form')} />
+    </>
+  );
+}
+
+function Form() {
+  return <Text>the form</Text>;
+}
+
+describe('the offline line beside a screen that says its own', () => {
+  it('leaves the time to the screen in front that gives it, and gives it again over a screen that does not', async () => {
+    await showFrame(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="list" component={KeptList} />
+          <Stack.Screen name="form" component={Form} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      sayConnection(false);
+    });
+    await settle();
+    expect(screen.getByText(/^Offline · last updated \d{1,2}:\d\d$/)).toBeTruthy();
+    expect(shownLine()?.props.children).toBe('You are offline. Changes are sent when you are back.');
+
+    // The list stays drawn under the form, whose contents the line's time speaks for.
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'New' })));
+    expect(await screen.findByText('the form')).toBeTruthy();
+    expect(shownLine()?.props.children).toMatch(OFFLINE);
+    await act(async () => {
+      sayConnection(true);
+    });
   });
 });
 

@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +23,9 @@ export const OfflineFrame = observer(function OfflineFrame({ children }: { child
   const connection = app.environment.connection;
   const { status, lastAnswerAt } = useConnection(connection);
   const insets = useSafeAreaInsets();
-  const sentence = app.isSignedIn && status === 'offline' ? offlineSentence(lastAnswerAt, Date.now()) : undefined;
+  // The screen in front that says since when its own contents are current says it for them.
+  const lineInFront = useSyncExternalStore(subscribeToLines, () => linesInFront > 0);
+  const sentence = app.isSignedIn && status === 'offline' ? offlineSentence(lineInFront ? undefined : lastAnswerAt, Date.now()) : undefined;
 
   useEffect(() => {
     // iOS has no live regions: the line is read out once, after what the reader is saying now.
@@ -48,7 +51,7 @@ export const OfflineFrame = observer(function OfflineFrame({ children }: { child
 /**
  * "You are offline. What you see was last updated at 10:42; changes are sent when you are back.",
  * with the day (DD/MM/YYYY) before the time when it was not today. `answeredAt` is when the service
- * last answered; before any answer in this run there is no time to give.
+ * last answered; without it (no answer yet, or the screen gives its own time) the line has no time.
  */
 export function offlineSentence(answeredAt: number | undefined, now: number): string {
   if (answeredAt === undefined) return 'You are offline. Changes are sent when you are back.';
@@ -68,6 +71,48 @@ function useConnection(connection: ConnectionState): { status: ConnectionStatus;
   const seen = useSyncExternalStore(subscribe, () => `${connection.status} ${connection.lastAnswerAt ?? ''}`);
   const [status, at] = seen.split(' ');
   return { status: status === 'offline' ? 'offline' : 'online', lastAnswerAt: at ? Number(at) : undefined };
+}
+
+/** How many screens in front of their navigators show their own offline line now. */
+let linesInFront = 0;
+const lineWatchers = new Set<() => void>();
+
+function subscribeToLines(changed: () => void): () => void {
+  lineWatchers.add(changed);
+  return () => lineWatchers.delete(changed);
+}
+
+function countLine(by: number): void {
+  linesInFront += by;
+  for (const changed of lineWatchers) changed();
+}
+
+/**
+ * Tells the line over the app that the calling screen says itself, while `shown`, since when what
+ * it shows is current, so the two do not say the same twice. A screen kept drawn under the one in
+ * front (or on a tab not chosen) does not count; outside a navigator the caller is in front.
+ */
+export function useOwnOfflineLine(shown: boolean): void {
+  const navigation = useContext(NavigationContext);
+  const watchFocus = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useSyncExternalStore(watchFocus, () => navigation?.isFocused() ?? true);
+  const counted = shown && focused;
+  useEffect(() => {
+    if (!counted) return undefined;
+    countLine(1);
+    return () => countLine(-1);
+  }, [counted]);
 }
 
 const styles = StyleSheet.create({
