@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Api } from '@/api/api';
+import { CONFLICT_TITLE, SAVE_ANYWAY } from '@/components/use-service-action';
 import { navigationRef } from '@/navigation/root-navigator';
 import { chooseSheetOption, pressAlertButton, shownAlerts, shownSheets } from '@/platform/alert.fake';
 import { FAKE_PICTURE_BASE64, fakeImagePicker, fakePicture } from '@/platform/image-picker.fake';
@@ -8,7 +10,7 @@ import { pause } from '@/test/idle';
 import { createTestStore, focusedPath, perform, renderTree, settle } from '@/test/navigation';
 import type { Reply, SeenRequest } from '@/test/scripted-server';
 import { getRootStore } from '@/state/root-store';
-import { openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
+import { demoAccount, openSharedHome, SHARED_ADDRESS, showPropertyList, type DemoRole } from '@/test/stand-in-session';
 import { withScriptedServer, withStandIn } from '@/test/with-stand-in';
 
 import { EDITS_KEPT, FINALISED_NOTE, LOAD_FAILED } from './routine-detail';
@@ -163,6 +165,41 @@ describe('routine inspections against the stand-in service', () => {
     expect(screen.queryByLabelText(/^Saving/)).toBeNull();
     expect(focusedPath()).toMatch(/routineDetail$/);
     expect(screen.getByLabelText('Notes for Front yard').props.value).toBe(pasted);
+  });
+
+  it('a finalise over a colleague’s save is refused; "Save anyway" then goes as a request of its own and replaces it', async () => {
+    await openList('manager');
+    await openCard(1);
+    const riId = routineStore.routineId ?? '';
+    await expand('Front yard');
+    const mine = `Gate latch fixed ${Date.now()}`;
+    await perform(() => fireEvent.changeText(screen.getByLabelText('Notes for Front yard'), mine));
+
+    const admin = new Api({ url: `${standIn.url}/api`, timeout: 10000 });
+    await admin.setup();
+    const signedIn = await admin.login(demoAccount('admin').email, demoAccount('admin').password);
+    if (signedIn.kind !== 'ok') throw new Error(`the administrator could not sign in: ${signedIn.kind}`);
+    admin.setAuth(signedIn.token);
+    const read = async () => {
+      const answer = await admin.getRoutineInspection(riId);
+      if (answer.kind !== 'ok') throw new Error(`the inspection was not read: ${answer.kind}`);
+      return answer.ri;
+    };
+    const before = await read();
+    const items = (before.items ?? []).map((area, index) => ({
+      itemListId: area.itemListId ?? '',
+      note: index === 0 ? 'Gate latch loose' : (area.note ?? ''),
+      images: (area.images ?? []).map((image) => ({ org: image.org ?? '' })),
+    }));
+    expect((await admin.editRoutineInspection(riId, { items }, false, undefined, before.etag)).kind).toBe('ok');
+
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'Finalise (Notify Landlord)' })));
+    expect(shownAlerts.map((alert) => alert.title)).toEqual([CONFLICT_TITLE]);
+    expect(shownAlerts[0]?.message).toMatch(/^Adam Admin changed this inspection at .+ while you were editing\./);
+    await perform(() => pressAlertButton(SAVE_ANYWAY));
+    await waitFor(() => expect(focusedPath()).toMatch(/\/More\/routine$/));
+    expect(shownAlerts).toEqual([]);
+    expect((await read()).items?.[0]?.note).toBe(mine);
   });
 });
 
