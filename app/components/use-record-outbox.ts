@@ -31,28 +31,13 @@ export interface RecordOutbox {
  */
 export function useRecordOutbox(line: string, tenancyId: string, onGone: (sent: boolean) => void): RecordOutbox {
   const outbox = sessionOutbox();
-  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
   const gone = useRef(onGone);
   // The entries put aside here (discarded, or taken back to the form): their leaving is no send.
   const putAside = useRef(new Set<string>());
   useEffect(() => {
     gone.current = onGone;
   });
-
-  useEffect(() => {
-    if (!outbox) return undefined;
-    let shown = new Set<string>();
-    const read = () => {
-      const mine = outbox.list().filter((entry) => entry.conversation === line);
-      const ids = new Set(mine.map((entry) => entry.id));
-      const left = [...shown].filter((id) => !ids.has(id));
-      shown = ids;
-      setEntries(mine);
-      if (left.length > 0) gone.current(left.some((id) => !putAside.current.has(id)));
-    };
-    read();
-    return outbox.subscribe(read);
-  }, [outbox, line]);
+  const entries = useOutboxLine(line, (left) => gone.current(left.some((id) => !putAside.current.has(id))));
 
   const keep = useCallback(
     async (put: (owner: { personId: string; tenancyId: string }) => Promise<OutboxEntry | undefined>) => {
@@ -88,3 +73,33 @@ export function useRecordOutbox(line: string, tenancyId: string, onGone: (sent: 
 }
 
 const none = async (): Promise<undefined> => undefined;
+
+/**
+ * The entries of one line of the session's outbox (a conversation, a tenancy's requests, a record),
+ * oldest first, drawn again at each change; `onLeft` hears the ids of those that left it, sent or
+ * put aside.
+ */
+export function useOutboxLine(line: string, onLeft: (ids: readonly string[]) => void): readonly OutboxEntry[] {
+  const outbox = sessionOutbox();
+  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  const left = useRef(onLeft);
+  useEffect(() => {
+    left.current = onLeft;
+  });
+
+  useEffect(() => {
+    if (!outbox) return undefined;
+    let shown = new Set<string>();
+    const read = () => {
+      const mine = outbox.list().filter((entry) => entry.conversation === line);
+      const ids = new Set(mine.map((entry) => entry.id));
+      const gone = [...shown].filter((id) => !ids.has(id));
+      shown = ids;
+      setEntries(mine);
+      if (gone.length > 0) left.current(gone);
+    };
+    read();
+    return outbox.subscribe(read);
+  }, [outbox, line]);
+  return entries;
+}

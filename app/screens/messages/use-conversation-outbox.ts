@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ApiResult } from '@/api/api-problem';
+import { useOutboxLine } from '@/components/use-record-outbox';
 import type { OpenConversation } from '@/state/message/conversation';
 import { conversationOf, type MessageInput, type OutboxEntry } from '@/state/outbox/outbox-entry';
 import { sessionOutbox } from '@/state/outbox/session-outbox';
@@ -20,11 +21,6 @@ export interface ConversationOutbox {
  */
 export function useConversationOutbox(conversation: OpenConversation, tenancyId: string, onGone: () => void): ConversationOutbox {
   const outbox = sessionOutbox();
-  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
-  const gone = useRef(onGone);
-  useEffect(() => {
-    gone.current = onGone;
-  });
   const input = useCallback(
     (text: string): MessageInput => ({
       kind: 'message',
@@ -37,20 +33,7 @@ export function useConversationOutbox(conversation: OpenConversation, tenancyId:
   );
   const line = useMemo(() => conversationOf(input('')), [input]);
 
-  useEffect(() => {
-    if (!outbox) return undefined;
-    let shown = new Set<string>();
-    const read = () => {
-      const mine = outbox.list().filter((entry) => entry.conversation === line);
-      const ids = new Set(mine.map((entry) => entry.id));
-      const left = [...shown].some((id) => !ids.has(id));
-      shown = ids;
-      setEntries(mine);
-      if (left) gone.current();
-    };
-    read();
-    return outbox.subscribe(read);
-  }, [outbox, line]);
+  const entries = useOutboxLine(line, onGone);
 
   const queue = useCallback(
     async (failure: ApiResult<object>, text: string, key: string) => {

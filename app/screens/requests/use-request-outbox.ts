@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { useOutboxLine } from '@/components/use-record-outbox';
 import { alerts } from '@/platform/alert';
 import { DraftSpaceError } from '@/platform/draft-space';
 import { draftPerson } from '@/state/drafts/person';
@@ -29,7 +30,6 @@ export function useRequestOutbox(tenancyId: string, onGone: () => void, onEdit: 
   const { app } = useStores();
   const outbox = sessionOutbox();
   const personId = draftPerson(app.user);
-  const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
   const calls = useRef({ onGone, onEdit });
   useEffect(() => {
     calls.current = { onGone, onEdit };
@@ -46,20 +46,7 @@ export function useRequestOutbox(tenancyId: string, onGone: () => void, onEdit: 
     videos: [],
   });
 
-  useEffect(() => {
-    if (!outbox) return undefined;
-    let shown = new Set<string>();
-    const read = () => {
-      const mine = outbox.list().filter((entry) => entry.conversation === line && entry.owner.tenancyId === tenancyId);
-      const ids = new Set(mine.map((entry) => entry.id));
-      const left = [...shown].some((id) => !ids.has(id));
-      shown = ids;
-      setEntries(mine);
-      if (left) calls.current.onGone();
-    };
-    read();
-    return outbox.subscribe(read);
-  }, [outbox, line, tenancyId]);
+  const entries = useOutboxLine(line, () => calls.current.onGone());
 
   const discard = useCallback((entry: OutboxEntry) => void outbox?.discard(entry.id), [outbox]);
 
