@@ -308,3 +308,21 @@ export async function atBothWidths(
   await shot(`${name} at 320 wide`);
   await page.setViewportSize({ width: 390, height: 844 });
 }
+
+/** How many answers the page's storage keeps on the device (the PDFs opened among them). */
+export function keptAnswers(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('domivo-read-cache');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('values')) return resolve(0);
+          const counting = db.transaction('values', 'readonly').objectStore('values').count();
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+  );
+}

@@ -1,27 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import { test } from '../harness';
-import { atBothWidths, atPath, enterSharedHome, openMenuEntry, settled, visible } from './common';
+import { atBothWidths, atPath, enterSharedHome, keptAnswers, openMenuEntry, settled, visible } from './common';
 
 const KEPT = /^This is the copy kept on this device, last updated at \d{1,2}:\d\d\.$/;
-
-/** How many answers the page's storage keeps (the PDFs opened among them). */
-function keptAnswers(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('domivo-read-cache');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(0);
-          const counting = db.transaction('values', 'readonly').objectStore('values').count();
-          counting.onsuccess = () => resolve(counting.result);
-          counting.onerror = () => reject(counting.error);
-        };
-      }),
-  );
-}
 
 test('documents: the lease PDF opened once opens offline from the copy kept on the device, in a tab of its own', async ({
   page,

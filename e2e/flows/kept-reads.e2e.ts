@@ -7,6 +7,7 @@ import {
   atPath,
   enterSharedHome,
   gone,
+  keptAnswers,
   logIn,
   propertyListShown,
   settled,
@@ -28,24 +29,6 @@ const offlineLine = (page: Page) => page.getByRole('alert').filter({ hasText: OF
 async function controlledByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-}
-
-/** How many answers the page's storage keeps. */
-function keptAnswers(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('domivo-read-cache');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(0);
-          const counting = db.transaction('values', 'readonly').objectStore('values').count();
-          counting.onsuccess = () => resolve(counting.result);
-          counting.onerror = () => reject(counting.error);
-        };
-      }),
-  );
 }
 
 /** The tenant's way through the screens whose answers are kept; `check` runs on each once it shows. */
