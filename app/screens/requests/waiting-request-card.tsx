@@ -46,9 +46,8 @@ export const WaitingRequestCard = memo(function WaitingRequestCard({ entry, name
               {address}
             </Text>
           )}
-          <Text numberOfLines={2} style={[type.bold(16, color.mainBlack), styles.name]}>
-            {name}
-          </Text>
+          {/* Whole, unlike a listed card's: a waiting request opens nowhere that would show the rest. */}
+          <Text style={[type.bold(16, color.mainBlack), styles.name]}>{name}</Text>
           <Text style={refused ? type.semibold(13, color.refusedText) : type.semibold(13, color.accent)}>{state}</Text>
         </View>
       </View>
