@@ -114,7 +114,9 @@ for (const home of HOMES) {
 
     await visible(page.getByRole('tab', { name: 'Dashboard' }));
     await expectFocus(page, SHARED_ADDRESS);
-    await expectAria(page.locator('body'), `${home.dashboard}\n- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
+    // The offline line's status region comes first, empty while online: it stays in place so that a
+    // screen reader hears the line when it fills.
+    await expectAria(page.locator('body'), `- status\n${home.dashboard}\n- tablist:\n${TAB_BAR(home.tabs, 'Dashboard')}`);
     // Every stop on the way is a control one can see; none of the tabs behind is reached. The tab
     // bar is one stop, at its selected tab.
     await expectStops(page, 'Dashboard', [...buttonsOf(home.dashboard), 'Dashboard']);
