@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,10 +27,18 @@ export const OfflineFrame = observer(function OfflineFrame({ children }: { child
   const lineInFront = useSyncExternalStore(subscribeToLines, () => linesInFront > 0);
   const sentence = app.isSignedIn && status === 'offline' ? offlineSentence(lineInFront ? undefined : lastAnswerAt, Date.now()) : undefined;
 
+  const latest = useRef(sentence);
   useEffect(() => {
-    // iOS has no live regions: the line is read out once, after what the reader is saying now.
-    if (sentence && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(sentence, { queue: true });
-  }, [sentence]);
+    latest.current = sentence;
+  });
+  const shown = sentence !== undefined;
+  useEffect(() => {
+    // iOS has no live regions: the line is read out once as it appears, after what the reader is
+    // saying now, and not again as the screens in front take its time or give it back.
+    if (shown && latest.current && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibilityWithOptions(latest.current, { queue: true });
+    }
+  }, [shown]);
 
   return (
     <View style={styles.frame}>
