@@ -34,6 +34,8 @@ test('documents: the lease PDF opened once opens offline from the copy kept on t
   await atPath(page, '/document');
   const kept = page.getByText(KEPT);
   await atBothWidths(page, shot, 'kept copy offline', () => visible(kept));
+  // The copy's place names its time, so the line over the app does not name it again.
+  await visible(page.getByRole('status').filter({ hasText: /^You are offline\. Changes are sent when you are back\.$/ }));
   const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Open PDF' }).click()]);
   if (!tab.url().startsWith('blob:')) throw new Error(`the kept copy opened ${tab.url()}`);
   const header = await tab.evaluate(async () => new Uint8Array(await (await fetch(location.href)).arrayBuffer()).slice(0, 5));

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyButton } from '@/components/my-button';
-import { whenText } from '@/components/offline-banner';
+import { useOwnOfflineLine, whenText } from '@/components/offline-banner';
 import { alerts } from '@/platform/alert';
 import { fileViewer } from '@/platform/file-viewer';
 import { openPdfAddress, type PdfOpen } from '@/state/documents/kept-pdfs';
@@ -39,6 +39,8 @@ export function useKeptPdf(url: string | undefined): PdfOpen {
  */
 export function KeptPdf({ path, at, title }: { path: string; at: number; title: string }) {
   const [shownAt] = useState(() => Date.now());
+  // This place says since when the copy is current, so the line over the app need not.
+  useOwnOfflineLine(true);
   const open = async () => {
     if (!(await fileViewer.openPdf(path, title))) alerts.alert(NO_PDF_VIEWER);
   };
