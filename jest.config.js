@@ -14,6 +14,7 @@ const NATIVE_TESTS_ON_IOS_TOO = {
   'app/components/controls.test.native.tsx':
     "the Text preset's face is Platform.select's, Helvetica on iOS and the system's on Android (typography.ts)",
   'app/screens/viewers/viewers.test.native.tsx': 'the photo viewer reads out the photo it pages to on iOS only (my-light-box.tsx)',
+  'app/components/offline-banner.test.native.tsx': 'the offline line is announced on iOS, which has no live regions (offline-banner.tsx)',
   'app/screens/messages/messages.test.native.tsx':
     'a conversation keeps its writing row clear of the keyboard on iOS only (useIosKeyboardSpace in message-detail.tsx)',
 };

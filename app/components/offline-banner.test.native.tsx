@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sayConnection } from '@/platform/connection.fake';
@@ -136,6 +136,49 @@ describe('the offline line beside a screen that says its own', () => {
     await perform(() => fireEvent.press(screen.getByRole('button', { name: 'New' })));
     expect(await screen.findByText('the form')).toBeTruthy();
     expect(shownLine()?.props.children).toMatch(OFFLINE);
+    await act(async () => {
+      sayConnection(true);
+    });
+  });
+});
+
+// iOS has no live regions, so there the line is announced; Android's reader hears the region.
+const onIos = Platform.OS === 'ios' ? it : it.skip;
+
+describe('the offline line read out on iOS', () => {
+  onIos('is announced once as it appears, not as a screen in front takes its time, and again at the next loss', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    // The preset's AccessibilityInfo is a mock already, holding the calls of the tests before.
+    announce.mockClear();
+    await showFrame(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="list" component={KeptList} />
+          <Stack.Screen name="form" component={Form} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(announce).not.toHaveBeenCalled();
+    await act(async () => {
+      sayConnection(false);
+    });
+    await settle();
+    expect(announce.mock.calls).toEqual([['You are offline. Changes are sent when you are back.', { queue: true }]]);
+
+    // The form in front lets the line give its time again: the same news, not read out twice.
+    await perform(() => fireEvent.press(screen.getByRole('button', { name: 'New' })));
+    expect(await screen.findByText('the form')).toBeTruthy();
+    expect(shownLine()?.props.children).toMatch(OFFLINE);
+    expect(announce).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      sayConnection(true);
+    });
+    await act(async () => {
+      sayConnection(false);
+    });
+    expect(announce).toHaveBeenCalledTimes(2);
+    expect(announce.mock.calls[1]?.[0]).toMatch(OFFLINE);
     await act(async () => {
       sayConnection(true);
     });
