@@ -142,11 +142,12 @@ describe('the offline line beside a screen that says its own', () => {
   });
 });
 
-// iOS has no live regions, so there the line is announced; Android's reader hears the region.
-const onIos = Platform.OS === 'ios' ? it : it.skip;
+// iOS has no live regions, so there the line is announced; Android's reader hears the region, as
+// the first test checks.
+const describeOnIos = Platform.OS === 'ios' ? describe : () => undefined;
 
-describe('the offline line read out on iOS', () => {
-  onIos('is announced once as it appears, not as a screen in front takes its time, and again at the next loss', async () => {
+describeOnIos('the offline line read out on iOS', () => {
+  it('is announced once as it appears, not as a screen in front takes its time, and again at the next loss', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     // The preset's AccessibilityInfo is a mock already, holding the calls of the tests before.
     announce.mockClear();
