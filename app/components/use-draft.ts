@@ -63,6 +63,16 @@ export function useDraft<T>(form: string, recordId: string, value: T, options: D
   // The input as it was sent or discarded: not saved again (a screen going away after a send still holds it).
   const settled = useRef<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A send's handler sets state (its key) just before it sends, and says it was sent once the answer
+  // came: the render holding that state may not have been drawn by then. The input is counted as
+  // settled again at the first render after the send, which holds all the send's state.
+  const [settles, setSettles] = useState(0);
+  const settling = useRef(false);
+  useEffect(() => {
+    if (!settling.current) return;
+    settling.current = false;
+    settled.current = latest.current.text;
+  }, [settles]);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
@@ -133,6 +143,8 @@ export function useDraft<T>(form: string, recordId: string, value: T, options: D
     clearTimeout(timer.current);
     timer.current = undefined;
     settled.current = latest.current.text;
+    settling.current = true;
+    setSettles((count) => count + 1);
     setRestored(false);
     setProblem(null);
     void slot.remove().catch(() => logger.warn('[draft] the draft could not be removed'));

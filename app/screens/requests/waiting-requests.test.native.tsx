@@ -142,7 +142,7 @@ describe('a request raised while the service cannot be reached', () => {
       await press('Discard');
       await waitFor(() => expect(screen.queryByTestId('waiting-request')).toBeNull());
       await settle();
-      expect(draftRecords.size).toBe(0);
+      expect([...draftRecords.keys()]).toEqual([]);
       expect(draftMedia.size).toBe(0);
       expect(await storedTasks(name)).toEqual([]);
     });
