@@ -6,14 +6,12 @@ import { DRAFT_SAVE_MS } from '@/components/use-draft';
 import { chooseSheetOption, pressAlertButton } from '@/platform/alert.fake';
 import { DRAFT_NO_ROOM } from '@/platform/draft-space';
 import { draftControl, draftMedia, draftRecords } from '@/platform/draft-storage.fake';
-import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
 import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { signOut } from '@/state/sign-out';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
+import { fillRequestForm } from '@/test/request-form';
 import { withRelay, withStandIn } from '@/test/with-stand-in';
-
-const SECOND_PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYGD4z8DAwMDAAAAMAAHIrm8VAAAAAElFTkSuQmCC';
 
 const standIn = withStandIn();
 const relay = withRelay(standIn);
@@ -38,15 +36,7 @@ async function restart() {
 const press = (name: string) => perform(() => fireEvent.press(screen.getByRole('button', { name })));
 
 async function fillRequest(name: string) {
-  await press('Type');
-  await perform(() => chooseSheetOption('General Repairs'));
-  await perform(() => fireEvent.changeText(screen.getByLabelText('Maintenance required'), name));
-  await perform(() => fireEvent.changeText(screen.getByLabelText('Description'), 'Water under the sink.'));
-  for (const picture of [FAKE_PICTURE_BASE64, SECOND_PICTURE]) {
-    fakeImagePicker.queue(fakePicture(picture));
-    await press('Add photo or video');
-    await perform(() => chooseSheetOption('Photo Library'));
-  }
+  await fillRequestForm(name, 'Water under the sink.');
   // The typing pause after which the draft is saved.
   await settle(DRAFT_SAVE_MS + 100);
 }

@@ -2,20 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import axios from 'axios';
 
 import { DRAFT_RESTORED } from '@/components/draft-notice';
-import { chooseSheetOption, pressAlertButton, shownAlerts } from '@/platform/alert.fake';
+import { pressAlertButton, shownAlerts } from '@/platform/alert.fake';
 import { sayConnection } from '@/platform/connection.fake';
 import { draftMedia, draftRecords } from '@/platform/draft-storage.fake';
-import { fakeImagePicker, fakePicture, FAKE_PICTURE_BASE64 } from '@/platform/image-picker.fake';
 import { DraftSlot, draftKey } from '@/state/drafts/draft-slot';
 import { stopAllOutboxes } from '@/state/outbox/outbox';
 import { getRootStore } from '@/state/root-store';
 import { focusedPath, perform, settle } from '@/test/navigation';
 import { demoAccount, openSharedHome, showPropertyList } from '@/test/stand-in-session';
+import { fillRequestForm } from '@/test/request-form';
 import { withStandIn } from '@/test/with-stand-in';
 
 import { REPLACE_DRAFT_TITLE } from './use-request-outbox';
 
-const SECOND_PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGNgYGD4z8DAwMDAAAAMAAHIrm8VAAAAAElFTkSuQmCC';
 const LIST = 'main/mainApp/Requests/main';
 
 const standIn = withStandIn({ relay: true });
@@ -45,15 +44,7 @@ async function raiseWhileDropped(name: string): Promise<void> {
   await perform(() => fireEvent.press(screen.getByRole('tab', { name: 'Maintenance' })));
   await waitFor(() => expect(screen.getByTestId('request-list')).toBeTruthy(), { timeout: 8000 });
   await press('Create request');
-  await press('Type');
-  await perform(() => chooseSheetOption('General Repairs'));
-  await perform(() => fireEvent.changeText(screen.getByLabelText('Maintenance required'), name));
-  await perform(() => fireEvent.changeText(screen.getByLabelText('Description'), 'The back gate will not latch.'));
-  for (const picture of [FAKE_PICTURE_BASE64, SECOND_PICTURE]) {
-    fakeImagePicker.queue(fakePicture(picture));
-    await press('Add photo or video');
-    await perform(() => chooseSheetOption('Photo Library'));
-  }
+  await fillRequestForm(name, 'The back gate will not latch.');
   relay.intercept((request) => (request.path === '/api/task' && request.method === 'POST' ? { drop: true } : undefined));
   await press('Submit');
   await waitFor(() => expect(focusedPath()).toBe(LIST), { timeout: 8000 });
