@@ -326,3 +326,19 @@ export function keptAnswers(page: Page): Promise<number> {
       }),
   );
 }
+
+/**
+ * The tenant's requests as the service itself lists them for `query`, read with a sign-in of its
+ * own rather than through the page, so a flow checks what was stored, not what the app shows.
+ */
+export async function tenantTasks<T>(baseUrl: string, query: Record<string, string>): Promise<T[]> {
+  const account = accountOf('tenant');
+  const login = await fetch(`${baseUrl}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: account.email, password: account.password }),
+  });
+  const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
+  const list = await fetch(`${baseUrl}/api/task?${new URLSearchParams(query)}`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await list.json()) as { result: { items: T[] } }).result.items;
+}

@@ -1,5 +1,5 @@
 import { test } from '../harness';
-import { accountOf, atPath, drawnPicture, enterSharedHome, gone, pickFromSheet, recordedClip, visible } from './common';
+import { atPath, drawnPicture, enterSharedHome, gone, pickFromSheet, recordedClip, tenantTasks, visible } from './common';
 
 /** 1.5 Mbit/s, a slow mobile uplink. */
 const UPLINK_BYTES_PER_SECOND = 187_500;
@@ -83,15 +83,5 @@ test('a tenant on a slow uplink sends a request with an 8-second video, which ar
 
 /** The tenant's requests whose text holds `text`, as the service lists them. */
 async function storedWith(baseUrl: string, text: string): Promise<{ videos: string[] }[]> {
-  const account = accountOf('tenant');
-  const login = await fetch(`${baseUrl}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.email, password: account.password }),
-  });
-  const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
-  const list = await fetch(`${baseUrl}/api/task?${new URLSearchParams({ search: text })}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await list.json()) as { result: { items: { videos: string[] }[] } }).result.items;
+  return tenantTasks<{ videos: string[] }>(baseUrl, { search: text });
 }

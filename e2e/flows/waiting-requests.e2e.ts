@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { test } from '../harness';
 import {
-  accountOf,
   atBothWidths,
   drawnPicture,
   gone,
@@ -11,6 +10,7 @@ import {
   propertyListShown,
   SHARED_ADDRESS,
   settled,
+  tenantTasks,
   visible,
 } from './common';
 
@@ -22,17 +22,7 @@ async function controlledByWorker(page: Page): Promise<void> {
 
 /** The tenant's requests named `name`, with their photos, as the service itself lists them. */
 async function stored(baseUrl: string, name: string): Promise<{ images: unknown[] }[]> {
-  const account = accountOf('tenant');
-  const login = await fetch(`${baseUrl}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: account.email, password: account.password }),
-  });
-  const token = ((await login.json()) as { result: { auth_token: string } }).result.auth_token;
-  const list = await fetch(`${baseUrl}/api/task?${new URLSearchParams({ tenancy_id: '1' })}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const items = ((await list.json()) as { result: { items: { task_name: string; images: unknown[] }[] } }).result.items;
+  const items = await tenantTasks<{ task_name: string; images: unknown[] }>(baseUrl, { tenancy_id: '1' });
   return items.filter((task) => task.task_name === name);
 }
 
