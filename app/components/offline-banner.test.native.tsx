@@ -115,16 +115,20 @@ function Form() {
   return <Text>the form</Text>;
 }
 
+/** The frame over a stack whose first screen says its own offline line, with a form to open over it. */
+const showKeptListUnderFrame = () =>
+  showFrame(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="list" component={KeptList} />
+        <Stack.Screen name="form" component={Form} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+
 describe('the offline line beside a screen that says its own', () => {
   it('leaves the time to the screen in front that gives it, and gives it again over a screen that does not', async () => {
-    await showFrame(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="list" component={KeptList} />
-          <Stack.Screen name="form" component={Form} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await showKeptListUnderFrame();
     await act(async () => {
       sayConnection(false);
     });
@@ -151,14 +155,7 @@ describeOnIos('the offline line read out on iOS', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     // The preset's AccessibilityInfo is a mock already, holding the calls of the tests before.
     announce.mockClear();
-    await showFrame(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="list" component={KeptList} />
-          <Stack.Screen name="form" component={Form} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await showKeptListUnderFrame();
     expect(announce).not.toHaveBeenCalled();
     await act(async () => {
       sayConnection(false);
